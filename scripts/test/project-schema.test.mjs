@@ -1,0 +1,61 @@
+// @ts-check
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { validateProject } from '../project-schema.mjs';
+import { jsonForScript, loadProject } from '../build-project.mjs';
+
+const demo = () => JSON.parse(readFileSync('projects/demo/project.json', 'utf8'));
+
+test('the shipped projects are valid', () => {
+  for (const name of ['demo', 'demo-wc'])
+    assert.deepEqual(validateProject(JSON.parse(readFileSync(`projects/${name}/project.json`, 'utf8'))), []);
+});
+
+test('a missing or malformed field is named', async (t) => {
+  /** @type {[string, (b: any) => unknown, RegExp][]} */
+  const cases = [
+    ['oauth record missing', (b) => delete b.oauth, /^oauth: missing/],
+    ['store record missing', (b) => delete b.store, /^store: missing/],
+    ['google record missing', (b) => delete b.google, /^google: missing/],
+    ['key not hexadecimal', (b) => (b.oauth.token = 'ZZ'), /^oauth\.token: malformed/],
+    [
+      'upper-case hexadecimal',
+      (b) => (b.oauth.consumer_key = b.oauth.consumer_key.toUpperCase()),
+      /^oauth\.consumer_key: malformed/,
+    ],
+    ['unknown adapter', (b) => (b.adapter = 'shopify'), /^adapter: malformed/],
+    ['trailing slash in url', (b) => (b.url = 'https://shop.example.com/'), /^url: malformed/],
+    ['store id as text', (b) => (b.store.id = '1'), /^store\.id: malformed/],
+    ['store entry without code', (b) => delete b.stores[2].code, /^stores\[2\]\.code: missing/],
+    ['map key too short', (b) => (b.google.map_api_key = 'short'), /^google\.map_api_key: malformed/],
+  ];
+  for (const [name, mutate, expected] of cases) {
+    await t.test(name, () => {
+      const block = demo();
+      mutate(block);
+      const problems = validateProject(block);
+      assert.equal(problems.length, 1, problems.join('; '));
+      assert.match(problems[0], expected);
+    });
+  }
+});
+
+test('fields the app does not read may be left out', () => {
+  const block = demo();
+  for (const f of ['title', 'id', 'version', 'launch_screen', 'code_push', 'facebook', 'twitter', 'push_gcm_sender_id'])
+    delete block[f];
+  delete block.google.client_id;
+  assert.deepEqual(validateProject(block), []);
+});
+
+test('a project that does not exist fails with its name', () => {
+  assert.throws(() => loadProject('no-such-shop'), /Project "no-such-shop" not found/);
+  assert.throws(() => loadProject('../etc'), /not found/);
+});
+
+test('the block cannot close its script element', () => {
+  const text = jsonForScript({ title: '</script><script>alert(1)</script>' });
+  assert.ok(!text.includes('</script>'));
+  assert.equal(JSON.parse(text).title, '</script><script>alert(1)</script>');
+});

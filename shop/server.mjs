@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// @ts-check
+// The reference shop: a real HTTP server that stands in for a merchant's shop in development,
+// demos and the end-to-end tests. It also serves the built app on the same origin.
+//
+//   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api]
+import { parseArgs } from 'node:util';
+import { buildShop } from './app.mjs';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    www: { type: 'string' },
+    db: { type: 'string' },
+    reset: { type: 'boolean', default: false },
+    products: { type: 'string' },
+    'test-api': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port ?? process.env['PORT'] ?? 8100);
+const shop = await buildShop({
+  www: values.www,
+  db: values.db,
+  reset: values.reset,
+  products: values.products ? Number(values.products) : undefined,
+  testApi: values['test-api'],
+});
+await shop.listen({ host: '127.0.0.1', port });
+const address = `http://127.0.0.1:${port}/`;
+console.log(`Reference shop and app: open ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    shop.close().then(() => process.exit(0));
+  });
+}
