@@ -2,6 +2,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { IonicLoading, LoadingPort } from './platform/loading';
+import { IonicToast, ToastPort } from './platform/toast';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -9,5 +11,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    { provide: ToastPort, useClass: IonicToast },
+    { provide: LoadingPort, useClass: IonicLoading },
   ],
 };

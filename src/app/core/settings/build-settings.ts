@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+
+/** Settings of one merchant build that are not part of the project settings block (build.json). */
+export interface BuildSettings {
+  analytics_tracking_id?: string;
+  /** Scheme and host of the payment landing site (Payson and Redsys return pages). */
+  payment_landing_site?: string;
+  /** Scheme and host of the Telr result site. */
+  telr_result_site?: string;
+  paypal?: {
+    client_id_sandbox?: string;
+    client_id_production?: string;
+    privacy_policy_url?: string;
+    user_agreement_url?: string;
+  };
+  swish?: { payee_number?: string; payee_name?: string };
+  paystack?: { api_base?: string; secret_key?: string };
+  payfort?: { tokenization_url?: string };
+  /** Development only: requests to `local` (host:port) are signed as if they went to `shop`. */
+  dev_host?: { local?: string; shop?: string };
+  geocoding_base?: string;
+  maps_base?: string;
+}
+
+export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings');

@@ -1,0 +1,208 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StoragePort } from '../../platform/storage';
+import { BuildSettings } from './build-settings';
+
+export type SettingsRecord = Record<string, unknown>;
+export type SettingsSubscriber = (changes: SettingsRecord) => void;
+
+/** What the settings store is created from: the start page's block, the stored entries, the storage. */
+export interface SettingsInit {
+  block: SettingsRecord;
+  build: BuildSettings;
+  /** Every entry of the device's storage, read before the app starts. */
+  stored: Record<string, string>;
+  storage: StoragePort;
+}
+
+export const SETTINGS_INIT = new InjectionToken<SettingsInit>('SettingsInit');
+
+const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Built-in defaults; records hold only the fields listed here. */
+function builtInDefaults(): SettingsRecord {
+  return {
+    is_rtl: false,
+    cart: {
+      enabled: true,
+      quantity_selector: true,
+      quick_add: false,
+      contact: { phone: '' },
+      store_credit: { enabled: false },
+    },
+    core: { currency: { symbol: '' }, multistore: false },
+    catalog: {
+      grid_products: 'two-columns',
+      show_prices: true,
+      special_offers: { enabled: false },
+      new_arrivals: { enabled: false },
+      featured_slider: { enabled: false },
+      thumbnail_mode: 'zoom',
+    },
+    events: { enabled: false },
+    payment: { card_swipe: { enabled: true } },
+    wishlist: { enabled: true },
+  };
+}
+
+/** Copies `over` into `base` field by field; a value of `over` wins at the same place. */
+function deepOverlay(base: SettingsRecord, over: SettingsRecord): SettingsRecord {
+  const out: SettingsRecord = { ...base };
+  for (const [k, v] of Object.entries(over)) {
+    out[k] = isRecord(v) && isRecord(out[k]) ? deepOverlay(out[k] as SettingsRecord, v) : v;
+  }
+  return out;
+}
+
+/** The text form a persisted value is stored in. */
+export function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value ?? null);
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/**
+ * The settings store. A lookup consults, in order: the live settings (remote settings and
+ * run-time values), the stored entries, then the built-in and block-derived defaults overlaid by
+ * the cached critical settings.
+ */
+@Injectable({ providedIn: 'root' })
+export class Settings {
+  /** Fixed Telr result addresses, told apart by their query. */
+  readonly PAYMENTS: { telr: { url_authorized: string; url_declined: string; url_cancelled: string } };
+  /** The language the app starts in: a non-empty stored `language`, else the block's `locale`. */
+  readonly startupLocale: string;
+
+  private readonly live = new Map<string, unknown>();
+  private readonly stored = new Map<string, string>();
+  private readonly defaults: SettingsRecord;
+  private fallback = new Map<string, unknown>();
+  private readonly subscribers: SettingsSubscriber[] = [];
+  private readonly storage: StoragePort;
+  private readyRaised = false;
+  private resolveReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  constructor() {
+    const init = inject(SETTINGS_INIT);
+    this.storage = init.storage;
+    for (const [k, v] of Object.entries(init.stored)) this.stored.set(k, v);
+
+    const block = init.block;
+    const store = isRecord(block['store']) ? block['store'] : {};
+    const oauth = isRecord(block['oauth']) ? block['oauth'] : {};
+    const google = isRecord(block['google']) ? block['google'] : {};
+    const twitter = isRecord(block['twitter']) ? block['twitter'] : {};
+    this.defaults = {
+      ...builtInDefaults(),
+      logo_path: 'projects/' + String(block['name']) + '/img/logo.svg',
+      project_name: block['name'],
+      url: block['url'],
+      adapter: block['adapter'],
+      locale: block['locale'],
+      is_rtl: block['locale'] === 'ar_EG',
+      languages: block['languages'],
+      stores: block['stores'],
+      country_id: block['country_id'],
+      store_id: store['id'],
+      store_name: store['name'],
+      website_id: store['website_id'],
+      consumer_key: oauth['consumer_key'],
+      consumer_secret: oauth['consumer_secret'],
+      token: oauth['token'],
+      token_secret: oauth['token_secret'],
+      push_gcm_sender_id: block['push_gcm_sender_id'],
+      gooogle_map_api_key: google['map_api_key'],
+      twitter_consumer_key: twitter['consumer_key'],
+      twitter_consumer_secret: twitter['consumer_secret'],
+    };
+    this.rebuildFallback();
+
+    const language = this.stored.get('language');
+    this.startupLocale = language ? language : String(block['locale'] ?? '');
+
+    const site = (init.build.telr_result_site ?? '').replace(/\/+$/, '');
+    this.PAYMENTS = {
+      telr: {
+        url_authorized: site + '/?payment=authorized',
+        url_declined: site + '/?payment=declined',
+        url_cancelled: site + '/?payment=cancelled',
+      },
+    };
+  }
+
+  get(key: string): unknown {
+    if (this.live.has(key)) return this.live.get(key);
+    const text = this.stored.get(key);
+    if (text !== undefined) return text;
+    return this.fallback.get(key);
+  }
+
+  set(values: SettingsRecord, persist = false): void {
+    if (!isRecord(values)) {
+      throw new Error('Object was expected but received a ' + typeName(values) + '. ');
+    }
+    for (const [key, value] of Object.entries(values)) {
+      this.live.set(key, value);
+      if (persist) this.writeStored(key, storedText(value));
+    }
+    this.notify(values);
+  }
+
+  remove(key: string, persist = false): void {
+    this.live.delete(key);
+    if (persist) {
+      this.stored.delete(key);
+      this.storage.remove(key).catch((e: unknown) => console.error('Could not remove stored setting ' + key, e));
+    }
+    this.notify({ [key]: null });
+  }
+
+  subscribe(callback: SettingsSubscriber): void {
+    this.subscribers.push(callback);
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  set_ready(value: boolean): void {
+    if (!value || this.readyRaised) return;
+    this.readyRaised = true;
+    this.resolveReady();
+  }
+
+  /** Writes the cached critical settings that the fallback layer is overlaid with. */
+  cacheCriticalSettings(record: SettingsRecord): void {
+    this.writeStored('cached_settings', JSON.stringify(record));
+  }
+
+  private writeStored(key: string, text: string): void {
+    this.stored.set(key, text);
+    if (key === 'cached_settings') this.rebuildFallback();
+    this.storage.set(key, text).catch((e: unknown) => console.error('Could not store setting ' + key, e));
+  }
+
+  private rebuildFallback(): void {
+    let record = this.defaults;
+    const cached = this.stored.get('cached_settings');
+    if (cached !== undefined) {
+      try {
+        const decoded: unknown = JSON.parse(cached);
+        if (isRecord(decoded)) record = deepOverlay(record, decoded);
+      } catch {
+        console.error('Ignoring unreadable cached_settings entry');
+      }
+    }
+    this.fallback = new Map(Object.entries(record));
+  }
+
+  private notify(changes: SettingsRecord): void {
+    for (const subscriber of this.subscribers) subscriber(changes);
+  }
+}
