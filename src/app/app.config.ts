@@ -1,7 +1,9 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { AuthInterceptor } from './backend/auth.interceptor';
 import { IonicLoading, LoadingPort } from './platform/loading';
 import { IonicToast, ToastPort } from './platform/toast';
 
@@ -11,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    provideHttpClient(withInterceptors([AuthInterceptor])),
     { provide: ToastPort, useClass: IonicToast },
     { provide: LoadingPort, useClass: IonicLoading },
   ],

@@ -1,109 +1,203 @@
 import { Injectable } from '@angular/core';
-import { Api, ApiResult, Params } from './api';
+import { ApiResult, Params } from './api';
+import { formBody, pathSegment, RestAdapter } from './rest-adapter';
 
-/** Skeleton: operations are filled in as the adapter is built. */
+const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const trimSlash = (s: string | undefined): string => (s ?? '').replace(/\/+$/, '');
+
+/**
+ * The backend of a Magento shop with the Vorbel REST extension, under "/api/rest/". Its requests
+ * are signed on the way out by the request hook; store, website and sign-in are read from the
+ * settings at every call so that a store switch or a sign-in counts from the next request.
+ */
 @Injectable({ providedIn: 'root' })
-export class MagentoAdapter extends Api {
-  getSettings(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+export class MagentoAdapter extends RestAdapter {
+  protected readonly base = this.shopAddress() + '/api/rest/';
+
+  private store(): Params {
+    return { store_id: this.settings.get('store_id') };
   }
-  getCustomer(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+  private website(): Params {
+    return { website_id: this.settings.get('website_id') };
   }
-  verifyCustomer(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+  private login(): Params {
+    return { login_hash: this.loginHash() };
   }
-  createCustomer(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getSettings(params?: Params): Promise<ApiResult> {
+    const stores = this.settings.get('stores');
+    const countries = Array.isArray(stores)
+      ? stores.map((s) => (isRecord(s) ? String(s['code'] ?? '') : '')).join('-')
+      : '';
+    return this.get('basic/settings', this.add(params, { ...this.website(), countries }));
   }
-  createAddress(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCustomer(id: string | number): Promise<ApiResult> {
+    return this.get('basic/customer', { id });
   }
-  getWishlist(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  verifyCustomer(params: Params): Promise<ApiResult> {
+    return this.get('basic/authenticate/verify', this.add(params, this.website()));
   }
-  addtoWishlist(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  createCustomer(params: Params): Promise<ApiResult> {
+    return this.post('basic/customers', this.add(params, { group_id: 1, ...this.website() }));
   }
-  removefromWishlist(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  createAddress(params: Params): Promise<ApiResult> {
+    const country = params['country'];
+    const code = isRecord(country) ? country['code'] : undefined;
+    return this.post('basic/addresses', this.add(params, { ...this.login(), country_id: code }));
   }
-  getCategory(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getWishlist(params?: Params): Promise<ApiResult> {
+    return this.get('basic/wishlist', this.add(params, this.login()));
   }
-  getCategories(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  addtoWishlist(params: Params): Promise<ApiResult> {
+    return this.post('basic/wishlist', this.add(params, { ...this.login(), ...this.website(), ...this.store() }));
   }
-  getProducts(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  removefromWishlist(params: Params): Promise<ApiResult> {
+    const sent = this.add(params, { ...this.login(), ...this.website() });
+    return this.delete('basic/wishlist/' + pathSegment(sent['product_id']), sent);
   }
-  getJustArrived(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCategory(id: string | number): Promise<ApiResult> {
+    return this.get('basic/categories/' + pathSegment(id), this.store());
   }
-  getSpecials(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCategories(params?: Params): Promise<ApiResult> {
+    return this.get('basic/categories', this.add(params, this.store()));
   }
-  search(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getProducts(params?: Params): Promise<ApiResult> {
+    return this.productList(this.get('basic/products', this.add(params, this.store())));
   }
-  getProduct(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getJustArrived(params?: Params): Promise<ApiResult> {
+    const sent = this.add(params, { date: 'new', ...this.store() });
+    if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
+    return this.productList(this.get('basic/products', sent));
   }
-  getReviews(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getSpecials(params?: Params): Promise<ApiResult> {
+    const sent = this.add(params, { specials: true, ...this.store() });
+    if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
+    return this.productList(this.get('basic/products', sent));
   }
-  createReview(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  search(params: Params): Promise<ApiResult> {
+    return this.productList(this.get('basic/search', this.add(params, this.store())));
   }
+
+  async getProduct(id: string | number): Promise<ApiResult> {
+    const result = await this.get(
+      'basic/products/' + pathSegment(id),
+      this.add({}, { ...this.login(), ...this.store() }),
+    );
+    if (isRecord(result.body) && typeof result.body['desc'] === 'string') {
+      const media = String(this.setting('catalog', 'path_media') ?? '');
+      result.body['desc'] = result.body['desc'].replace(MEDIA_PLACEHOLDER, (_m, path: string) => media + path);
+    }
+    return result;
+  }
+
+  getReviews(params: Params): Promise<ApiResult> {
+    return this.get('basic/reviews', this.add(params, this.store()));
+  }
+
+  createReview(params: Params): Promise<ApiResult> {
+    return this.post('basic/reviews', this.add(params, { ...this.login(), ...this.store() }));
+  }
+
   getSlides(): Promise<ApiResult> {
-    return this.notYet();
+    return this.get('basic/slides', this.store());
   }
-  getStores(_lat?: number, _lng?: number): Promise<ApiResult> {
-    return this.notYet();
+
+  getStores(lat?: number, lng?: number): Promise<ApiResult> {
+    const both = lat !== undefined && lat !== null && lng !== undefined && lng !== null;
+    return this.get('basic/stores', both ? { lat, lng } : {});
   }
-  getEvents(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getEvents(params: Params): Promise<ApiResult> {
+    return this.get('events', params);
   }
-  getEvent(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getEvent(id: string | number): Promise<ApiResult> {
+    return this.get('events/' + pathSegment(id));
   }
-  getStoreLocations(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getStoreLocations(params?: Params): Promise<ApiResult> {
+    return this.get('storelocator', this.add(params, this.website()));
   }
-  getOrders(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getOrders(params?: Params): Promise<ApiResult> {
+    return this.get('basic/orders', this.add(params, this.login()));
   }
-  getOrder(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getOrder(id: string | number): Promise<ApiResult> {
+    return this.get('basic/orders/' + pathSegment(id));
   }
-  placeOrder(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  placeOrder(params: Params): Promise<ApiResult> {
+    return this.post('basic/orders', this.add(params, { ...this.website(), ...this.store(), ...this.login() }));
   }
-  update_order(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  update_order(params: Params): Promise<ApiResult> {
+    const sent = this.add(params, { ...this.website(), ...this.store(), ...this.login() });
+    return this.put('basic/orders/' + pathSegment(sent['order_id']), sent);
   }
-  payment_telr_get_order_url(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_telr_get_order_url(params: Params): Promise<ApiResult> {
+    return this.get('basic/payment/telr/' + pathSegment(params['order_id']), params);
   }
-  payment_redsys(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_redsys(params?: Params): Promise<ApiResult> {
+    return this.post('basic/payment/redsys', params ?? {});
   }
-  payment_payson_get_token(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payson_get_token(params?: Params): Promise<ApiResult> {
+    const landing = trimSlash(this.build.payment_landing_site);
+    return this.post(
+      'basic/payment/payson',
+      this.add(params, {
+        returnUrl: landing + '/landing_redirection.php',
+        cancelUrl: landing + '/payment_cancelled.php',
+      }),
+    );
   }
-  payment_payson_validate(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payson_validate(params?: Params): Promise<ApiResult> {
+    return this.post('basic/payment/payson', this.add(params, { validate: true }));
   }
-  payment_payfort_charge(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payfort_charge(params: Params): Promise<ApiResult> {
+    return this.post('basic/payment/payfort', params);
   }
-  payment_payfort_gettoken(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  /** Payfort's hosted tokenization page takes a form post and answers with page markup. */
+  payment_payfort_gettoken(params: Params): Promise<ApiResult> {
+    const url = this.build.payfort?.tokenization_url;
+    if (!url) return this.lacking();
+    return this.post(url, params, {
+      absolute: true,
+      body: formBody(params),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      answer: 'text',
+    });
   }
-  payment_paystack_gettoken(_params: Params): Promise<ApiResult> {
-    return this.notYet();
-  }
-  private notYet(): Promise<ApiResult> {
-    return Promise.reject({ status: 0, headers: {}, body: null });
+
+  payment_paystack_gettoken(params: Params): Promise<ApiResult> {
+    const base = trimSlash(this.build.paystack?.api_base);
+    const key = this.build.paystack?.secret_key;
+    if (!base || !key) return this.lacking();
+    return this.post(base + '/transaction/initialize', params, {
+      absolute: true,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + key },
+    });
   }
 }

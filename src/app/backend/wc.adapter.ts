@@ -1,109 +1,159 @@
 import { Injectable } from '@angular/core';
-import { Api, ApiResult, Params } from './api';
+import { ApiResult, Params } from './api';
+import { pathSegment, RestAdapter } from './rest-adapter';
 
-/** Skeleton: operations are filled in as the adapter is built. */
+/**
+ * The backend of a WordPress/WooCommerce shop with the vorbel REST namespace. Nothing here is
+ * signed (the addresses hold no "/api/"), a few operations keep their values in other places
+ * than on Magento, and those the namespace does not offer fail at once.
+ */
 @Injectable({ providedIn: 'root' })
-export class WcAdapter extends Api {
-  getSettings(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+export class WcAdapter extends RestAdapter {
+  protected readonly base = this.shopAddress() + '/wp-json/vorbel/v1/';
+
+  private store(): Params {
+    return { store_id: this.settings.get('store_id') };
   }
-  getCustomer(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+  private login(): Params {
+    return { login_hash: this.loginHash() };
   }
-  verifyCustomer(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  /** Sent without any parameters: the caller's are dropped. */
+  getSettings(): Promise<ApiResult> {
+    return this.get('settings');
   }
-  createCustomer(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCustomer(id: string | number): Promise<ApiResult> {
+    return this.get('customers/' + pathSegment(id));
   }
-  createAddress(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  verifyCustomer(params: Params): Promise<ApiResult> {
+    const sent = this.add(params, { website_id: 1 });
+    return this.get('authenticate/' + pathSegment(sent['email'] ?? ''), sent);
   }
-  getWishlist(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  createCustomer(params: Params): Promise<ApiResult> {
+    return this.post('customers', this.add(params, { group_id: 1, website_id: 1 }));
   }
-  addtoWishlist(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  createAddress(params: Params): Promise<ApiResult> {
+    return this.post('addresses', this.add(params, { ...this.login(), country_id: this.settings.get('country_id') }));
   }
-  removefromWishlist(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getWishlist(params?: Params): Promise<ApiResult> {
+    return this.get('wishlist', this.add(params, this.login()));
   }
-  getCategory(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  addtoWishlist(params: Params): Promise<ApiResult> {
+    return this.post('wishlist', this.add(params, this.login()));
   }
-  getCategories(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  removefromWishlist(params: Params): Promise<ApiResult> {
+    return this.delete('wishlist/' + pathSegment(params['product_id']), this.add({}, this.login()));
   }
-  getProducts(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCategory(id: string | number): Promise<ApiResult> {
+    return this.get('categories/' + pathSegment(id), this.store());
   }
-  getJustArrived(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getCategories(params?: Params): Promise<ApiResult> {
+    return this.get('categories', this.add(params, this.store()));
   }
-  getSpecials(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getProducts(params?: Params): Promise<ApiResult> {
+    return this.productList(this.get('products', this.add(params, this.store())));
   }
-  search(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getJustArrived(params?: Params): Promise<ApiResult> {
+    const sent = this.add(params, { date: 'new', ...this.store() });
+    if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
+    return this.productList(this.get('products', sent));
   }
-  getProduct(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getSpecials(params?: Params): Promise<ApiResult> {
+    const sent = this.add(params, { specials: true, ...this.store() });
+    if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
+    return this.productList(this.get('products', sent));
   }
-  getReviews(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  search(params: Params): Promise<ApiResult> {
+    return this.productList(this.get('products', this.add(params, { search_term: params['keyword'] })));
   }
-  createReview(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getProduct(id: string | number): Promise<ApiResult> {
+    return this.get('products/' + pathSegment(id), this.add({}, this.login()));
   }
+
+  getReviews(): Promise<ApiResult> {
+    return this.lacking();
+  }
+
+  createReview(): Promise<ApiResult> {
+    return this.lacking();
+  }
+
   getSlides(): Promise<ApiResult> {
-    return this.notYet();
+    return this.get('slides', this.store());
   }
-  getStores(_lat?: number, _lng?: number): Promise<ApiResult> {
-    return this.notYet();
+
+  getStores(lat?: number, lng?: number): Promise<ApiResult> {
+    const both = lat !== undefined && lat !== null && lng !== undefined && lng !== null;
+    return this.get('stores', both ? { lat, lng } : {});
   }
-  getEvents(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getEvents(params: Params): Promise<ApiResult> {
+    return this.get('events', params);
   }
-  getEvent(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getEvent(id: string | number): Promise<ApiResult> {
+    return this.get('events/' + pathSegment(id));
   }
-  getStoreLocations(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getStoreLocations(): Promise<ApiResult> {
+    return this.lacking();
   }
-  getOrders(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  getOrders(params?: Params): Promise<ApiResult> {
+    return this.get('orders', this.add(params, this.login()));
   }
-  getOrder(_id: string | number): Promise<ApiResult> {
-    return this.notYet();
+
+  getOrder(id: string | number): Promise<ApiResult> {
+    return this.get('orders/' + pathSegment(id));
   }
-  placeOrder(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  placeOrder(params: Params): Promise<ApiResult> {
+    return this.post('orders', this.add(params, { website_id: 1, ...this.store(), ...this.login() }));
   }
-  update_order(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  update_order(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_telr_get_order_url(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_telr_get_order_url(params: Params): Promise<ApiResult> {
+    return this.get('basic/payment/telr/' + pathSegment(params['order_id']), params);
   }
-  payment_redsys(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_redsys(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_payson_get_token(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payson_get_token(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_payson_validate(_params?: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payson_validate(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_payfort_charge(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payfort_charge(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_payfort_gettoken(_params: Params): Promise<ApiResult> {
-    return this.notYet();
+
+  payment_payfort_gettoken(): Promise<ApiResult> {
+    return this.lacking();
   }
-  payment_paystack_gettoken(_params: Params): Promise<ApiResult> {
-    return this.notYet();
-  }
-  private notYet(): Promise<ApiResult> {
-    return Promise.reject({ status: 0, headers: {}, body: null });
+
+  payment_paystack_gettoken(): Promise<ApiResult> {
+    return this.lacking();
   }
 }

@@ -1,0 +1,90 @@
+import { HttpErrorResponse, HttpInterceptorFn, HttpParams } from '@angular/common/http';
+import { InjectionToken, inject } from '@angular/core';
+import { throwError } from 'rxjs';
+import { BUILD_SETTINGS } from '../core/settings/build-settings';
+import { Settings } from '../core/settings/settings';
+import { OAuthCredentials, ParamPair, sign, SignerSources, makeNonce } from './oauth-signer';
+import { QUERY_CODEC } from './rest-adapter';
+
+/** Randomness and clock of the request hook; tests fix them. */
+export interface RequestSources extends SignerSources {
+  /** The cache-busting number of a read: a whole number below 10^10. */
+  nocache: () => number;
+}
+
+export const REQUEST_SOURCES = new InjectionToken<RequestSources>('RequestSources', {
+  providedIn: 'root',
+  factory: () => ({
+    now: () => Date.now(),
+    nonce: () => makeNonce(),
+    nocache: () => Math.floor(Math.random() * 1e10),
+  }),
+});
+
+/**
+ * True for an address of the shop's own signed REST interface. Only the shop may see its
+ * credentials' signatures: an outside service whose address happens to hold "/api/" (geocoding)
+ * gets the request as the caller built it.
+ */
+export function isShopApi(url: string, shop: unknown): boolean {
+  if (!url.includes('/api/')) return false;
+  const base = typeof shop === 'string' ? shop.replace(/\/+$/, '') : '';
+  return base !== '' && (url === base || url.startsWith(base + '/'));
+}
+
+const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+
+/**
+ * The request hook: every request to the shop's REST interface gets the extra header, reads get
+ * a fresh `nocache`, and each is signed with OAuth 1.0a from the build's credentials, read from
+ * the settings at every request. A request that cannot be signed never leaves: it fails at once
+ * as a refused connection would.
+ */
+export const AuthInterceptor: HttpInterceptorFn = (req, next) => {
+  const settings = inject(Settings);
+  if (!isShopApi(req.url, settings.get('url'))) return next(req);
+  const sources = inject(REQUEST_SOURCES);
+  const devHost = inject(BUILD_SETTINGS, { optional: true })?.dev_host;
+
+  // Rebuilt with the strict codec so that what goes out is exactly what is signed.
+  let params = new HttpParams({ encoder: QUERY_CODEC });
+  const pairs: ParamPair[] = [];
+  for (const name of req.params.keys()) {
+    if (req.method === 'GET' && name === 'nocache') continue;
+    for (const value of req.params.getAll(name) ?? []) {
+      params = params.append(name, String(value));
+      pairs.push([name, String(value)]);
+    }
+  }
+  if (req.method === 'GET') {
+    const nocache = String(sources.nocache());
+    params = params.set('nocache', nocache);
+    pairs.push(['nocache', nocache]);
+  }
+
+  // Behind a local development proxy the shop checks the signature against its own host.
+  let address = req.url;
+  if (devHost?.local && devHost.shop && address.includes(devHost.local)) {
+    address = address.replace(devHost.local, devHost.shop);
+  }
+
+  const credentials: OAuthCredentials = {
+    consumer_key: text(settings.get('consumer_key')),
+    consumer_secret: text(settings.get('consumer_secret')),
+    token: text(settings.get('token')),
+    token_secret: text(settings.get('token_secret')),
+  };
+  let header: string;
+  try {
+    header = sign({ method: req.method, url: address, params: pairs }, credentials, sources).header;
+  } catch (e) {
+    console.error('Request not sent, it could not be signed: ' + req.method + ' ' + req.url, e);
+    return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: req.url, error: e }));
+  }
+  return next(
+    req.clone({
+      params,
+      setHeaders: { 'Access-Control-Allow-Origin': '*', Authorization: header },
+    }),
+  );
+};
