@@ -60,6 +60,12 @@ export function storedText(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
+/** The language the app starts in: a non-empty stored `language`, else the block's `locale`. */
+export function startupLocaleOf(block: SettingsRecord, stored: Record<string, string>): string {
+  const language = stored['language'];
+  return language ? language : String(block['locale'] ?? '');
+}
+
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
@@ -123,8 +129,7 @@ export class Settings {
     };
     this.rebuildFallback();
 
-    const language = this.stored.get('language');
-    this.startupLocale = language ? language : String(block['locale'] ?? '');
+    this.startupLocale = startupLocaleOf(block, init.stored);
 
     const site = (init.build.telr_result_site ?? '').replace(/\/+$/, '');
     this.PAYMENTS = {
@@ -137,7 +142,9 @@ export class Settings {
   }
 
   get(key: string): unknown {
-    if (this.live.has(key)) return this.live.get(key);
+    // Every visible template calls this on each refresh: one map probe in the common case.
+    const value = this.live.get(key);
+    if (value !== undefined || this.live.has(key)) return value;
     const text = this.stored.get(key);
     if (text !== undefined) return text;
     return this.fallback.get(key);
@@ -203,6 +210,14 @@ export class Settings {
   }
 
   private notify(changes: SettingsRecord): void {
-    for (const subscriber of this.subscribers) subscriber(changes);
+    // One screen's faulty subscriber must not keep the others (or the caller's next steps, such
+    // as raising readiness after the remote settings) from running.
+    for (const subscriber of this.subscribers) {
+      try {
+        subscriber(changes);
+      } catch (e: unknown) {
+        console.error('A settings subscriber failed on the change of ' + Object.keys(changes).join(', '), e);
+      }
+    }
   }
 }
