@@ -1,0 +1,278 @@
+import { Injectable, signal } from '@angular/core';
+import { Price, ProductAttribute, ShopId } from '../catalog/product.model';
+import { sameId } from '../core/utils/same-id';
+
+/** A custom option chosen for a cart line. */
+export interface CartItemOption {
+  /** Option id. */
+  id?: ShopId;
+  /** Chosen value id. */
+  value_id?: ShopId;
+  /** Chosen value's title. */
+  value?: string;
+  /** Option title. */
+  title?: string;
+}
+
+/** One line of the cart. The caller builds it; the cart keeps the caller's record itself. */
+export interface CartItem {
+  /** The product's id; compared by value. */
+  id: ShopId;
+  /** Unit price; a numeric text counts as its value in sums. */
+  price: Price;
+  name: string;
+  /** Address of the product image. */
+  img: string;
+  /** Quantity, a whole number of at least 1. */
+  qty: number;
+  options?: CartItemOption[];
+  /** The product's attribute entries as the detail screen holds them. */
+  attributes_list?: ProductAttribute[];
+  /** Configurable products: attribute id to the chosen value index. */
+  attributes?: Record<string, number>;
+}
+
+/** The shipping address record; the shipping step decides its fields. */
+export type CartAddress = Record<string, unknown>;
+
+/** The shopper's contact details collected on checkout. */
+export interface CartAccount {
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+/** Card details for the gateways that take them in the app; kept in memory only until the order ends. */
+export interface CreditCard {
+  number?: string;
+  name?: string;
+  /** YYMM. */
+  expiry?: string;
+  cvc?: string;
+}
+
+/** The order record sent to the shop, in the field order the shop expects. */
+export interface OrderPayload {
+  products: CartItem[];
+  address_id: ShopId;
+  address: CartAddress;
+  account: CartAccount;
+  payment_method?: string;
+  notes: string;
+  guest: boolean;
+  magestore_rewardpoints: number;
+  coupon_code: string;
+  quote?: true;
+}
+
+/**
+ * What an order payload is for:
+ * - `coupon_check`: asks for prices with the code the shopper has just typed;
+ * - `receipt_quote`: asks for the prices of the order as it stands;
+ * - `placing`: creates the order.
+ */
+export type OrderPayloadKind = 'coupon_check' | 'receipt_quote' | 'placing';
+
+export const DEFAULT_PAYMENT_METHOD = 'cash-on-delivery';
+
+type Subscriber = () => void;
+
+const hasEntries = (list: unknown): boolean => Array.isArray(list) && list.length > 0;
+
+/** A number from a quantity or price field; anything that is not a finite number counts as 0. */
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Same chosen options. Only the line's options are walked: options only the new item has are not looked at. */
+function sameOptions(line: CartItem, item: CartItem): boolean {
+  if (!hasEntries(line.options) && !hasEntries(item.options)) return true;
+  if (!Array.isArray(line.options) || !Array.isArray(item.options)) return false;
+  const theirs = item.options;
+  return line.options.every((mine) => {
+    const match = theirs.find((o) => sameId(o?.id, mine?.id));
+    return match !== undefined && sameId(match.value_id, mine?.value_id);
+  });
+}
+
+const isConfigurable = (x: CartItem): boolean =>
+  Array.isArray(x.attributes_list) && x.attributes_list.some((a) => a?.is_super === true);
+
+/** Same variation: every super attribute of the line has the same chosen value in the new item. */
+function sameVariation(line: CartItem, item: CartItem): boolean {
+  if (!isConfigurable(line) && !isConfigurable(item)) return true;
+  if (!Array.isArray(line.attributes_list) || !Array.isArray(item.attributes_list)) return false;
+  const theirs = item.attributes_list;
+  return line.attributes_list
+    .filter((a) => a?.is_super === true)
+    .every((mine) => {
+      const match = theirs.find((a) => sameId(a?.id, mine.id));
+      return match !== undefined && sameId(match.value_id, mine.value_id);
+    });
+}
+
+/** True when adding `item` should raise the quantity of `line` instead of making a new line. */
+export function isIdenticalLine(line: CartItem, item: CartItem): boolean {
+  return sameId(line.id, item.id) && sameOptions(line, item) && sameVariation(line, item);
+}
+
+/**
+ * The one shopping cart of the running app, held in memory only. It also carries the checkout
+ * data from one checkout step to the next and builds the order payload from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Cart {
+  /** Handed out live: screens that keep it see every later change. */
+  private readonly items: CartItem[] = [];
+  private readonly subscribers: Subscriber[] = [];
+
+  /** Counts the line changes, for views that prefer a signal to a subscription. */
+  readonly revision = signal(0);
+
+  private address: CartAddress = {};
+  private account: CartAccount = {};
+  private storeCredit = 0;
+  private storeCreditDiscount = 0;
+  private coupon = '';
+  private shippingAmount = 0;
+  private taxAmount = 0;
+
+  payment_method: string = DEFAULT_PAYMENT_METHOD;
+  credit_card: CreditCard = {};
+  address_id: ShopId = 0;
+
+  getProducts(): CartItem[] {
+    return this.items;
+  }
+
+  getQtyAll(): number {
+    return this.items.reduce((sum, line) => sum + amount(line.qty), 0);
+  }
+
+  /** Lines at their prices, less the store credit discount, plus tax and shipping. */
+  getTotal(): number {
+    const lines = this.items.reduce((sum, line) => sum + amount(line.price) * amount(line.qty), 0);
+    const total = lines - this.storeCreditDiscount + this.taxAmount + this.shippingAmount;
+    // Sums of decimal prices pick up binary noise (0.1 + 0.2); shop currencies use at most 3 decimals.
+    return Math.round(total * 1e6) / 1e6;
+  }
+
+  /** Merges the item into an identical line (the last one, if several), or appends it. */
+  add(item: CartItem): void {
+    let found: CartItem | undefined;
+    for (const line of this.items) if (isIdenticalLine(line, item)) found = line;
+    if (found) found.qty = amount(found.qty) + amount(item.qty);
+    else this.items.push(item);
+    this.notify();
+  }
+
+  /** Sets a line's quantity; 0 removes the line (which notifies too). */
+  set_quantity(line: CartItem, qty: number): void {
+    const n = Number(qty);
+    if (n === 0) this.remove(line);
+    else if (Number.isFinite(n) && this.items.includes(line)) line.qty = n;
+    this.notify();
+  }
+
+  /** Removes that very record: several lines can share a product id with different options. */
+  remove(line: CartItem): void {
+    const at = this.items.indexOf(line);
+    if (at >= 0) this.items.splice(at, 1);
+    this.notify();
+  }
+
+  /**
+   * Removes every line, keeping the list object, and clears the card details. The amounts and
+   * choices of the checkout just finished are reset as well so that they do not count in, or get
+   * sent with, the next cart; the address and account records stay for the next checkout.
+   */
+  empty(): void {
+    this.items.length = 0;
+    this.credit_card = {};
+    this.storeCredit = 0;
+    this.storeCreditDiscount = 0;
+    this.coupon = '';
+    this.shippingAmount = 0;
+    this.taxAmount = 0;
+    this.address_id = 0;
+    this.payment_method = DEFAULT_PAYMENT_METHOD;
+    this.notify();
+  }
+
+  /** Subscriptions last for the whole run. */
+  subscribe(callback: Subscriber): void {
+    this.subscribers.push(callback);
+  }
+
+  getAddress(): CartAddress {
+    return this.address;
+  }
+  setAddress(address: CartAddress): void {
+    this.address = address;
+  }
+  getAccount(): CartAccount {
+    return this.account;
+  }
+  setAccount(account: CartAccount): void {
+    this.account = account;
+  }
+  getStoreCredit(): number {
+    return this.storeCredit;
+  }
+  setStoreCredit(points: number): void {
+    this.storeCredit = amount(points);
+  }
+  getStoreCreditDiscount(): number {
+    return this.storeCreditDiscount;
+  }
+  setStoreCreditDiscount(money: number): void {
+    this.storeCreditDiscount = amount(money);
+  }
+  getCoupon(): string {
+    return this.coupon;
+  }
+  setCoupon(code: string): void {
+    this.coupon = code ?? '';
+  }
+  setShippingAmount(money: number): void {
+    this.shippingAmount = amount(money);
+  }
+  setTaxAmount(money: number): void {
+    this.taxAmount = amount(money);
+  }
+
+  /**
+   * The order record for `placeOrder`. `guest` is true when no shopper is signed in; `typedCoupon`
+   * is the code on the points screen, sent only with a coupon check.
+   */
+  orderPayload(kind: OrderPayloadKind, guest: boolean, typedCoupon = ''): OrderPayload {
+    const payload: OrderPayload = {
+      products: [...this.items],
+      address_id: this.address_id,
+      address: this.address,
+      account: this.account,
+    } as OrderPayload;
+    if (kind === 'placing') payload.payment_method = this.payment_method;
+    payload.notes = '';
+    payload.guest = guest;
+    payload.magestore_rewardpoints = this.storeCredit;
+    payload.coupon_code = kind === 'coupon_check' ? typedCoupon : this.coupon;
+    if (kind !== 'placing') payload.quote = true;
+    return payload;
+  }
+
+  /** Subscribers run in the order they subscribed; one that fails does not keep the others from hearing. */
+  private notify(): void {
+    this.revision.update((n) => n + 1);
+    for (const callback of [...this.subscribers]) {
+      try {
+        callback();
+      } catch (e) {
+        console.error('A cart subscriber failed', e);
+      }
+    }
+  }
+}
