@@ -1,25 +1,130 @@
 // @ts-check
+// The reference shop: both REST flavours over one SQLite database, generated pictures, the
+// outside world's stand-ins under "/outside", an optional test-only API, and the built app on
+// the same origin.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db.mjs';
+import { ShopError, SAFE_HOST, errorBody } from './http.mjs';
+import { mediaRoutes } from './media.mjs';
+import { OAuthVerifier } from './oauth.mjs';
+import outside from './outside.mjs';
+import { ShopContext, magentoRoutes, wooRoutes } from './rest.mjs';
+import { DEMO_ORIGIN } from './settings-doc.mjs';
+import { recordRequests, testApiRoutes } from './test-api.mjs';
+
+export { DEMO_ORIGIN };
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const DEMO_ORIGIN = 'http://127.0.0.1:8100';
 
 /**
- * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean }} [opts]
+ * The request-signing credentials of the project the shop serves, read from its project file so
+ * that they live in one place.
+ * @param {string} project
+ * @returns {import('./oauth.mjs').Credentials}
+ */
+export function projectCredentials(project) {
+  if (!/^[a-z0-9-]+$/.test(project)) throw new Error(`Not a project name: ${project}`);
+  const file = join(here, '..', 'projects', project, 'project.json');
+  const oauth = JSON.parse(readFileSync(file, 'utf8')).oauth ?? {};
+  return {
+    consumer_key: String(oauth.consumer_key ?? ''),
+    consumer_secret: String(oauth.consumer_secret ?? ''),
+    token: String(oauth.token ?? ''),
+    token_secret: String(oauth.token_secret ?? ''),
+  };
+}
+
+/**
+ * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean, project?: string,
+ *   credentials?: import('./oauth.mjs').Credentials, now?: () => number }} [opts]
  */
 export async function buildShop(opts = {}) {
-  const app = Fastify({ logger: false });
+  // The logger stays off: requests carry passwords, login hashes and card fields.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const db = openDatabase({
+    file: opts.db ?? join(here, 'data', 'shop.db'),
+    reset: opts.reset,
+    products: opts.products,
+  });
+  app.addHook('onClose', async () => db.close());
+  const shop = new ShopContext(db);
+  const credentials = opts.credentials ?? projectCredentials(opts.project ?? process.env['PROJECT'] ?? 'demo');
+  const verifier = new OAuthVerifier(credentials, opts.now);
+  app.decorate('shop', shop);
+
+  app.setErrorHandler((/** @type {any} */ err, _req, reply) => {
+    if (err instanceof ShopError) return reply.code(err.status).send(errorBody(err.status, err.message));
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) console.error(`Shop error: ${err.message}`);
+    return reply.code(status).send(errorBody(status, status === 500 ? 'Internal error.' : err.message));
+  });
+  // Handlers that need headers or a status answer with `answer(...)` (see http.mjs).
+  app.addHook('preSerialization', async (_req, reply, payload) => {
+    const p = /** @type {any} */ (payload);
+    if (p && p.__answer === true) {
+      reply.code(p.status);
+      for (const [k, v] of Object.entries(p.headers)) reply.header(k, v);
+      return p.body;
+    }
+    return payload;
+  });
+  // The app may be served from another origin in development: let it read the shop's answers.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url;
+    if (!path.startsWith('/api/rest/') && !path.startsWith('/wp-json/')) return;
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Expose-Headers', 'X-total-count, X-rating-summary, Location');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Access-Control-Allow-Origin')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  const log = opts.testApi ? recordRequests(app) : [];
+  await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
+  await app.register(wooRoutes, { prefix: '/wp-json/vorbel/v1', shop });
+  await app.register(mediaRoutes, { db });
+  app.register(outside, { prefix: '/outside', payfort: () => shop.settings()?.payment?.payfort });
+  if (opts.testApi) await app.register(testApiRoutes, { prefix: '/__test', shop, verifier, log });
+  registerShopPages(app);
+
   const www = resolve(opts.www ?? join(here, '..', 'www'));
   registerApp(app, www);
   return app;
 }
 
-/** A host header we are willing to write into the page: a plain host name or address with a port. */
-const SAFE_HOST = /^(\[[0-9a-f:]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+/**
+ * The shop's own web pages that the app opens: the forgotten-password page.
+ * @param {import('fastify').FastifyInstance} app
+ */
+function registerShopPages(app) {
+  /** @param {string} body */
+  const page = (body) =>
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Forgot your password?</title></head><body style="font-family:sans-serif;margin:1.5rem">${body}</body></html>`;
+  const form = page(
+    '<h1>Forgot your password?</h1><form method="post"><label>Email <input type="email" name="email" required data-testid="forgot-email"></label><button data-testid="forgot-submit">Reset my password</button></form>',
+  );
+  const sent = page(
+    '<h1>Check your inbox</h1><p data-testid="forgot-sent">If there is an account with this address, a link to reset the password is on its way.</p>',
+  );
+  for (const path of ['/customer/account/forgotpassword/', '/index.php/customer/account/forgotpassword/']) {
+    app.get(path, async (_req, reply) => reply.type('text/html').send(form));
+    app.post(path, async (_req, reply) => reply.type('text/html').send(sent));
+  }
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+}
 
 /**
  * Serves the built app. A demo build names the shop as http://127.0.0.1:8100; the page is
@@ -47,9 +152,16 @@ function registerApp(app, www) {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // Addresses of the app's own screens get the start page; everything else is a real 404.
-    if (req.method === 'GET' && !path.includes('.') && !path.startsWith('/api/') && !path.startsWith('/wp-json/')) {
+    if (
+      req.method === 'GET' &&
+      !path.includes('.') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/wp-json/') &&
+      !path.startsWith('/__test/') &&
+      !path.startsWith('/outside/')
+    ) {
       return sendIndex(req, reply);
     }
-    return reply.code(404).send({ messages: { error: [{ code: 404, message: 'Request does not match any route.' }] } });
+    return reply.code(404).send(errorBody(404, 'Request does not match any route.'));
   });
 }

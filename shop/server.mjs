@@ -3,7 +3,13 @@
 // The reference shop: a real HTTP server that stands in for a merchant's shop in development,
 // demos and the end-to-end tests. It also serves the built app on the same origin.
 //
-//   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api]
+//   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api] [--project NAME]
+//
+// --db       database file (default shop/data/shop.db), created and seeded on first start
+// --reset    seed afresh
+// --products seed a catalogue of N products (seeds afresh when the file holds another size)
+// --test-api enable the test-only API under /__test (see shop/test-api.mjs); loopback only
+// --project  the project whose request-signing credentials the shop accepts (default PROJECT or demo)
 import { parseArgs } from 'node:util';
 import { buildShop } from './app.mjs';
 
@@ -15,6 +21,7 @@ const { values } = parseArgs({
     reset: { type: 'boolean', default: false },
     products: { type: 'string' },
     'test-api': { type: 'boolean', default: false },
+    project: { type: 'string' },
   },
 });
 
@@ -25,6 +32,7 @@ const shop = await buildShop({
   reset: values.reset,
   products: values.products ? Number(values.products) : undefined,
   testApi: values['test-api'],
+  project: values.project,
 });
 await shop.listen({ host: '127.0.0.1', port });
 const address = `http://127.0.0.1:${port}/`;

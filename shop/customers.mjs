@@ -1,0 +1,226 @@
+// @ts-check
+// Customers: sign-up, verification, lookup, saved addresses, wishlist, store credit.
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { ShopError, int, text } from './http.mjs';
+import { listRecord } from './catalog.mjs';
+
+/** @typedef {import('./db.mjs').Db} Db */
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** How long a customer id from a verification or sign-up may be exchanged for the customer record. */
+const GRANT_MS = 5 * 60 * 1000;
+
+/** @param {string} password @param {string} salt @param {number} N @param {number} r @param {number} p */
+function derive(password, salt, N, r, p) {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** @param {string} password */
+export async function hashNewPassword(password) {
+  const salt = randomBytes(16).toString('hex');
+  const key = /** @type {Buffer} */ (await derive(password, salt, 16384, 8, 1));
+  return `scrypt$16384$8$1$${salt}$${key.toString('hex')}`;
+}
+
+/** @param {string} password @param {string} stored */
+async function passwordMatches(password, stored) {
+  const [kind, N, r, p, salt, hex] = stored.split('$');
+  if (kind !== 'scrypt') return false;
+  const key = /** @type {Buffer} */ (await derive(password, salt, Number(N), Number(r), Number(p)));
+  const want = Buffer.from(hex, 'hex');
+  return key.length === want.length && timingSafeEqual(key, want);
+}
+
+export class Customers {
+  /** @param {Db} db @param {() => any} settings */
+  constructor(db, settings) {
+    this.db = db;
+    this.settings = settings;
+    /** customer id -> time until which its record may be fetched by id */
+    this.grants = new Map();
+  }
+
+  /** @param {number} id */
+  grant(id) {
+    this.grants.set(id, Date.now() + GRANT_MS);
+  }
+
+  /** @param {unknown} hash @returns {any} */
+  byLoginHash(hash) {
+    const h = text(hash);
+    if (!h) return undefined;
+    return this.db.prepare('SELECT * FROM customers WHERE login_hash = ?').get(h);
+  }
+
+  /** The signed-in customer named by a request's login hash, or a 401. @param {unknown} hash */
+  requireCustomer(hash) {
+    const c = this.byLoginHash(hash);
+    if (!c) throw new ShopError(401, 'Please sign in first.');
+    return c;
+  }
+
+  /** @param {Record<string, unknown>} params */
+  async verify(params) {
+    const email = text(params.email).trim();
+    const c = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email);
+    const social = params.facebook === true || params.facebook === 'true';
+    if (social) {
+      const login = this.settings()?.login ?? {};
+      if (!login.facebook?.enabled && !login.google?.enabled)
+        throw new ShopError(401, 'Social sign-in is not available.');
+      if (!c) throw new ShopError(401, 'Invalid login or password.');
+    } else {
+      const password = text(params.password);
+      // Hash even for an unknown address, so the answer takes the same time either way.
+      const ok = c?.password_hash
+        ? await passwordMatches(password, c.password_hash)
+        : (await hashNewPassword(password), false);
+      if (!c || !ok) throw new ShopError(401, 'Invalid login or password.');
+    }
+    this.grant(c.id);
+    return { customer_id: c.id };
+  }
+
+  /** @param {Record<string, unknown>} params */
+  async create(params) {
+    const email = text(params.email).trim();
+    const firstname = text(params.firstname).trim();
+    const lastname = text(params.lastname);
+    if (!EMAIL.test(email)) throw new ShopError(400, 'Please enter a valid email address.');
+    if (!firstname || !lastname.trim()) throw new ShopError(400, 'Please enter your first and last name.');
+    const password = params.password === undefined ? '' : text(params.password);
+    if (params.password !== undefined && password.length < 6) {
+      throw new ShopError(400, 'The password must have at least 6 characters.');
+    }
+    if (this.db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
+      throw new ShopError(400, 'This customer email already exists');
+    }
+    const hash = password ? await hashNewPassword(password) : null;
+    const info = this.db
+      .prepare(
+        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, login_hash, store_credit, website_id, group_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, datetime('now'))`,
+      )
+      .run(
+        email,
+        firstname,
+        lastname,
+        text(params.phone),
+        hash,
+        randomBytes(16).toString('hex'),
+        int(params.website_id, 1),
+        int(params.group_id, 1),
+      );
+    const id = Number(info.lastInsertRowid);
+    this.grant(id);
+    return { customer_id: id };
+  }
+
+  /**
+   * The customer record, by login hash, or by a customer id that a verification or sign-up has
+   * just handed out (an id alone would let anyone collect login hashes).
+   * @param {unknown} id
+   */
+  get(id) {
+    const key = text(id).trim();
+    let c = this.byLoginHash(key);
+    if (!c && /^\d+$/.test(key)) {
+      const until = this.grants.get(Number(key));
+      if (until && until > Date.now()) c = this.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(key));
+    }
+    if (!c) throw new ShopError(404, 'Customer not found.');
+    return this.record(c);
+  }
+
+  /** @param {any} c */
+  record(c) {
+    /** @type {Record<string, unknown>} */
+    const rec = {
+      customer_id: c.id,
+      id: c.id,
+      login_hash: c.login_hash,
+      firstname: c.firstname,
+      lastname: c.lastname,
+      email: c.email,
+      phone: c.phone,
+      website_id: c.website_id,
+      group_id: c.group_id,
+      addresses: this.addresses(c.id),
+    };
+    if (c.store_credit !== null) rec.store_credit = c.store_credit;
+    return rec;
+  }
+
+  /** @param {number} customerId */
+  addresses(customerId) {
+    return this.db
+      .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
+      .all(customerId)
+      .map((a) => ({
+        id: a.id,
+        street: a.street,
+        city: a.city,
+        region: a.region,
+        region_id: a.region_id,
+        postcode: a.postcode,
+        country_id: a.country_id,
+      }));
+  }
+
+  /** @param {Record<string, any>} params */
+  createAddress(params) {
+    const c = this.requireCustomer(params.login_hash);
+    const street = text(params.street).trim();
+    const city = text(params.city).trim();
+    const region = params.region;
+    const regionName = typeof region === 'object' && region !== null ? text(region.name) : text(region);
+    const regionId = typeof region === 'object' && region !== null ? int(region.region_id, 0) || null : null;
+    const countryId = text(params.country_id || params.country?.code).toUpperCase();
+    if (!street || !city || !countryId) throw new ShopError(400, 'Please fill in the street, city and country.');
+    const info = this.db
+      .prepare(
+        'INSERT INTO addresses (customer_id, street, city, region, region_id, postcode, country_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(c.id, street, city, regionName, regionId, text(params.postcode).trim(), countryId);
+    return { address_id: Number(info.lastInsertRowid), addresses: this.addresses(c.id) };
+  }
+
+  /** @param {string} origin @param {unknown} hash */
+  wishlist(origin, hash) {
+    const c = this.requireCustomer(hash);
+    const rows = this.db
+      .prepare(
+        `SELECT p.id, p.sku, p.name, p.type, p.price, p.final_price, p.has_options, p.gallery, p.url_key, p.qty > 0 AS saleable
+         FROM wishlist w JOIN products p ON p.id = w.product_id WHERE w.customer_id = ? ORDER BY w.added_at, p.id`,
+      )
+      .all(c.id);
+    const items = rows.map((r) => {
+      const rec = listRecord(r, origin);
+      return { ...rec, price: r.final_price, price_regular: r.price };
+    });
+    return { totalRecords: items.length, items };
+  }
+
+  /** @param {Record<string, unknown>} params */
+  addToWishlist(params) {
+    const c = this.requireCustomer(params.login_hash);
+    const productId = int(params.product_id, 0);
+    if (!this.db.prepare('SELECT 1 FROM products WHERE id = ? AND visible = 1').get(productId)) {
+      throw new ShopError(404, 'Product not found.');
+    }
+    this.db
+      .prepare('INSERT OR IGNORE INTO wishlist (customer_id, product_id, added_at) VALUES (?, ?, ?)')
+      .run(c.id, productId, Date.now());
+    return { success: true, product_id: productId };
+  }
+
+  /** @param {Record<string, unknown>} params */
+  removeFromWishlist(params) {
+    const c = this.requireCustomer(params.login_hash);
+    const productId = int(params.product_id, 0);
+    this.db.prepare('DELETE FROM wishlist WHERE customer_id = ? AND product_id = ?').run(c.id, productId);
+    return { success: true, product_id: productId };
+  }
+}

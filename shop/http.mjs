@@ -1,0 +1,60 @@
+// @ts-check
+// Small pieces shared by the shop's routes: the REST error form, answers with headers, the
+// request's own origin.
+
+/** A failure a handler throws to answer with the shop's REST error form. */
+export class ShopError extends Error {
+  /** @param {number} status @param {string} message */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** @param {number} code @param {string} message */
+export function errorBody(code, message) {
+  return { messages: { error: [{ code, message }] } };
+}
+
+/** A host header we are willing to write into pages and answers: a host name or address with a port. */
+export const SAFE_HOST = /^(\[[0-9a-f:]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+
+/**
+ * The origin the client reached, scheme, host and port as it wrote them.
+ * @param {import('fastify').FastifyRequest} req
+ */
+export function originOf(req) {
+  const host = req.headers.host && SAFE_HOST.test(req.headers.host) ? req.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+/**
+ * An answer with headers, for handlers that need more than a body.
+ * @param {unknown} body
+ * @param {Record<string, string>} [headers]
+ * @param {number} [status]
+ */
+export function answer(body, headers = {}, status = 200) {
+  return { __answer: true, body, headers, status };
+}
+
+/** @param {unknown} v */
+export function truthy(v) {
+  return v === true || v === 'true' || v === '1' || v === 1;
+}
+
+/** A whole number from outside input, or the fallback. @param {unknown} v @param {number} fallback */
+export function int(v, fallback) {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/** @param {unknown} v */
+export function text(v) {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** Money rounded to cents. @param {number} v */
+export function money(v) {
+  return Math.round(v * 100) / 100;
+}
