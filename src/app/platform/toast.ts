@@ -10,9 +10,23 @@ export interface ToastOptions {
   duration?: number;
 }
 
+/** A toast that stays on screen until its text is replaced (and its new time runs out). */
+export interface ToastHandle {
+  update(options: ToastOptions): Promise<void>;
+}
+
 /** Transient messages. Screens show every failure through it, with a translated text. */
 export abstract class ToastPort {
   abstract show(options: ToastOptions): Promise<void>;
+
+  /**
+   * Shows a toast whose text can later be replaced in place. Without a binding of its own, each
+   * replacement shows as a new toast.
+   */
+  async open(options: ToastOptions): Promise<ToastHandle> {
+    await this.show(options);
+    return { update: (next) => this.show(next) };
+  }
 }
 
 const COLORS: Record<ToastKind, string | undefined> = {
@@ -36,5 +50,32 @@ export class IonicToast extends ToastPort {
       cssClass: ['toast-flat', 'toast-' + kind],
     });
     await toast.present();
+  }
+
+  override async open({ message, kind = 'plain', duration = 3000 }: ToastOptions): Promise<ToastHandle> {
+    // Hidden by our own timer, so that a replacement can start its time afresh.
+    const toast = await this.controller.create({
+      message,
+      duration: 0,
+      color: COLORS[kind],
+      position: 'bottom',
+      cssClass: ['toast-flat', 'toast-' + kind],
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const hideAfter = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void toast.dismiss(), ms);
+    };
+    await toast.present();
+    hideAfter(duration);
+    return {
+      update: async (next) => {
+        const nextKind = next.kind ?? kind;
+        toast.message = next.message;
+        toast.color = COLORS[nextKind];
+        toast.cssClass = ['toast-flat', 'toast-' + nextKind];
+        hideAfter(next.duration ?? 3000);
+      },
+    };
   }
 }
