@@ -19,7 +19,7 @@ export class WcAdapter extends RestAdapter {
   }
 
   /** Sent without any parameters: the caller's are dropped. */
-  getSettings(): Promise<ApiResult> {
+  getSettings(_params?: Params): Promise<ApiResult> {
     return this.get('settings');
   }
 
