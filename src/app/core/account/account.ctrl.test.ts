@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../../account/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
@@ -10,6 +9,7 @@ import { ToastOptions, ToastPort } from '../../platform/toast';
 import { TwitterPort } from '../../platform/twitter';
 import { AccountModal } from '../menu/account-modal';
 import { SETTINGS_INIT, Settings } from '../settings/settings';
+import { Utils } from '../utils/utils';
 import { AccountCtrl } from './account.ctrl';
 
 const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
@@ -83,7 +83,7 @@ function setUp(opts: { remote?: Record<string, unknown>; translations?: Record<s
   const browser = {
     open: vi.fn((_url: string) => new Promise<void>((resolve) => (closeBrowser = resolve))),
   };
-  const nav = { navigateForward: vi.fn(async () => true) };
+  const utils = { goto: vi.fn() };
   const toast = new FakeToast();
   const block = {
     name: 'demo',
@@ -99,7 +99,7 @@ function setUp(opts: { remote?: Record<string, unknown>; translations?: Record<s
       { provide: SocialLoginPort, useValue: social },
       { provide: TwitterPort, useValue: twitter },
       { provide: SystemBrowserPort, useValue: browser },
-      { provide: NavController, useValue: nav },
+      { provide: Utils, useValue: utils },
       { provide: ToastPort, useValue: toast },
     ],
   });
@@ -117,7 +117,7 @@ function setUp(opts: { remote?: Record<string, unknown>; translations?: Record<s
     social,
     twitter,
     browser,
-    nav,
+    utils,
     toast,
     settings,
     modal,
@@ -485,9 +485,9 @@ describe('AccountCtrl', () => {
     });
 
     it('"Continue As Guest" goes to the cart and closes the modal', () => {
-      const { ctrl, nav, modal } = setUp({ remote: { cart: { guest_checkout: true } } });
+      const { ctrl, utils, modal } = setUp({ remote: { cart: { guest_checkout: true } } });
       ctrl.continueAsGuest();
-      expect(nav.navigateForward).toHaveBeenCalledWith('/app/shoppingcart');
+      expect(utils.goto).toHaveBeenCalledWith('app.shoppingcart');
       expect(modal.isOpen()).toBe(false);
     });
 

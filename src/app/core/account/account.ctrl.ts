@@ -1,6 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
-import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth, CustomerRecord, isCustomerRecord } from '../../account/auth';
 import { Api, Params } from '../../backend/api';
@@ -11,6 +10,7 @@ import { ToastPort } from '../../platform/toast';
 import { TwitterPort } from '../../platform/twitter';
 import { AccountModal } from '../menu/account-modal';
 import { Settings, SettingsRecord } from '../settings/settings';
+import { Utils } from '../utils/utils';
 
 export type AccountMode = 'signup' | 'signin';
 
@@ -115,7 +115,7 @@ export class AccountCtrl {
   private readonly social = inject(SocialLoginPort);
   private readonly twitter = inject(TwitterPort);
   private readonly browser = inject(SystemBrowserPort);
-  private readonly nav = inject(NavController);
+  private readonly utils = inject(Utils);
   /** The frame's `account_modal`, through which this screen closes itself. */
   private readonly account_modal = inject(AccountModal);
 
@@ -282,7 +282,7 @@ export class AccountCtrl {
 
   /** "Continue As Guest": to the cart, without an account. */
   continueAsGuest(): void {
-    void this.nav.navigateForward('/app/shoppingcart');
+    this.utils.goto('app.shoppingcart');
     this.close();
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { SocialLoginPort } from '../../platform/social-login';
@@ -8,6 +8,7 @@ import { SystemBrowserPort } from '../../platform/system-browser';
 import { ToastPort } from '../../platform/toast';
 import { TwitterPort } from '../../platform/twitter';
 import { SETTINGS_INIT, Settings } from '../settings/settings';
+import { Utils } from '../utils/utils';
 import { AccountPage } from './account.page';
 
 async function render(remote: Record<string, unknown>) {
@@ -28,7 +29,7 @@ async function render(remote: Record<string, unknown>) {
       { provide: SocialLoginPort, useValue: {} },
       { provide: TwitterPort, useValue: {} },
       { provide: SystemBrowserPort, useValue: {} },
-      { provide: NavController, useValue: {} },
+      { provide: Utils, useValue: {} },
       { provide: ToastPort, useValue: { show: async () => undefined } },
     ],
   });

@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, logoFacebook, logoGoogle, logoInstagram, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import intlTelInput, { type Iti } from 'intl-tel-input';
+import { OnValidSubmitDirective } from '../utils/on-valid-submit.directive';
 import { AccountCtrl, SigninData, SignupData } from './account.ctrl';
 
 /**
@@ -45,6 +46,7 @@ import { AccountCtrl, SigninData, SignupData } from './account.ctrl';
     IonInput,
     TranslatePipe,
     NgTemplateOutlet,
+    OnValidSubmitDirective,
   ],
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
@@ -74,11 +76,6 @@ export class AccountPage {
   protected onSignup(event: Event): void {
     event.preventDefault();
     void this.ctrl.account_signup();
-  }
-
-  protected onSignin(event: Event): void {
-    event.preventDefault();
-    void this.ctrl.submit_signin();
   }
 
   /** The phone entry is a plain input that intl-tel-input takes over; its verdict feeds the form. */
