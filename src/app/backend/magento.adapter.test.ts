@@ -6,14 +6,26 @@ import { Settings, SETTINGS_INIT } from '../core/settings/settings';
 import { ApiResult, Params } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { MagentoAdapter } from './magento.adapter';
-import { RestAdapter } from './rest-adapter';
+import { NavController } from '@ionic/angular';
+import { Cart, CartItem } from '../cart/cart';
+import { Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/api/rest/';
 const HASH = 'hash-of-the-customer';
 
+// Stands in for the cart's quantities: each product gets the number of its id.
+const utils = {
+  update_qty_in_cart: vi.fn(<T>(list: T): T => {
+    for (const p of list as { id: number; qty_in_cart?: number }[]) p.qty_in_cart = p.id;
+    return list;
+  }),
+};
+
 function setUp(signedIn = true, build = BUILD) {
+  utils.update_qty_in_cart.mockClear();
   TestBed.configureTestingModule({
     providers: [
+      { provide: Utils, useValue: utils },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SETTINGS_INIT, useValue: settingsInit({}, build) },
@@ -382,21 +394,6 @@ describe('MagentoAdapter answers', () => {
   });
 
   describe('product lists', () => {
-    let mark: ReturnType<typeof vi.spyOn>;
-    beforeEach(() => {
-      // Stands in for the cart's quantities: each product gets the number of its id.
-      mark = vi
-        .spyOn(
-          RestAdapter.prototype as unknown as { markCartQuantities: (l: unknown[]) => unknown[] },
-          'markCartQuantities',
-        )
-        .mockImplementation((list: unknown[]) => {
-          for (const p of list as { id: number; qty_in_cart?: number }[]) p.qty_in_cart = p.id;
-          return list;
-        });
-    });
-    afterEach(() => mark.mockRestore());
-
     it.each([
       ['getProducts', (a: MagentoAdapter) => a.getProducts()],
       ['getJustArrived', (a: MagentoAdapter) => a.getJustArrived()],
@@ -426,7 +423,7 @@ describe('MagentoAdapter answers', () => {
       const done = api.getProducts();
       mock.expectOne(() => true).flush(text);
       await expect(done).rejects.toMatchObject({ status: 200, body: JSON.parse(text) });
-      expect(mark).not.toHaveBeenCalled();
+      expect(utils.update_qty_in_cart).not.toHaveBeenCalled();
     });
 
     it('keeps a failed list answer a failure even when its body is a list', async () => {
@@ -434,6 +431,32 @@ describe('MagentoAdapter answers', () => {
       const done = api.getProducts();
       mock.expectOne(() => true).flush('[{"id":1}]', { status: 500, statusText: 'Server Error' });
       await expect(done).rejects.toMatchObject({ status: 500, body: [{ id: 1 }] });
+    });
+  });
+
+  it('counts the real cart: a product twice in the cart gets the sum, one absent gets 0', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: null },
+        { provide: SETTINGS_INIT, useValue: settingsInit() },
+        { provide: BUILD_SETTINGS, useValue: BUILD },
+      ],
+    });
+    const cart = TestBed.inject(Cart);
+    const line = { id: 12, price: 5, name: 'Shirt', img: '', qty: 1 };
+    cart.add({ ...line, options: [{ id: 1, value_id: 1, value: 'S' }] } as CartItem);
+    cart.add({ ...line, qty: 2, options: [{ id: 1, value_id: 2, value: 'M' }] } as CartItem);
+    const done = TestBed.inject(MagentoAdapter).getProducts();
+    TestBed.inject(HttpTestingController)
+      .expectOne(() => true)
+      .flush('[{"id":"12"},{"id":13}]');
+    await expect(done).resolves.toMatchObject({
+      body: [
+        { id: '12', qty_in_cart: 3 },
+        { id: 13, qty_in_cart: 0 },
+      ],
     });
   });
 

@@ -10,6 +10,7 @@ import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
+import { Utils } from '../core/utils/utils';
 import { Api, ApiResult, Params } from './api';
 import { percentEncode } from './oauth-signer';
 
@@ -119,6 +120,7 @@ export interface SendOptions {
 export abstract class RestAdapter extends Api {
   protected readonly http = inject(HttpClient);
   protected readonly settings = inject(Settings);
+  protected readonly utils = inject(Utils);
   protected readonly build: BuildSettings = inject(BUILD_SETTINGS, { optional: true }) ?? {};
 
   /** The REST base: the shop address (fixed when the adapter is created) and the flavour's root. */
@@ -204,13 +206,8 @@ export abstract class RestAdapter extends Api {
   protected async productList(request: Promise<ApiResult>): Promise<ApiResult> {
     const result = await request;
     if (!Array.isArray(result.body)) throw result;
-    result.body = this.markCartQuantities(result.body);
+    result.body = this.utils.update_qty_in_cart(result.body);
     return result;
-  }
-
-  /** Sets `qty_in_cart` on each product of the list from the cart. */
-  protected markCartQuantities(list: unknown[]): unknown[] {
-    return list;
   }
 }
 

@@ -7,13 +7,18 @@ import { ApiResult } from './api';
 import { AuthInterceptor } from './auth.interceptor';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { WcAdapter } from './wc.adapter';
+import { Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/wp-json/vorbel/v1/';
 const HASH = 'hash-of-the-customer';
 
+const utils = { update_qty_in_cart: vi.fn(<T>(list: T): T => list) };
+
 function setUp(signedIn = true) {
+  utils.update_qty_in_cart.mockClear();
   TestBed.configureTestingModule({
     providers: [
+      { provide: Utils, useValue: utils },
       // The request hook is installed as in the app: it must leave every request alone.
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideHttpClientTesting(),
@@ -161,6 +166,22 @@ describe('WcAdapter requests', () => {
     expect(req.request.headers.has('Access-Control-Allow-Origin')).toBe(false);
     req.flush(JSON.stringify(row.answer ?? { ok: true }));
     await expect(done).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['getProducts', (a: WcAdapter) => a.getProducts()],
+    ['getJustArrived', (a: WcAdapter) => a.getJustArrived()],
+    ['getSpecials', (a: WcAdapter) => a.getSpecials()],
+    ['search', (a: WcAdapter) => a.search({ keyword: 'x' })],
+  ])('%s marks the list with cart quantities and fails on a non-list', async (_op, call) => {
+    const { api, mock } = setUp();
+    const done = call(api);
+    mock.expectOne(() => true).flush('[{"id":1}]');
+    await expect(done).resolves.toMatchObject({ body: [{ id: 1 }] });
+    expect(utils.update_qty_in_cart).toHaveBeenCalledWith([{ id: 1 }]);
+    const failed = call(api);
+    mock.expectOne(() => true).flush('{"id":1}');
+    await expect(failed).rejects.toMatchObject({ status: 200, body: { id: 1 } });
   });
 
   it('keeps the product description as the shop wrote it', async () => {

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { AppEvents } from '../core/app-events';
+import { Settings, SettingsRecord } from '../core/settings/settings';
+import { AnalyticsPort } from '../platform/analytics';
+import { Push } from '../push/push';
+import { Api } from './api';
+
+const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function logText(failure: unknown): string {
+  if (failure instanceof Error) return JSON.stringify({ error: failure.message });
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/**
+ * The load of the shop's remote settings, once per launch: they become live settings, the grid
+ * layout is cached for the next launch without network, and the store is declared ready.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemoteSettings {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly events = inject(AppEvents);
+  private readonly push = inject(Push);
+  private readonly analytics = inject(AnalyticsPort);
+
+  /** Asks the shop; the returned promise settles once the answer is dealt with (it never rejects). */
+  async load(): Promise<void> {
+    let answer: unknown;
+    try {
+      const result = await this.api.getSettings({ store_id: this.settings.get('store_id') });
+      answer = result.body;
+      // Only a record can become settings; anything else is a broken answer.
+      if (!isRecord(answer)) throw result;
+    } catch (failure: unknown) {
+      console.error('Error retrieving settings. ' + logText(failure));
+      return;
+    }
+    this.apply(answer);
+  }
+
+  private apply(remote: SettingsRecord): void {
+    this.settings.set(remote);
+
+    const catalog = remote['catalog'];
+    this.settings.cacheCriticalSettings({
+      catalog: { grid_products: isRecord(catalog) ? catalog['grid_products'] : undefined },
+    });
+
+    this.events.emit('settings:updated');
+
+    this.registerPush();
+
+    const trackingId = remote['google_analytics'];
+    if (trackingId !== undefined && trackingId !== null) this.analytics.setTrackingId(String(trackingId));
+
+    const language = this.settings.get('language');
+    if (language === undefined || language === null || language === '') {
+      this.settings.set({ language: this.settings.get('locale') }, true);
+    }
+
+    this.settings.set_ready(true);
+  }
+
+  /** Runs beside the remaining steps: its outcome, good or bad, is only logged. */
+  private registerPush(): void {
+    let registration: Promise<unknown>;
+    try {
+      registration = this.push.register().then((handle) =>
+        handle?.setApplicationIconBadgeNumber(0).then(
+          () => console.log('Badge Cleared'),
+          () => console.log('Problem clearing badge'),
+        ),
+      );
+    } catch (e: unknown) {
+      registration = Promise.reject(e);
+    }
+    registration.catch((e: unknown) => console.error('Push registration failed', e));
+  }
+}
