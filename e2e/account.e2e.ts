@@ -1,0 +1,127 @@
+import { expect, test } from '@playwright/test';
+import { AccountScreen, TestShop } from './pages/account.page';
+import { snap } from './support';
+
+const ann = {
+  firstname: 'Ann',
+  lastname: 'Lee',
+  phone: '501234567',
+  email: 'ann.lee@example.com',
+  password: 'secret1',
+};
+
+/**
+ * Signing out belongs to the profile screen, which is not built yet; until it is, the journey
+ * signs out by forgetting what the device stored (the login hash among it) and starting again.
+ */
+async function signOutByForgettingTheDevice(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+}
+
+test.describe('the account modal against the reference shop', () => {
+  test.beforeEach(async ({ request }) => {
+    await new TestShop(request).reset();
+  });
+
+  test('sign up, sign out, then sign in with a wrong and then the right password', async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await expect(account.signupForm).toBeVisible();
+    await account.expectRemoteSettings();
+    await snap(page, 'account-signup');
+
+    await account.signUp(ann);
+    await expect(account.toast('Your account was successfully created.')).toBeVisible();
+    await account.expectSignedIn();
+
+    await signOutByForgettingTheDevice(page);
+    await account.openFromAccountTab();
+    await account.toSignIn();
+    await account.signIn(ann.email, 'not-the-password');
+    await expect(
+      account.toast('We are not able to log you in. Please check your email/password combination'),
+    ).toBeVisible();
+    await expect(account.toast('Wrong credentials. Please try another combination.')).toBeVisible();
+    // Still signed out, the modal open with the fields as typed.
+    await expect(account.signinForm).toBeVisible();
+    await expect(account.signinForm.getByTestId('signin-email').locator('input')).toHaveValue(ann.email);
+    await snap(page, 'account-signin-refused');
+
+    await account.signIn(ann.email, ann.password);
+    await expect(account.toast('You are now signed in.')).toBeVisible();
+    await account.expectSignedIn();
+  });
+
+  test('a sign-up with an e-mail address the shop knows shows its message and signs nobody in', async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.signUp({ ...ann, email: 'demo@example.com' });
+    await expect(
+      account.toast('This email is already registered. Please sign-in using the same email or create a new account.'),
+    ).toBeVisible();
+    await expect(account.signupForm).toBeVisible();
+  });
+
+  test('a too short password is refused before anything is sent', async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/customers')) sent.push(r.url());
+    });
+    await account.signUp({ ...ann, password: '12345' });
+    await expect(account.toast('Password field must be at least 6 characters')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'dev_social_login',
+        JSON.stringify({ google: { email: 'gail@example.com', displayName: 'Gail', imageUrl: 'http://img/gail.png' } }),
+      );
+    });
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.signupForm.getByTestId('social-google').click();
+    await expect(
+      account.toast('We are not able to log you in. Please check your email/password combination'),
+    ).toBeVisible();
+    await expect(account.toast('Your account was successfully created.')).toBeVisible();
+    await account.expectSignedIn();
+  });
+
+  test('"Continue As Guest" shows only when the shop allows guest checkout, and only on the sign-up form', async ({
+    page,
+    request,
+  }) => {
+    const account = new AccountScreen(page);
+    await new TestShop(request).settings({ cart: { guest_checkout: true } });
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await expect(account.signupForm.getByTestId('continue-as-guest')).toBeVisible();
+    await account.toSignIn();
+    await expect(account.signinForm.getByTestId('continue-as-guest')).toHaveCount(0);
+
+    await new TestShop(request).settings({ cart: { guest_checkout: false } });
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.expectRemoteSettings();
+    await expect(account.guestLink).toHaveCount(0);
+  });
+
+  test('"Continue As Guest" leads to the cart and closes the modal', async ({ page, request }) => {
+    const account = new AccountScreen(page);
+    await new TestShop(request).settings({ cart: { guest_checkout: true } });
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.guestLink.click();
+    await expect(page).toHaveURL(/\/app\/shoppingcart$/);
+    await expect(account.screen).toBeHidden();
+  });
+});
