@@ -1,0 +1,106 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen, serveBuildWith, serveProjectSelector } from './pages/home.page';
+import { snap } from './support';
+
+test.describe('store selection on a build that names no store', () => {
+  test.beforeEach(async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.store = { ...block.store, id: 0 };
+    });
+  });
+
+  test('the country page asks for a choice, then a choice loads the five sections', async ({ page }) => {
+    await serveProjectSelector(page);
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.projectSelector).toBeVisible();
+    await expect(home.websiteRow('France')).toBeVisible();
+    await expect(page.getByTestId('website-row')).toHaveCount(6);
+
+    await home.continueButton.click();
+    await expect(page.getByText('Please select a store')).toBeVisible();
+    await expect(home.projectSelector).toBeVisible();
+    await snap(page, 'store-selector-project');
+
+    await home.websiteRow('France').click();
+    await expect(home.websiteRow('France').getByTestId('website-checked')).toBeVisible();
+    await home.continueButton.click();
+    await expect(home.projectSelector).toBeHidden();
+    await home.expectLoaded();
+
+    // The choice is kept: the next start goes straight to the store.
+    await page.reload();
+    await expect(home.home).toBeVisible();
+    await home.expectLoaded();
+    await expect(home.projectSelector).toHaveCount(0);
+  });
+
+  test('the built-in page lists the shop websites nearest first; a tap chooses at once', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.builtInSelector).toBeVisible();
+    await expect(page.getByText('Please Select a Store')).toBeVisible();
+    const rows = page.getByTestId('store-row');
+    await expect(rows.first()).toContainText('United Arab Emirates');
+    await expect(rows.first()).toContainText('12.4 KM');
+    await snap(page, 'store-selector-built-in');
+
+    await home.storeRow('France').click();
+    await expect(home.builtInSelector).toBeHidden();
+    await home.expectLoaded();
+  });
+});
+
+test.describe('the home screen of a build with a store', () => {
+  test('loads the five sections and opens a product and a category', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await expect(home.specials.getByTestId('all-offers')).toBeVisible();
+    await expect(home.events.getByTestId('all-events')).toBeVisible();
+    await snap(page, 'home-en');
+
+    await home.specials.locator('[data-testid="product-tile"][data-product-id]').first().click();
+    await expect(page).toHaveURL(/\/app\/home\/product\/\d+$/);
+  });
+
+  test('the account gate opens one account modal while signed out', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.tab('account').click();
+    await expect(home.accountModal).toBeVisible();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await page.getByTestId('account-close').click();
+    await expect(home.accountModal).toBeHidden();
+
+    await home.tab('cart').click();
+    await expect(home.accountModal).toBeVisible();
+    await expect(page.locator('ion-modal[data-testid="account-modal"]')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
+  test('the cart badge follows a quick add', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await expect(home.cartBadge).toHaveCount(0);
+    await home.categories.locator('[data-testid="category-tile"][data-category-id]').first().click();
+    await expect(page).toHaveURL(/\/app\/home\/category\/\d+/);
+    const add = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').getByTestId('quick-add');
+    await add.first().click();
+    await expect(home.cartBadge).toHaveText('1');
+    await add.first().click();
+    await expect(home.cartBadge).toHaveText('2');
+  });
+
+  test('is laid out right to left in Arabic', async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.locale = 'ar_EG';
+    });
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await expect(home.home).toHaveAttribute('dir', 'rtl');
+    await snap(page, 'home-ar');
+  });
+});

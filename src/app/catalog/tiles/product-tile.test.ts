@@ -1,0 +1,102 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { MemoryStorage } from '../../platform/storage';
+import { SETTINGS_INIT } from '../../core/settings/settings';
+import { ProductTile, TileProduct } from './product-tile';
+
+@Component({
+  imports: [ProductTile],
+  template: `<app-product-tile
+    [product]="product()"
+    [image]="'p.jpg'"
+    currency="AED"
+    [roundPrices]="round()"
+    [showPrices]="prices()"
+    [quickAdd]="quick()"
+    (opened)="events.push('open')"
+    (added)="events.push('add')"
+    (removed)="events.push('remove')"
+  />`,
+})
+class Host {
+  readonly product = signal<TileProduct>({});
+  readonly round = signal(false);
+  readonly prices = signal(true);
+  readonly quick = signal(false);
+  readonly events: string[] = [];
+}
+
+async function render(product: TileProduct, opts: { round?: boolean; prices?: boolean; quick?: boolean } = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      {
+        provide: SETTINGS_INIT,
+        useValue: { block: { name: 'demo' }, build: {}, stored: {}, storage: new MemoryStorage() },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(Host);
+  fixture.componentInstance.product.set(product);
+  fixture.componentInstance.round.set(opts.round ?? false);
+  fixture.componentInstance.prices.set(opts.prices ?? true);
+  fixture.componentInstance.quick.set(opts.quick ?? false);
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  return { fixture, el, text, host: fixture.componentInstance };
+}
+
+describe('ProductTile', () => {
+  it('shows the sale badge, the struck regular price and the discounted offer', async () => {
+    const { text, el } = await render({ id: 1, entity_id: 1, name: 'Shirt', price: 2000, price_offer: 1500 });
+    expect(text('[data-testid="sale-badge"]')).toBe('Sale 25%');
+    expect(text('.old-price')).toBe('AED 2,000');
+    expect(text('.price')).toBe('AED 1,500');
+    expect(el.querySelector('.price')?.classList.contains('discounted')).toBe(true);
+  });
+
+  it('an offer equal to the price shows neither badge nor struck price', async () => {
+    const { text, el } = await render({ id: 1, entity_id: 1, price: 99.5, price_offer: 99.5 });
+    expect(el.querySelector('[data-testid="sale-badge"]')).toBeNull();
+    expect(el.querySelector('.old-price')).toBeNull();
+    expect(text('.price')).toBe('AED 99.5');
+  });
+
+  it('rounds the amounts to whole numbers where the list asks for it', async () => {
+    const { text } = await render({ id: 1, entity_id: 1, price: 1234.6, price_offer: 1000.2 }, { round: true });
+    expect(text('.old-price')).toBe('AED 1,235');
+    expect(text('.price')).toBe('AED 1,000');
+  });
+
+  it('shows the cart quantity only above 0', async () => {
+    const { el, fixture, host } = await render({ id: 1, entity_id: 1, price: 5, price_offer: 5, qty_in_cart: 0 });
+    expect(el.querySelector('[data-testid="qty-in-cart"]')).toBeNull();
+    host.product.set({ id: 1, entity_id: 1, price: 5, price_offer: 5, qty_in_cart: 3 });
+    await fixture.whenStable();
+    expect(el.querySelector('[data-testid="qty-in-cart"]')?.textContent?.trim()).toBe('3');
+  });
+
+  it('hides prices when the shop hides them', async () => {
+    const { el } = await render({ id: 1, entity_id: 1, price: 5, price_offer: 4 }, { prices: false });
+    expect(el.querySelector('[data-testid="tile-price"]')).toBeNull();
+  });
+
+  it('a placeholder shows no data and no quick buttons', async () => {
+    const { el } = await render({ id: -0.5 }, { quick: true });
+    expect(el.querySelector('[data-testid="product-tile"]')?.classList.contains('placeholder')).toBe(true);
+    expect(el.querySelector('[data-testid="tile-price"]')).toBeNull();
+    expect(el.querySelector('[data-testid="quick-add"]')).toBeNull();
+  });
+
+  it('the quick buttons add and remove without opening the product', async () => {
+    const { el, host } = await render({ id: 1, entity_id: 1, price: 5, price_offer: 5 }, { quick: true });
+    (el.querySelector('[data-testid="quick-add"]') as HTMLElement).click();
+    (el.querySelector('[data-testid="quick-remove"]') as HTMLElement).click();
+    (el.querySelector('[data-testid="product-tile"]') as HTMLElement).click();
+    expect(host.events).toEqual(['add', 'remove', 'open']);
+  });
+});

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { StoreSelectorHost } from './store-selector.host';
+import { WebsiteSelectorDefinition, WebsiteSelectorRow } from './website-selector';
+
+/** A project's own store selector: the merchant's country rows and a "Continue" button. */
+@Component({
+  selector: 'app-website-selector',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonFooter, IonToolbar, IonButton],
+  templateUrl: './website-selector.page.html',
+  styleUrl: './store-selector.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WebsiteSelectorPage {
+  private readonly params = inject(NavParams);
+  protected readonly host: StoreSelectorHost = this.params.get('host');
+  protected readonly page: WebsiteSelectorDefinition = this.params.get('definition');
+  protected readonly is_rtl = computed(() => this.host.is_rtl());
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  protected checked(row: WebsiteSelectorRow): boolean {
+    const website = this.host.selected_website();
+    return (
+      (row.code !== '' && this.host.current_country() === row.code) ||
+      (website !== null && website !== '' && String(website) === String(row.website))
+    );
+  }
+
+  protected choose(row: WebsiteSelectorRow): void {
+    this.host.select_store(row.website, row.store, row.store_view);
+    this.host.select_language(row.language);
+  }
+
+  protected continue(): void {
+    this.host.confirm_store();
+  }
+}
