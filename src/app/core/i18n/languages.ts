@@ -1,0 +1,54 @@
+/** The languages the build ships a catalogue for ("locale/<code>.json"). */
+export const SHIPPED_LANGUAGES: readonly string[] = [
+  'en_US',
+  'de_DE',
+  'fr_FR',
+  'es_ES',
+  'it_IT',
+  'pt_PT',
+  'pt_BR',
+  'se_SE',
+  'ar_EG',
+];
+
+/** How a language is named to the shopper, in its own words; se_SE has no label. */
+export const LANGUAGE_LABELS: Readonly<Record<string, string>> = {
+  en_US: 'English',
+  fr_FR: 'Français',
+  ar_EG: 'العربية',
+  de_DE: 'Deutsch',
+  es_ES: 'Español',
+  pt_PT: 'Português (European)',
+  pt_BR: 'Português (Brazilian)',
+  it_IT: 'Italian',
+};
+
+/** The label of a language code, or undefined when the code has none. */
+export function languageLabel(code: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(LANGUAGE_LABELS, code) ? LANGUAGE_LABELS[code] : undefined;
+}
+
+/**
+ * The navigation bar's back-button text per start-up locale. It is fixed once at start-up and does
+ * not follow a language change; the catalogues' "Back" entries are not used for it.
+ */
+export const BACK_BUTTON_TEXTS: Readonly<Record<string, string>> = {
+  ar_EG: 'رجوع',
+  se_SE: 'Bakåt',
+  fr_FR: 'Retour',
+  de_DE: 'Zurück',
+  es_ES: 'Volver',
+  it_IT: 'Indietro',
+  pt_PT: 'Retornar',
+};
+
+/** The back-button text for a start-up locale; undefined keeps the navigation bar's own default. */
+export function backButtonText(locale: string | null | undefined): string | undefined {
+  if (!locale || !Object.prototype.hasOwnProperty.call(BACK_BUTTON_TEXTS, locale)) return undefined;
+  return BACK_BUTTON_TEXTS[locale];
+}
+
+/** The document language tag for a locale code: "pt_BR" becomes "pt-BR". */
+export function documentLang(code: string): string {
+  return code.replace(/_/g, '-');
+}

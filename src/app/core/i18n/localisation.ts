@@ -1,0 +1,70 @@
+import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Settings } from '../settings/settings';
+import { documentLang } from './languages';
+
+/** `is_rtl` arrives as a boolean from the block and the remote settings, as text from storage. */
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/**
+ * The app's language and layout direction.
+ *
+ * Screens look texts up through ngx-translate: the `translate` pipe in templates (redrawn at once on
+ * a language change), `TranslateService.instant` for texts built on the spot and
+ * `TranslateService.get` for texts prepared ahead of time, which keep the language they were looked
+ * up in. This service starts the start-up language, switches and stores the language when the
+ * shopper picks one, and keeps the document's direction in step with the settings key `is_rtl`
+ * (which a language change does not touch), so that Ionic mirrors every screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class Localisation {
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(Settings);
+  private readonly document = inject(DOCUMENT);
+  private readonly rtlState = signal(false);
+  private started = false;
+
+  /** The current language code ("" before any language was chosen). */
+  readonly language: Signal<string> = computed(() => this.translate.currentLang() ?? '');
+  /** Whether screens are laid out right to left (settings key `is_rtl`). */
+  readonly rtl: Signal<boolean> = this.rtlState.asReadonly();
+
+  /** Runs once at start-up: the start-up locale becomes current, the direction follows `is_rtl`. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.use(this.settings.startupLocale);
+    this.applyDirection();
+    this.settings.subscribe((changes) => {
+      if (Object.prototype.hasOwnProperty.call(changes, 'is_rtl')) this.applyDirection();
+    });
+  }
+
+  /**
+   * The shopper's choice of language (profile screen, store selection): it becomes current at once,
+   * template texts redraw when its catalogue is in, and the next start begins with it.
+   */
+  change_language(code: string): void {
+    if (!code) return;
+    this.use(code);
+    this.settings.set({ language: code }, true);
+  }
+
+  private use(code: string): void {
+    if (!code) return;
+    // use() subscribes on its own; a catalogue that fails to load leaves the texts as their keys.
+    this.translate.use(code);
+    this.document.documentElement.setAttribute('lang', documentLang(code));
+  }
+
+  private applyDirection(): void {
+    const rtl = isTrue(this.settings.get('is_rtl'));
+    this.rtlState.set(rtl);
+    const root = this.document.documentElement;
+    root.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+    // The `rtl` marker lets a screen's own styles tell the direction apart without :dir().
+    root.classList.toggle('rtl', rtl);
+  }
+}
