@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import { formBody, pathSegment, RestAdapter } from './rest-adapter';
+import { pathSegment, RestAdapter } from './rest-adapter';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;
 
@@ -48,7 +48,7 @@ export class MagentoAdapter extends RestAdapter {
   }
 
   createAddress(params: Params): Promise<ApiResult> {
-    const country = params['country'];
+    const country = params?.['country'];
     const code = isRecord(country) ? country['code'] : undefined;
     return this.post('basic/addresses', this.add(params, { ...this.login(), country_id: code }));
   }
@@ -153,7 +153,7 @@ export class MagentoAdapter extends RestAdapter {
   }
 
   payment_telr_get_order_url(params: Params): Promise<ApiResult> {
-    return this.get('basic/payment/telr/' + pathSegment(params['order_id']), params);
+    return this.get('basic/payment/telr/' + pathSegment(params?.['order_id']), params);
   }
 
   payment_redsys(params?: Params): Promise<ApiResult> {
@@ -185,8 +185,7 @@ export class MagentoAdapter extends RestAdapter {
     if (!url) return this.lacking();
     return this.post(url, params, {
       absolute: true,
-      body: formBody(params),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      form: true,
       answer: 'text',
     });
   }

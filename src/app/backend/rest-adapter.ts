@@ -106,8 +106,8 @@ export interface SendOptions {
   /** The address is complete, not a path under the REST base. */
   absolute?: boolean;
   headers?: Record<string, string>;
-  /** A ready-made body instead of the JSON form of the parameters. */
-  body?: string;
+  /** The parameters travel as a form body ("application/x-www-form-urlencoded") instead of JSON. */
+  form?: boolean;
   /** "text": the answer is page markup and is handed over as text. */
   answer?: 'json' | 'text';
 }
@@ -179,11 +179,19 @@ export abstract class RestAdapter extends Api {
     const answer = options.answer ?? 'json';
     let response: HttpResponse<string>;
     try {
+      const headers = { ...options.headers };
+      let body: unknown = null;
+      if (!query && options.form) {
+        body = formBody(params ?? {});
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      } else if (!query) {
+        body = params ?? {};
+      }
       response = await firstValueFrom(
         this.http.request(method, url, {
           params: query ? queryParams(params) : undefined,
-          body: query ? null : (options.body ?? params ?? {}),
-          headers: options.headers,
+          body,
+          headers,
           observe: 'response',
           responseType: 'text',
         }),

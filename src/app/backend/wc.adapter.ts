@@ -49,7 +49,7 @@ export class WcAdapter extends RestAdapter {
   }
 
   removefromWishlist(params: Params): Promise<ApiResult> {
-    return this.delete('wishlist/' + pathSegment(params['product_id']), this.add({}, this.login()));
+    return this.delete('wishlist/' + pathSegment(params?.['product_id']), this.add({}, this.login()));
   }
 
   getCategory(id: string | number): Promise<ApiResult> {
@@ -77,7 +77,7 @@ export class WcAdapter extends RestAdapter {
   }
 
   search(params: Params): Promise<ApiResult> {
-    return this.productList(this.get('products', this.add(params, { search_term: params['keyword'] })));
+    return this.productList(this.get('products', this.add(params, { search_term: params?.['keyword'] })));
   }
 
   getProduct(id: string | number): Promise<ApiResult> {
@@ -130,7 +130,7 @@ export class WcAdapter extends RestAdapter {
   }
 
   payment_telr_get_order_url(params: Params): Promise<ApiResult> {
-    return this.get('basic/payment/telr/' + pathSegment(params['order_id']), params);
+    return this.get('basic/payment/telr/' + pathSegment(params?.['order_id']), params);
   }
 
   payment_redsys(): Promise<ApiResult> {
