@@ -19,6 +19,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { originOf } from './http.mjs';
 
 export const OUTSIDE_PREFIX = '/outside';
 
@@ -155,14 +156,6 @@ function sendPage(reply, html, code = 200) {
   return reply.code(code).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
-const SAFE_HOST = /^(\[[0-9a-f:]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
-
-/** The origin the browser used to reach us (scheme and host). @param {import('fastify').FastifyRequest} req */
-export function originOf(req) {
-  const host = req.headers.host && SAFE_HOST.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
-
 /** Only web addresses may become links or redirections. @param {unknown} value */
 function webAddress(value) {
   if (typeof value !== 'string' || value === '') return undefined;
@@ -212,16 +205,21 @@ function maskCard(number) {
 // ---------------------------------------------------------------------------------------------
 // Payfort
 
-/** Fields that carry card data; Payfort leaves them out of the request signature. */
-const PAYFORT_UNSIGNED = new Set([
-  'signature',
-  'card_number',
-  'expiry_date',
-  'card_security_code',
-  'card_holder_name',
-  'remember_me',
-  'token_name',
-]);
+/**
+ * What each request leaves out of its signature: the tokenization signs only its five merchant
+ * fields (never the card data), the purchase signs every field it sends.
+ */
+const PAYFORT_UNSIGNED = {
+  tokenization: new Set([
+    'signature',
+    'card_number',
+    'expiry_date',
+    'card_security_code',
+    'card_holder_name',
+    'remember_me',
+  ]),
+  purchase: new Set(['signature', 'card_security_code']),
+};
 
 /**
  * Payfort's request signature: the fields sorted by name, joined as name=value, wrapped in the
@@ -234,25 +232,25 @@ export function payfortSignature(fields, phrase) {
   return createHash('sha256').update(`${phrase}${joined}${phrase}`, 'utf8').digest('hex');
 }
 
-/** @param {Fields} fields */
-function signedPart(fields) {
+/** @param {Fields} fields @param {keyof typeof PAYFORT_UNSIGNED} kind */
+function signedPart(fields, kind) {
   /** @type {Fields} */
   const out = {};
-  for (const [k, v] of Object.entries(fields)) if (!PAYFORT_UNSIGNED.has(k)) out[k] = v;
+  for (const [k, v] of Object.entries(fields)) if (!PAYFORT_UNSIGNED[kind].has(k)) out[k] = v;
   return out;
 }
 
 /**
  * The merchant checks shared by tokenization and purchase; a problem message or undefined.
- * @param {Fields} fields @param {PayfortMerchant | undefined} merchant
+ * @param {Fields} fields @param {PayfortMerchant | undefined} merchant @param {keyof typeof PAYFORT_UNSIGNED} kind
  */
-function payfortMerchantProblem(fields, merchant) {
+function payfortMerchantProblem(fields, merchant, kind) {
   if (!merchant || !merchant.sha_in_pass_phrase || !merchant.merchant_identifier || !merchant.access_code) {
     return 'Merchant is not configured';
   }
   if (fields['merchant_identifier'] !== String(merchant.merchant_identifier)) return 'Invalid merchant identifier';
   if (fields['access_code'] !== String(merchant.access_code)) return 'Invalid access code';
-  const expected = payfortSignature(signedPart(fields), String(merchant.sha_in_pass_phrase));
+  const expected = payfortSignature(signedPart(fields, kind), String(merchant.sha_in_pass_phrase));
   if (!sameSecret(String(fields['signature'] ?? ''), expected)) return 'Signature mismatch';
   return undefined;
 }
@@ -273,9 +271,9 @@ export function payfortTokenize(fields, merchant) {
   const number = String(fields['card_number'] ?? '').replace(/\D/g, '');
   /** @param {string} code @param {string} message */
   const refuse = (code, message) =>
-    finishBlock({ ...echo, status: '00', response_code: code, response_message: message }, merchant);
+    finishBlock({ ...echo, status: '00', response_code: code, response_message: message }, merchant, 'tokenization');
   if (echo.service_command !== 'TOKENIZATION') return refuse('00001', 'Invalid service command');
-  const problem = payfortMerchantProblem(fields, merchant);
+  const problem = payfortMerchantProblem(fields, merchant, 'tokenization');
   if (problem) return refuse('00008', problem);
   if (!echo.merchant_reference) return refuse('00002', 'Missing parameter merchant_reference');
   const card = PAYFORT_TEST_CARDS[number];
@@ -300,13 +298,17 @@ export function payfortTokenize(fields, merchant) {
       remember_me: String(fields['remember_me'] ?? 'NO'),
     },
     merchant,
+    'tokenization',
   );
 }
 
-/** Signs an answer block the way the gateway signs its answers. @param {Fields} block @param {PayfortMerchant | undefined} merchant */
-function finishBlock(block, merchant) {
+/**
+ * Signs an answer block the way the gateway signs its answers.
+ * @param {Fields} block @param {PayfortMerchant | undefined} merchant @param {keyof typeof PAYFORT_UNSIGNED} [kind]
+ */
+function finishBlock(block, merchant, kind = 'purchase') {
   if (!merchant?.sha_in_pass_phrase) return block;
-  return { ...block, signature: payfortSignature(signedPart(block), String(merchant.sha_in_pass_phrase)) };
+  return { ...block, signature: payfortSignature(signedPart(block, kind), String(merchant.sha_in_pass_phrase)) };
 }
 
 /**
@@ -333,7 +335,7 @@ export function payfortPurchase(body, ctx) {
   const answer = (status, code, message, extra = {}) =>
     finishBlock({ ...base, status, response_code: code, response_message: message, ...extra }, ctx.merchant);
   if (base.command !== 'PURCHASE') return answer('00', '00001', 'Invalid command');
-  const problem = payfortMerchantProblem(fields, ctx.merchant);
+  const problem = payfortMerchantProblem(fields, ctx.merchant, 'purchase');
   if (problem) return answer('00', '00008', problem);
   if (!/^[1-9]\d*$/.test(base.amount)) return answer('00', '00003', 'Invalid amount');
   if (!/^[A-Z]{3}$/.test(base.currency)) return answer('00', '00004', 'Invalid currency');

@@ -229,11 +229,8 @@ describe('Payfort', () => {
       customer_ip: '127.0.0.1',
       ...overrides,
     };
-    // Card-side fields stay out of the signature.
-    const signed = Object.fromEntries(
-      Object.entries(fields).filter(([k]) => k !== 'token_name' && k !== 'remember_me'),
-    );
-    return { ...fields, signature: payfortSignature(signed, MERCHANT.sha_in_pass_phrase) };
+    // The purchase signs all twelve fields, the token and remember_me included.
+    return { ...fields, signature: payfortSignature(fields, MERCHANT.sha_in_pass_phrase) };
   }
 
   test('tokenization answers by card number in the query-parameters block', async () => {
@@ -301,6 +298,14 @@ describe('Payfort', () => {
     assert.equal(refused.response_message, 'Transaction declined');
 
     const fresh = (await tokenize(tokenFields('4005550000000001'))).token_name;
+    const withoutToken = Object.fromEntries(
+      Object.entries(purchaseFields(fresh)).filter(([k]) => k !== 'token_name' && k !== 'signature'),
+    );
+    const shortSigned = {
+      ...purchaseFields(fresh),
+      signature: payfortSignature(withoutToken, MERCHANT.sha_in_pass_phrase),
+    };
+    assert.equal(payfortPurchase(shortSigned, ctx).response_message, 'Signature mismatch');
     const tampered = { ...purchaseFields(fresh), amount: '1' };
     assert.equal(payfortPurchase(tampered, ctx).response_message, 'Signature mismatch');
     assert.equal(payfortPurchase(purchaseFields('0'.repeat(32)), ctx).response_message, 'Invalid token name');
