@@ -386,6 +386,25 @@ describe('MagentoAdapter answers', () => {
     await expect(done).rejects.toMatchObject({ status: 0, body: null });
   });
 
+  it.each([
+    ['a query', (a: MagentoAdapter) => a.search({ q: 'broken \uD800' })],
+    ['a form body', (a: MagentoAdapter) => a.payment_payfort_gettoken({ card_holder_name: '\uDC00' })],
+  ])('rejects with status 0, sending nothing, a value that has no UTF-8 form in %s', async (_where, call) => {
+    const { api, mock } = setUp();
+    await expect(call(api)).rejects.toMatchObject({ status: 0 });
+    mock.expectNone(() => true);
+  });
+
+  it('does not throw when a caller passes no parameter record', async () => {
+    const { api } = setUp();
+    const createAddress = api.createAddress.bind(api) as (p?: object) => Promise<ApiResult>;
+    const done = createAddress(undefined);
+    TestBed.inject(HttpTestingController)
+      .expectOne(() => true)
+      .flush('{}');
+    await expect(done).resolves.toMatchObject({ status: 200 });
+  });
+
   it('rejects a 2xx answer that is not JSON', async () => {
     const { api, mock } = setUp();
     const done = api.getSlides();
