@@ -217,11 +217,14 @@ export function seed(db, opts) {
           `<p><img src="{{media url="wysiwyg/detail-1.svg"}}" alt="Detail" onerror="window.__shopScriptRan = true"></p>`
         );
       }
-      const parts = [`<p>The ${name} is one of our favourites in ${LEAF_NOUNS[leaf] ?? 'the shop'}s.</p>`];
-      if (id % 3 === 0) {
+      const parts = [`<p>The ${name} is one of our favourites.</p>`];
+      if (id <= 30 || id % 3 === 0) {
         parts.push(`<p><img src="{{media url="wysiwyg/detail-${(id % 4) + 1}.svg"}}" alt="Detail"></p>`);
       }
-      if (id % 9 === 0) parts.push(`<p><img src="{{media url="wysiwyg/care-label.svg"}}" alt="Care"></p>`);
+      // Some descriptions carry two placeholders.
+      if (id === FIXED.optionsProduct || id % 9 === 0) {
+        parts.push(`<p><img src="{{media url="wysiwyg/care-label.svg"}}" alt="Care"></p>`);
+      }
       parts.push('<ul><li>Free returns within 30 days</li><li>Ships in 2 days</li></ul>');
       return parts.join('');
     };

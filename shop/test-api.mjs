@@ -25,7 +25,7 @@
 import { randomBytes } from 'node:crypto';
 import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
-import { ShopError, int, text } from './http.mjs';
+import { ShopError, int, originOf, text } from './http.mjs';
 import { deepMerge, isRecord } from './settings-doc.mjs';
 
 const REDACT = new Set([
@@ -247,7 +247,7 @@ export async function testApiRoutes(app, opts) {
 
   app.get('/orders', async (req) => {
     const limit = Math.min(Math.max(int(/** @type {any} */ (req.query).limit, 10), 1), 100);
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const origin = originOf(req);
     return db
       .prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?')
       .all(limit)

@@ -1,0 +1,379 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { demoLogin, magento, shop } from './support.mjs';
+import { FIXED } from '../seed.mjs';
+import { payfortSignature, payfortTokenize } from '../outside.mjs';
+
+/** @type {import('fastify').FastifyInstance} */
+let app;
+/** @type {string} */
+let hash;
+before(async () => {
+  app = await shop();
+});
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' });
+  hash = await demoLogin(app);
+});
+after(() => app.close());
+
+/** @param {number} id */
+async function productPrice(id) {
+  return (await magento(app, 'GET', `basic/products/${id}`)).body.price_offer;
+}
+
+/** @param {Record<string, unknown>} extra */
+function payload(extra = {}) {
+  return {
+    products: [{ id: 22, qty: 2, price: 1, name: 'ignored' }],
+    address_id: 1,
+    address: {},
+    account: { firstname: 'Demo', lastname: 'Shopper', email: 'demo@example.com', phone: '+971501234567' },
+    notes: '',
+    guest: false,
+    magestore_rewardpoints: 0,
+    coupon_code: '',
+    website_id: 1,
+    store_id: 1,
+    login_hash: hash,
+    ...extra,
+  };
+}
+
+describe('the quote', () => {
+  test('prices the lines from the catalogue, with shipping and tax, and creates no order', async () => {
+    const price = await productPrice(22);
+    const r = await magento(app, 'POST', 'basic/orders', payload({ quote: true }));
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const sub = Math.round(price * 2 * 100) / 100;
+    const shipping = sub >= 200 ? 0 : 15;
+    const tax = Math.round(sub * 0.05 * 100) / 100;
+    assert.deepEqual([r.body.subtotal, r.body.shipping, r.body.tax, r.body.coupon_discount], [sub, shipping, tax, 0]);
+    assert.equal(r.body.total, Math.round((sub + shipping + tax) * 100) / 100);
+    assert.equal(r.headers.location, undefined);
+    assert.equal((await magento(app, 'GET', 'basic/orders', { login_hash: hash })).body.totalRecords, 3);
+  });
+
+  const COUPONS = [
+    { typed: 'save10', code: 'SAVE10', discount: (sub) => Math.round(sub * 10) / 100 },
+    { typed: 'EXPIRED5', code: '', discount: () => 0 },
+    { typed: 'NOSUCH', code: '', discount: () => 0 },
+  ];
+  for (const c of COUPONS) {
+    test(`the coupon check of "${c.typed}" answers coupon_code "${c.code}"`, async () => {
+      const r = await magento(app, 'POST', 'basic/orders', payload({ quote: true, coupon_code: c.typed }));
+      assert.equal(r.body.coupon_code, c.code);
+      assert.equal(r.body.coupon_discount, c.discount(r.body.subtotal));
+    });
+  }
+
+  test('a fixed coupon below its minimum subtotal is not applied', async () => {
+    const cheap = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ quote: true, coupon_code: 'FLAT20', products: [{ id: 19, qty: 1 }] }),
+    );
+    assert.equal(cheap.body.coupon_code, '');
+    const dear = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ quote: true, coupon_code: 'FLAT20', products: [{ id: 19, qty: 2 }] }),
+    );
+    assert.equal(dear.body.coupon_code, 'FLAT20');
+    assert.equal(dear.body.coupon_discount, 20);
+  });
+
+  test('redeemed points lower the total at the spend rate; more points than held are refused', async () => {
+    const plain = await magento(app, 'POST', 'basic/orders', payload({ quote: true }));
+    const with200 = await magento(app, 'POST', 'basic/orders', payload({ quote: true, magestore_rewardpoints: 200 }));
+    assert.equal(with200.body.points_discount, 2);
+    assert.ok(with200.body.total < plain.body.total);
+    const tooMany = await magento(app, 'POST', 'basic/orders', payload({ quote: true, magestore_rewardpoints: 351 }));
+    assert.equal(tooMany.status, 400);
+  });
+
+  const REFUSED = [
+    { name: 'an empty cart', extra: { products: [] }, message: /empty/ },
+    {
+      name: 'an out-of-stock product',
+      extra: { products: [{ id: FIXED.notSaleable, qty: 1 }] },
+      message: /out of stock/,
+    },
+    {
+      name: 'a configurable product without its choice',
+      extra: { products: [{ id: FIXED.configurable, qty: 1 }] },
+      message: /options/,
+    },
+    {
+      name: 'an out-of-stock variation',
+      extra: { products: [{ id: FIXED.configurable, qty: 1, attributes: { 92: 101, 180: 202 } }] },
+      message: /out of stock/,
+    },
+    {
+      name: 'a missing required option',
+      extra: { products: [{ id: FIXED.optionsProduct, qty: 1, options: [] }] },
+      message: /Fit/,
+    },
+    { name: 'an unknown product', extra: { products: [{ id: 999999, qty: 1 }] }, message: /not available/ },
+  ];
+  for (const c of REFUSED) {
+    test(`the quote refuses ${c.name} with a message`, async () => {
+      const r = await magento(app, 'POST', 'basic/orders', payload({ quote: true, ...c.extra }));
+      assert.equal(r.status, 400);
+      assert.match(r.body.messages.error[0].message, c.message);
+    });
+  }
+
+  test('a chosen saleable variation and chosen options are accepted', async () => {
+    const r = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({
+        quote: true,
+        products: [
+          { id: FIXED.configurable, qty: 1, attributes: { 92: 102, 180: 201 } },
+          { id: FIXED.optionsProduct, qty: 1, options: [{ id: 1, value_id: 2, value: 'Regular', title: 'Fit' }] },
+        ],
+      }),
+    );
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+  });
+});
+
+describe('placing an order', () => {
+  test('answers the order id in Location, with points earned and the new total', async () => {
+    const quote = await magento(app, 'POST', 'basic/orders', payload({ quote: true, magestore_rewardpoints: 100 }));
+    const r = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ payment_method: 'cash-on-delivery', magestore_rewardpoints: 100 }),
+    );
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const id = r.headers.location;
+    assert.match(String(id), /^\d+$/);
+    assert.equal(r.body.points_earned, quote.body.points_earned);
+    assert.equal(r.body.points_total, 350 - 100 + r.body.points_earned);
+    const order = await magento(app, 'GET', `basic/orders/${id}`);
+    assert.equal(order.body.total, quote.body.total);
+    assert.equal(order.body.payment, 'Cash on Delivery');
+    assert.equal(order.body.status, 'pending');
+    assert.equal(order.body.address.street, '12 Palm Street');
+    const customer = await magento(app, 'GET', 'basic/customer', { id: hash });
+    assert.equal(customer.body.store_credit, r.body.points_total);
+  });
+
+  test('a guest order takes the typed address and account and earns no points', async () => {
+    const r = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({
+        login_hash: undefined,
+        guest: true,
+        address_id: 0,
+        address: { street: '1 Guest Way', city: 'Dubai', postcode: '1', country: { code: 'AE' } },
+        account: { firstname: 'Gus', lastname: 'Guest', email: 'gus@example.com', phone: '+971' },
+        payment_method: 'banktransfer',
+      }),
+    );
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal('points_earned' in r.body, false);
+    const orders = await app.inject({ url: '/__test/orders?limit=1' });
+    assert.equal(orders.json()[0].email, 'gus@example.com');
+  });
+
+  const BAD = [
+    {
+      name: 'a payment method the shop has switched off',
+      extra: { payment_method: 'paystack' },
+      setup: { payment: { paystack: { enabled: false } } },
+    },
+    { name: 'an unknown payment method', extra: { payment_method: 'bitcoin' } },
+    {
+      name: 'a guest without e-mail',
+      extra: { payment_method: 'swish', login_hash: undefined, address: { street: 'x' }, account: {} },
+    },
+    { name: 'an address of another customer', extra: { payment_method: 'swish', address_id: 99 } },
+    { name: 'an unknown login hash', extra: { payment_method: 'swish', login_hash: 'f'.repeat(32) }, status: 401 },
+    { name: 'a coupon that is not valid', extra: { payment_method: 'swish', coupon_code: 'NOSUCH' } },
+  ];
+  for (const c of BAD) {
+    test(`refuses ${c.name}, with the message in messages.error[0]`, async () => {
+      if (c.setup) await app.inject({ method: 'POST', url: '/__test/settings', payload: c.setup });
+      const r = await magento(app, 'POST', 'basic/orders', payload(c.extra));
+      assert.equal(r.status, c.status ?? 400);
+      assert.equal(typeof r.body.messages.error[0].message, 'string');
+    });
+  }
+
+  test('the status goes from pending to paid once; another customer cannot change it', async () => {
+    const placed = await magento(app, 'POST', 'basic/orders', payload({ payment_method: 'telr' }));
+    const id = placed.headers.location;
+    const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'x@example.com' } });
+    const stranger = await magento(app, 'PUT', `basic/orders/${id}`, {
+      order_id: id,
+      status: 'paid',
+      login_hash: other.json().login_hash,
+    });
+    assert.equal(stranger.status, 403);
+    const paid = await magento(app, 'PUT', `basic/orders/${id}`, {
+      order_id: id,
+      status: 'paid',
+      website_id: 1,
+      store_id: 1,
+      login_hash: hash,
+    });
+    assert.deepEqual(paid.body, { order_id: Number(id), status: 'paid' });
+    const cancel = await magento(app, 'PUT', `basic/orders/${id}`, {
+      order_id: id,
+      status: 'canceled',
+      login_hash: hash,
+    });
+    assert.equal(cancel.status, 400);
+    const bogus = await magento(app, 'PUT', `basic/orders/${id}`, {
+      order_id: id,
+      status: 'shipped',
+      login_hash: hash,
+    });
+    assert.equal(bogus.status, 400);
+  });
+});
+
+describe('payments, the shop side', () => {
+  /** @param {string} method */
+  async function place(method) {
+    const r = await magento(app, 'POST', 'basic/orders', payload({ payment_method: method }));
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    return {
+      id: String(r.headers.location),
+      total: (await magento(app, 'GET', `basic/orders/${r.headers.location}`)).body.total,
+    };
+  }
+
+  test('Telr answers the hosted page for the order under /outside/telr', async () => {
+    const o = await place('telr');
+    const r = await magento(app, 'GET', `basic/payment/telr/${o.id}`, { amount: o.total, order_id: o.id });
+    assert.equal(r.status, 200);
+    assert.match(r.body.order.url, new RegExp(`^http://127\\.0\\.0\\.1:8100/outside/telr/pay/${o.id}\\?amount=`));
+    const page = await app.inject({
+      url: new URL(r.body.order.url).pathname + new URL(r.body.order.url).search,
+      headers: { host: '127.0.0.1:8100' },
+    });
+    assert.equal(page.statusCode, 200);
+  });
+
+  test("Redsys answers signed merchant parameters naming the landing site's result pages", async () => {
+    const o = await place('redsys');
+    const r = await magento(app, 'POST', 'basic/payment/redsys', {
+      order_id: o.id,
+      amount: o.total,
+      lang: 'es_ES',
+      currency: 'EUR',
+    });
+    assert.equal(r.status, 200);
+    const params = JSON.parse(Buffer.from(r.body.Ds_MerchantParameters, 'base64').toString());
+    assert.equal(params.DS_MERCHANT_AMOUNT, String(Math.round(o.total * 100)));
+    assert.match(params.DS_MERCHANT_URLOK, /\/outside\/landing\/payment\/redsys\/success\.php$/);
+    assert.match(r.body.Ds_Signature, /^[A-Za-z0-9+/]+=*$/);
+    assert.notEqual(
+      r.body.Ds_Signature,
+      createHmac('sha256', 'x').update(r.body.Ds_MerchantParameters).digest('base64'),
+    );
+  });
+
+  test('Payson hands out a token and its page, and the validation follows the payment page', async () => {
+    const o = await place('payson_standard');
+    const t = await magento(app, 'POST', 'basic/payment/payson', {
+      senderFirstName: 'Demo',
+      senderLastName: 'Shopper',
+      senderEmail: 'demo@example.com',
+      trackingId: `vorbel-${o.id}`,
+      amount: o.total,
+      memo: 'Your Demo Store Order',
+      returnUrl: 'http://127.0.0.1:8100/outside/landing/landing_redirection.php',
+      cancelUrl: 'http://127.0.0.1:8100/outside/landing/payment_cancelled.php',
+    });
+    assert.equal(t.status, 200, JSON.stringify(t.body));
+    assert.match(t.body.order.url, /\/outside\/payson\//);
+    assert.equal(
+      (await magento(app, 'POST', 'basic/payment/payson', { validate: true, token: t.body.token })).body.status,
+      'CREATED',
+    );
+    const pay = await app.inject({
+      method: 'POST',
+      url: '/outside/payson/paysecure/pay',
+      payload: `token=${t.body.token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(pay.statusCode, 303);
+    assert.equal(
+      (await magento(app, 'POST', 'basic/payment/payson', { validate: true, token: t.body.token })).body.status,
+      'COMPLETED',
+    );
+  });
+
+  test('Payfort charges a tokenized test card (14000) and refuses a bad token', async () => {
+    const o = await place('payfort');
+    const merchant = (await app.inject({ url: '/__test/settings' })).json().payment.payfort;
+    const reference = `vorbel-${o.id}`;
+    const tokenFields = {
+      service_command: 'TOKENIZATION',
+      merchant_identifier: merchant.merchant_identifier,
+      access_code: merchant.access_code,
+      merchant_reference: reference,
+      language: 'en',
+    };
+    const block = payfortTokenize(
+      {
+        ...tokenFields,
+        signature: payfortSignature(tokenFields, merchant.sha_in_pass_phrase),
+        card_number: '4005550000000001',
+        expiry_date: '3012',
+        card_security_code: '123',
+        card_holder_name: 'Demo Shopper',
+        remember_me: 'NO',
+      },
+      merchant,
+    );
+    assert.equal(block.status, '18', JSON.stringify(block));
+    const purchase = {
+      command: 'PURCHASE',
+      merchant_identifier: merchant.merchant_identifier,
+      access_code: merchant.access_code,
+      customer_email: 'demo@example.com',
+      currency: 'AED',
+      amount: String(Math.round(o.total * 100)),
+      language: 'en',
+      token_name: block.token_name,
+      merchant_reference: reference,
+      customer_name: 'Demo Shopper',
+      remember_me: 'NO',
+      customer_ip: merchant.customer_ip,
+    };
+    const bad = await magento(app, 'POST', 'basic/payment/payfort', {
+      ...purchase,
+      token_name: 'nope',
+      signature: payfortSignature({ ...purchase, token_name: 'nope' }, merchant.sha_in_pass_phrase),
+    });
+    assert.notEqual(bad.body.response_code, '14000');
+    const r = await magento(app, 'POST', 'basic/payment/payfort', {
+      ...purchase,
+      signature: payfortSignature(purchase, merchant.sha_in_pass_phrase),
+    });
+    assert.equal(r.body.response_code, '14000', JSON.stringify(r.body));
+    assert.equal((await magento(app, 'GET', `basic/orders/${o.id}`)).body.status, 'paid');
+  });
+
+  test('payment calls for an order that is no longer pending are refused', async () => {
+    const o = await place('telr');
+    await magento(app, 'PUT', `basic/orders/${o.id}`, { status: 'canceled', login_hash: hash });
+    const r = await magento(app, 'GET', `basic/payment/telr/${o.id}`, { amount: o.total, order_id: o.id });
+    assert.equal(r.status, 400);
+  });
+});
