@@ -53,7 +53,8 @@ export async function buildShop(opts = {}) {
   app.addHook('onClose', async () => db.close());
   const shop = new ShopContext(db);
   const credentials = opts.credentials ?? projectCredentials(opts.project ?? process.env['PROJECT'] ?? 'demo');
-  const verifier = new OAuthVerifier(credentials, opts.now);
+  // Browser tests that fake the page's clock widen the accepted clock skew through the rules.
+  const verifier = new OAuthVerifier(credentials, opts.now, () => Number(shop.rules().oauth?.max_clock_skew_s ?? 300));
   app.decorate('shop', shop);
 
   app.setErrorHandler((/** @type {any} */ err, _req, reply) => {

@@ -30,10 +30,15 @@ export function parseAuthorization(header) {
 }
 
 export class OAuthVerifier {
-  /** @param {Credentials} credentials @param {() => number} [now] seconds since the epoch */
-  constructor(credentials, now = () => Math.floor(Date.now() / 1000)) {
+  /**
+   * @param {Credentials} credentials
+   * @param {() => number} [now] seconds since the epoch
+   * @param {() => number} [maxSkew] how far, in seconds, a timestamp may be from the shop's clock
+   */
+  constructor(credentials, now = () => Math.floor(Date.now() / 1000), maxSkew = () => WINDOW_S) {
     this.credentials = credentials;
     this.now = now;
+    this.maxSkew = maxSkew;
     this.oauth = new OAuth({
       consumer: { key: credentials.consumer_key, secret: credentials.consumer_secret },
       signature_method: 'HMAC-SHA1',
@@ -72,7 +77,8 @@ export class OAuthVerifier {
     if ((p.oauth_token ?? '') !== this.credentials.token) return 'oauth_problem=token_rejected';
     const ts = Number(p.oauth_timestamp);
     const now = this.now();
-    if (!/^\d+$/.test(p.oauth_timestamp) || Math.abs(now - ts) > WINDOW_S) return 'oauth_problem=timestamp_refused';
+    if (!/^\d+$/.test(p.oauth_timestamp) || Math.abs(now - ts) > this.maxSkew())
+      return 'oauth_problem=timestamp_refused';
     if (!req.host || !SAFE_HOST.test(req.host)) return 'oauth_problem=signature_invalid';
 
     const [path, query = ''] = req.url.split('?', 2);

@@ -191,6 +191,7 @@ export function defaultRules() {
     tax_rate: 0.05,
     points: { earn_per_unit: 1 },
     payson: { validate_status: 'COMPLETED' },
+    oauth: { max_clock_skew_s: 300 },
     redsys: { merchant_code: '999008881', terminal: '1', merchant_key: 'sq7HjrUOBfKmC576ILgskD5srU870gJ7' },
   };
 }

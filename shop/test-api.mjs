@@ -8,7 +8,8 @@
 //   POST /__test/settings              deep-merge a patch into it (records merge, null removes a key)
 //   POST /__test/rules                 deep-merge a patch into the shop's rules:
 //                                      { shipping: { flat, free_from }, tax_rate, points: { earn_per_unit },
-//                                        redsys: { merchant_code, terminal, merchant_key } }
+//                                        redsys: { merchant_code, terminal, merchant_key },
+//                                        oauth: { max_clock_skew_s } }  (raise the skew for pages with a faked clock)
 //   POST /__test/products              add a simple product { name, price, special_price?, qty?, category_id? }
 //                                      (on offer when special_price is given); answers { id }
 //   POST /__test/products/:id          change { name, price, special_price (null: none), special, qty, is_new }

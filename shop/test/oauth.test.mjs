@@ -157,6 +157,15 @@ describe('the signature check', () => {
     assert.equal((await send({ path: 'basic/slides', nonce: 'Ab3dE', timestamp: ts - 9 })).status, 200);
   });
 
+  test('a wider clock skew set through the rules accepts a page with a faked clock', async () => {
+    const old = Math.floor(Date.now() / 1000) - 400 * 86400;
+    assert.equal((await send({ path: 'basic/slides', timestamp: old })).status, 401);
+    await app.inject({ method: 'POST', url: '/__test/rules', payload: { oauth: { max_clock_skew_s: 1e9 } } });
+    assert.equal((await send({ path: 'basic/slides', timestamp: old })).status, 200);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.equal((await send({ path: 'basic/slides', timestamp: old + 1 })).status, 401);
+  });
+
   test('the WooCommerce flavour needs no signature', async () => {
     const res = await app.inject({ url: '/wp-json/vorbel/v1/slides', headers: { host: HOST } });
     assert.equal(res.statusCode, 200);
