@@ -1,5 +1,29 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { appConfig } from './app/app.config';
+import { readStartPage, showStartFailure } from './app/core/settings/start-page';
+import { CapacitorStorage } from './app/platform/storage.capacitor';
 
-bootstrapApplication(App, appConfig).catch((err: unknown) => console.error(err));
+/**
+ * Start-up: the page's blocks, then every stored entry (asynchronous on a device), then the app
+ * with the settings store created from them.
+ */
+async function start(): Promise<void> {
+  const page = readStartPage(document);
+  if (!page.ok) {
+    console.error('The app cannot start: ' + page.problem);
+    showStartFailure(document, page.problem);
+    return;
+  }
+  const storage = new CapacitorStorage();
+  let stored: Record<string, string> = {};
+  try {
+    stored = await storage.readAll();
+  } catch (e: unknown) {
+    // The app still runs, on defaults, as on a fresh install.
+    console.error('Could not read the stored settings', e);
+  }
+  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }));
+}
+
+start().catch((err: unknown) => console.error(err));

@@ -1,26 +1,56 @@
+import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { provideApi } from './backend/api.provider';
 import { AuthInterceptor } from './backend/auth.interceptor';
+import { backButtonText, provideLocalisation } from './core/i18n';
+import { BUILD_SETTINGS } from './core/settings/build-settings';
+import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
+import { Startup } from './core/startup';
+import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
+import { CapacitorDevice, DevicePort } from './platform/device';
+import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { IonicLoading, LoadingPort } from './platform/loading';
-import { provideSocialLogin } from './platform/social-login';
-import { provideSystemBrowser } from './platform/system-browser';
 import { IonicToast, ToastPort } from './platform/toast';
-import { provideTwitter } from './platform/twitter';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
-    provideHttpClient(withInterceptors([AuthInterceptor])),
-    { provide: ToastPort, useClass: IonicToast },
-    { provide: LoadingPort, useClass: IonicLoading },
-    provideSocialLogin(),
-    provideTwitter(),
-    provideSystemBrowser(),
-  ],
-};
+/** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */
+export function ionicConfig(startupLocale: string): { backButtonText?: string } {
+  const text = backButtonText(startupLocale);
+  return text === undefined ? {} : { backButtonText: text };
+}
+
+/** The app's configuration, from what `main.ts` read before start: the page's blocks and the storage. */
+export function appConfig(init: SettingsInit): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      { provide: SETTINGS_INIT, useValue: init },
+      { provide: BUILD_SETTINGS, useValue: init.build },
+      provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideHttpClient(withInterceptors([AuthInterceptor])),
+      provideLocalisation(),
+      provideApi(),
+      provideRouter(routes),
+      {
+        provide: AnalyticsPort,
+        useFactory: () => {
+          const analytics = new LocalAnalytics();
+          // The app-building firm's account until the shop names its own.
+          if (init.build.analytics_tracking_id) analytics.setTrackingId(init.build.analytics_tracking_id);
+          return analytics;
+        },
+      },
+      { provide: ToastPort, useClass: IonicToast },
+      { provide: LoadingPort, useClass: IonicLoading },
+      { provide: KeyboardPort, useClass: CapacitorKeyboard },
+      { provide: DevicePort, useClass: CapacitorDevice },
+      provideAppInitializer(() => {
+        // Not awaited: the first screen does not wait for the device or the shop.
+        void inject(Startup).run();
+      }),
+    ],
+  };
+}

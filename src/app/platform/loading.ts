@@ -20,10 +20,11 @@ export class IonicLoading extends LoadingPort {
     this.pending = this.pending.then(async () => {
       if (this.current) return;
       this.current = await this.controller.create({
-        spinner: content === 'dots' ? 'dots' : 'circular',
+        // The default content is a refresh icon drawn by the style sheet in place of a spinner.
+        spinner: content === 'dots' ? 'dots' : null,
         showBackdrop: false,
         animated: true,
-        cssClass: 'loading-no-backdrop',
+        cssClass: content === 'dots' ? 'loading-no-backdrop' : ['loading-no-backdrop', 'loading-refresh'],
       });
       await this.current.present();
     });

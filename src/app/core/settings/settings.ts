@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { StoragePort } from '../../platform/storage';
 import { BuildSettings } from './build-settings';
 
@@ -83,6 +83,12 @@ export class Settings {
   readonly PAYMENTS: { telr: { url_authorized: string; url_declined: string; url_cancelled: string } };
   /** The language the app starts in: a non-empty stored `language`, else the block's `locale`. */
   readonly startupLocale: string;
+
+  /**
+   * Counts the changes so far. Reading it in a template or a `computed` makes that view follow
+   * every settings change (the `settings` pipe does so).
+   */
+  readonly revision = signal(0);
 
   private readonly live = new Map<string, unknown>();
   private readonly stored = new Map<string, string>();
@@ -210,6 +216,7 @@ export class Settings {
   }
 
   private notify(changes: SettingsRecord): void {
+    this.revision.update((n) => n + 1);
     // One screen's faulty subscriber must not keep the others (or the caller's next steps, such
     // as raising readiness after the remote settings) from running.
     for (const subscriber of this.subscribers) {

@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { SETTINGS_INIT } from '../core/settings/settings';
+import { MemoryStorage } from '../platform/storage';
+import { Api } from './api';
+import { provideApi } from './api.provider';
+import { MagentoAdapter } from './magento.adapter';
+import { WcAdapter } from './wc.adapter';
+
+class FakeMagento {}
+class FakeWc {}
+
+function apiFor(adapter: unknown): Api {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SETTINGS_INIT, useValue: { block: { adapter }, build: {}, stored: {}, storage: new MemoryStorage() } },
+      { provide: MagentoAdapter, useClass: FakeMagento },
+      { provide: WcAdapter, useClass: FakeWc },
+      provideApi(),
+    ],
+  });
+  return TestBed.inject(Api);
+}
+
+describe('provideApi', () => {
+  it.each([
+    ['magento', FakeMagento],
+    ['wc', FakeWc],
+  ])('gives the %s adapter, once for the run', (name, kind) => {
+    const api = apiFor(name);
+    expect(api).toBeInstanceOf(kind);
+    expect(TestBed.inject(Api)).toBe(api);
+  });
+
+  it('without a known adapter logs one error and fails every operation at once with status 0', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = apiFor('shopify');
+    TestBed.inject(Api);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toContain('"shopify"');
+    await expect(api.getSettings({})).rejects.toEqual({ status: 0, headers: {}, body: null });
+    await expect(api.placeOrder({})).rejects.toEqual({ status: 0, headers: {}, body: null });
+    expect(await Promise.resolve(api)).toBe(api);
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { Router, RoutesRecognized } from '@angular/router';
+import { RemoteSettings } from '../backend/remote-settings';
+import { DevicePort } from '../platform/device';
+import { KeyboardPort } from '../platform/keyboard';
+import { FrameState } from './frame-state';
+import { HIDDEN_TAB_STATES, stateNameOf } from './states';
+
+/**
+ * The start-up sequence, run once per launch. Toast defaults (flat look, 3 seconds) come with the
+ * toast binding; templates reach the settings through the `settings` pipe.
+ */
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly title = inject(Title);
+  private readonly router = inject(Router);
+  private readonly device = inject(DevicePort);
+  private readonly keyboard = inject(KeyboardPort);
+  private readonly frame = inject(FrameState);
+  private readonly remote = inject(RemoteSettings);
+
+  /** Starts the sequence; the device-ready part runs later and never holds up the first screen. */
+  run(): Promise<void> {
+    this.title.setTitle('The Store');
+    return this.device.ready().then(
+      () => this.onDeviceReady(),
+      (e: unknown) => console.error('The device never reported ready', e),
+    );
+  }
+
+  private onDeviceReady(): void {
+    this.router.events.subscribe((event) => {
+      // The first event that knows the target state: the tab bar changes as the navigation starts.
+      if (event instanceof RoutesRecognized) {
+        this.frame.hideTabs.set(HIDDEN_TAB_STATES.has(stateNameOf(event.state.root) ?? ''));
+      }
+    });
+    void this.remote.load();
+    void this.keyboard.hideAccessoryBar();
+    void this.device.hideSplash();
+  }
+}

@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Platform } from '@ionic/angular';
+
+/** The device's life-cycle facilities that start-up needs. */
+export abstract class DevicePort {
+  /** Completes when the device reports ready. */
+  abstract ready(): Promise<void>;
+  /** Hides the launch screen (it stays until told, so the first screen does not flash). */
+  abstract hideSplash(): Promise<void>;
+}
+
+@Injectable()
+export class CapacitorDevice extends DevicePort {
+  private readonly platform = inject(Platform);
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  async hideSplash(): Promise<void> {
+    try {
+      await SplashScreen.hide();
+    } catch (e: unknown) {
+      console.error('Could not hide the launch screen', e);
+    }
+  }
+}
