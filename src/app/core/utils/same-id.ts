@@ -12,14 +12,15 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The key under which an id is indexed: ids equal by value (see `sameId`) share one key.
- * Null for an absent id and for values that are not ids.
+ * The key under which an id is indexed: ids equal by value (see `sameId`) share one key, a number
+ * for numeric ids and the text itself otherwise (a Map never mixes the two up). Null for an absent
+ * id and for values that are not ids.
  */
-export function idKey(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isNaN(id) ? null : 'n' + String(id);
+export function idKey(id: unknown): number | string | null {
+  if (typeof id === 'number') return Number.isNaN(id) ? null : id;
   if (typeof id === 'string') {
     const n = id.trim() === '' ? NaN : Number(id);
-    return Number.isNaN(n) ? 's' + id : 'n' + String(n);
+    return Number.isNaN(n) ? id : n;
   }
   return null;
 }

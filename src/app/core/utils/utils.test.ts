@@ -7,7 +7,7 @@ import { Cart, CartItem } from '../../cart/cart';
 import { MemoryStorage } from '../../platform/storage';
 import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { SETTINGS_INIT, Settings } from '../settings/settings';
-import { stateAddress } from './seams';
+import { stateUrl } from '../states';
 import { filter_duplicates, is_empty, pan_scan_image, thousands, times, Utils } from './utils';
 import { sameId } from './same-id';
 
@@ -232,9 +232,10 @@ describe('Utils.goto', () => {
     utils.goto('app.home-product', { productid: 42 });
     utils.goto('app.shoppingcart');
     expect(nav.navigateForward.mock.calls).toEqual([
-      [stateAddress('app.home-product', { productid: 42 })],
-      [stateAddress('app.shoppingcart', undefined)],
+      [stateUrl('app.home-product', { productid: 42 })],
+      [stateUrl('app.shoppingcart')],
     ]);
+    expect(nav.navigateForward.mock.calls[0]).toEqual(['/app/home/product/42']);
   });
 });
 
@@ -318,9 +319,12 @@ describe('Utils.get_website_selector_template', () => {
 
 describe('Utils.get_named_languages', () => {
   it('names each of the build’s languages, in order', () => {
-    const { utils } = setUp({ languages: ['sv_SE', 'en_US'] });
-    expect(utils.get_named_languages().map((l) => l.code)).toEqual(['sv_SE', 'en_US']);
-    utils.get_named_languages().forEach((l) => expect(l.label).not.toBe(''));
+    const { utils } = setUp({ languages: ['de_DE', 'se_SE', 'en_US'] });
+    expect(utils.get_named_languages()).toEqual([
+      { code: 'de_DE', label: 'Deutsch' },
+      { code: 'se_SE', label: 'se_SE' },
+      { code: 'en_US', label: 'English' },
+    ]);
   });
 
   it('gives no languages when the build names none', () => {

@@ -3,12 +3,15 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Cart } from '../../cart/cart';
+import { languageLabel } from '../i18n/languages';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { Settings } from '../settings/settings';
+import { stateUrl } from '../states';
 import { BUILT_IN_SELECTOR } from '../store-selector/store-selector.host';
 import { parseWebsiteSelector } from '../store-selector/website-selector';
-import { languageLabel, stateAddress } from './seams';
-import { idKey } from './same-id';
+import { filter_duplicates, qtyInCart } from './product-lists';
+
+export { filter_duplicates, qtyInCart };
 
 /** How an image sits in its frame: its size and its offsets (negative when it overflows the frame). */
 export interface ImageFit {
@@ -26,17 +29,7 @@ export interface NamedLanguage {
   label: string;
 }
 
-/** Anything with a product id: shop products, cart lines. */
-interface WithId {
-  id?: unknown;
-  qty_in_cart?: number;
-}
-
 export const GOOGLE_GEOCODING_BASE = 'https://maps.googleapis.com';
-
-/** Products with no id at all match each other, as absent ids do. */
-const ABSENT_ID = '\u0000absent';
-const keyOf = (id: unknown): string | null => (id == null ? ABSENT_ID : idKey(id));
 
 /**
  * Fits an image into a frame: fills the frame and crops the overflow, or with `letterbox` shows
@@ -70,7 +63,7 @@ export function pan_scan_image(
 
 /** Appends `n` deep copies of `record`, each with its own negative id, so placeholders never clash with real ids. */
 export function times<T extends object>(record: T, list: T[], n: number): void {
-  const taken = new Set<unknown>(list.map((x) => (x as WithId).id));
+  const taken = new Set<unknown>(list.map((x) => (x as { id?: unknown }).id));
   for (let i = 0; i < n; i++) {
     let id: number;
     do id = -Math.random();
@@ -78,22 +71,6 @@ export function times<T extends object>(record: T, list: T[], n: number): void {
     taken.add(id);
     list.push({ ...structuredClone(record), id });
   }
-}
-
-/** The new products whose id is not among the existing ones, in their order. */
-export function filter_duplicates<T>(newProducts: T[], existing: readonly unknown[]): T[] {
-  if (!Array.isArray(newProducts)) return [];
-  const seen = new Set<string>();
-  if (Array.isArray(existing)) {
-    for (const p of existing) {
-      const key = keyOf((p as WithId | null)?.id);
-      if (key !== null) seen.add(key);
-    }
-  }
-  return newProducts.filter((p) => {
-    const key = keyOf((p as WithId | null)?.id);
-    return key === null || !seen.has(key);
-  });
 }
 
 /** True when the text is absent, empty or white space only. */
@@ -106,24 +83,6 @@ export function thousands(input: unknown): string {
   if (input == null || input === '' || input === 0) return '';
   const base = String(parseFloat(String(input)));
   return base.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
-}
-
-/** Sets each product's `qty_in_cart` to the summed quantity of the lines with its id. */
-export function qtyInCart<T>(products: T, lines: readonly { id?: unknown; qty?: unknown }[]): T {
-  if (!Array.isArray(products)) return products;
-  const totals = new Map<string, number>();
-  for (const line of lines) {
-    const key = keyOf(line?.id);
-    if (key === null || key === ABSENT_ID) continue;
-    const qty = Number(line.qty);
-    totals.set(key, (totals.get(key) ?? 0) + (Number.isFinite(qty) ? qty : 0));
-  }
-  for (const p of products as WithId[]) {
-    if (p === null || typeof p !== 'object') continue;
-    const key = keyOf(p.id);
-    p.qty_in_cart = (key !== null && totals.get(key)) || 0;
-  }
-  return products;
 }
 
 /** The utilities that screens and adapters share. */
@@ -143,7 +102,7 @@ export class Utils {
 
   /** Navigates to a named state, with its parameters. */
   goto(state: string, params?: Record<string, unknown>): void {
-    const address = stateAddress(state, params);
+    const address = stateUrl(state, params);
     if (!this.nav) {
       console.error('Cannot open ' + state + ': no navigation');
       return;
@@ -192,13 +151,13 @@ export class Utils {
     }
   }
 
-  /** The build's languages with their display names, in the build's order. */
+  /** The build's languages with their display names, in the build's order; a code without a name shows as itself. */
   get_named_languages(): NamedLanguage[] {
     const codes = this.settings.get('languages');
     if (!Array.isArray(codes)) return [];
     return codes
       .filter((c): c is string => typeof c === 'string')
-      .map((code) => ({ code, label: languageLabel(code) }));
+      .map((code) => ({ code, label: languageLabel(code) ?? code }));
   }
 }
 
