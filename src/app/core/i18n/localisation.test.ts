@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { MemoryStorage } from '../../platform/storage';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../settings/settings';
 import { LANGUAGE_LABELS, SHIPPED_LANGUAGES, backButtonText, languageLabel } from './languages';
@@ -66,10 +66,9 @@ function setUp(opts: { block?: SettingsRecord; stored?: Record<string, string>; 
   };
 }
 
-/** Starts the app in a language and waits for its catalogue. */
+/** Starts the app in a language; the disk backend answers at once, so its catalogue is in. */
 function inLanguage(code: string) {
-  const env = setUp({ block: { locale: code } });
-  return env;
+  return setUp({ block: { locale: code } });
 }
 
 const MISSING_EVERYWHERE = [
