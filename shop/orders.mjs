@@ -21,6 +21,9 @@ const METHODS = {
   banktransfer: { flag: 'bank_transfer', name: 'Bank Transfer' },
 };
 
+/** Redsys names currencies by their ISO 4217 number. */
+const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
+
 export class Orders {
   /**
    * @param {Db} db
@@ -335,7 +338,7 @@ export class Orders {
       DS_MERCHANT_AMOUNT: String(Math.round(o.total * 100)),
       DS_MERCHANT_ORDER: orderRef,
       DS_MERCHANT_MERCHANTCODE: r.merchant_code,
-      DS_MERCHANT_CURRENCY: text(params.currency) === 'EUR' || !params.currency ? '978' : text(params.currency),
+      DS_MERCHANT_CURRENCY: ISO_NUMERIC[text(params.currency).toUpperCase()] ?? '978',
       DS_MERCHANT_TRANSACTIONTYPE: '0',
       DS_MERCHANT_TERMINAL: r.terminal,
       DS_MERCHANT_CONSUMERLANGUAGE: text(params.lang).startsWith('es') ? '001' : '002',

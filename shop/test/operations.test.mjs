@@ -396,6 +396,19 @@ describe('Magento operations answer with the fields the screens read', () => {
     }
   });
 
+  test('a body that is not a JSON record gets 400 in the REST error form', async () => {
+    for (const payload of ['{"products": [', '[1, 2]']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/wp-json/vorbel/v1/orders',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(res.statusCode, 400);
+      assert.equal(typeof res.json().messages.error[0].message, 'string');
+    }
+  });
+
   test('another store answers in its own currency', async () => {
     const r = await magento(app, 'GET', 'basic/settings', { store_id: 5, website_id: 5 });
     assert.deepEqual(r.body.core.currency, { symbol: '€', code: 'EUR' });
