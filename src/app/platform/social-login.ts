@@ -29,8 +29,10 @@ export interface GoogleAccount {
 
 /**
  * The Facebook and Google sign-in plugins. Every call rejects when the plugin is missing, the
- * shopper cancels or the provider refuses.
+ * shopper cancels or the provider refuses. Bound by default to the plugin on a phone and to the
+ * stand-in in a browser.
  */
+@Injectable({ providedIn: 'root', useFactory: defaultSocialLogin })
 export abstract class SocialLoginPort {
   abstract facebookLoginStatus(): Promise<FacebookLoginStatus>;
   abstract facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
@@ -212,6 +214,10 @@ export class WebSocialLogin extends SocialLoginPort {
 }
 
 /** The plugin on a phone, the stand-in in a browser. */
+function defaultSocialLogin(): SocialLoginPort {
+  return Capacitor.isNativePlatform() ? new CapgoSocialLogin() : new WebSocialLogin();
+}
+
 export function provideSocialLogin(): Provider {
-  return { provide: SocialLoginPort, useClass: Capacitor.isNativePlatform() ? CapgoSocialLogin : WebSocialLogin };
+  return { provide: SocialLoginPort, useFactory: defaultSocialLogin };
 }

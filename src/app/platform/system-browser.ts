@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** A page of the outside world shown in the device's own browser, over the app. */
+@Injectable({ providedIn: 'root', useFactory: defaultSystemBrowser })
 export abstract class SystemBrowserPort {
   /** Opens `url`; settles once the shopper has closed the browser again. */
   abstract open(url: string): Promise<void>;
@@ -42,9 +43,10 @@ export class WebSystemBrowser extends SystemBrowserPort {
   }
 }
 
+function defaultSystemBrowser(): SystemBrowserPort {
+  return Capacitor.isNativePlatform() ? new CapacitorSystemBrowser() : new WebSystemBrowser();
+}
+
 export function provideSystemBrowser(): Provider {
-  return {
-    provide: SystemBrowserPort,
-    useClass: Capacitor.isNativePlatform() ? CapacitorSystemBrowser : WebSystemBrowser,
-  };
+  return { provide: SystemBrowserPort, useFactory: defaultSystemBrowser };
 }

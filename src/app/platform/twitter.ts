@@ -7,6 +7,7 @@ export interface TwitterSession {
 }
 
 /** Twitter sign-in and the one read the app makes of Twitter's API. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebTwitter() })
 export abstract class TwitterPort {
   /** Rejects when the shopper cancels or no Twitter sign-in is available. */
   abstract login(): Promise<TwitterSession>;
@@ -54,5 +55,5 @@ export class WebTwitter extends TwitterPort {
 }
 
 export function provideTwitter(): Provider {
-  return { provide: TwitterPort, useClass: WebTwitter };
+  return { provide: TwitterPort, useFactory: () => new WebTwitter() };
 }
