@@ -1,0 +1,66 @@
+import { Page, expect, test } from '@playwright/test';
+import { HomeScreen, serveBuildWith } from './pages/home.page';
+import { snap } from './support';
+
+/** A language the shopper picked on an earlier run, as the web build's Preferences keep it. */
+async function storeLanguage(page: Page, code: string): Promise<void> {
+  await page.addInitScript((language) => localStorage.setItem('CapacitorStorage.language', language), code);
+}
+
+const catalogueLoaded = (page: Page, code: string) =>
+  page.waitForResponse((r) => r.url().endsWith(`/locale/${code}.json`) && r.status() === 200);
+
+test.describe('language and layout direction', () => {
+  test('an Arabic build lays the screens out right to left and shows the English keys', async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.locale = 'ar_EG';
+    });
+    const loaded = catalogueLoaded(page, 'ar_EG');
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await loaded;
+
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(html).toHaveAttribute('lang', 'ar-EG');
+    await expect(html).toHaveClass(/\brtl\b/);
+    await home.expectLoaded();
+
+    // The Arabic catalogue only has the older sectioned form, so every text shows as its key.
+    await expect(home.specials.getByRole('heading', { name: 'Special Offers' })).toBeVisible();
+
+    // Ionic mirrors the frame: the first tab sits at the right-hand end.
+    const first = await home.tab('home').boundingBox();
+    const last = await home.tab('account').boundingBox();
+    expect(first && last && first.x > last.x).toBe(true);
+    await snap(page, 'rtl-home-ar');
+  });
+
+  test('Arabic picked on an earlier run in an English build keeps left to right', async ({ page }) => {
+    await storeLanguage(page, 'ar_EG');
+    const loaded = catalogueLoaded(page, 'ar_EG');
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await loaded;
+
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'ar-EG');
+    await expect(html).toHaveAttribute('dir', 'ltr');
+    await home.expectLoaded();
+    const first = await home.tab('home').boundingBox();
+    const last = await home.tab('account').boundingBox();
+    expect(first && last && first.x < last.x).toBe(true);
+  });
+
+  test('a stored French language shows the home screen in French', async ({ page }) => {
+    await storeLanguage(page, 'fr_FR');
+    const loaded = catalogueLoaded(page, 'fr_FR');
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await loaded;
+    await home.expectLoaded();
+    await expect(home.specials.getByRole('heading', { name: 'Offres spéciales' })).toBeVisible();
+    await expect(home.justArrived.getByRole('heading', { name: 'Nouveautés' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+});
