@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { thousands } from '../../core/utils/utils';
+import { FilterAttribute } from '../product.model';
+import { FilterQuery, handlePositions, optionAttributes, priceBounds, setOption, setPrice } from './filter.rules';
+
+/**
+ * The filter panel (`catalog/filter`). It changes the opening screen's filter selection in place
+ * (so "Cancel" keeps what was chosen) and asks the screen to reload through `apply`.
+ */
+@Component({
+  selector: 'app-filter-panel',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './filter.page.html',
+  styleUrl: './filter.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FilterPanelPage {
+  readonly attributes = input<FilterAttribute[] | null>(null);
+  /** The screen's selection, changed in place. */
+  readonly filter = input.required<FilterQuery>();
+  readonly rtl = input(false);
+
+  readonly apply = output<void>();
+  readonly closed = output<void>();
+
+  protected readonly bounds = computed(() => priceBounds(this.attributes()));
+  protected readonly others = computed(() => optionAttributes(this.attributes()));
+  /** Redraws the rows after a change of the selection, which is a plain record. */
+  private readonly revision = signal(0);
+  protected readonly range = computed(() => {
+    this.revision();
+    const bounds = this.bounds();
+    return bounds ? handlePositions(bounds, this.filter()) : null;
+  });
+
+  protected readonly pin = (value: number): string => thousands(Math.round(value)) || '0';
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected selected(code: string | undefined): string {
+    this.revision();
+    const value = code ? this.filter()[code] : undefined;
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  protected onPrice(event: Event): void {
+    const value = (event as CustomEvent<{ value: { lower: number; upper: number } | number }>).detail?.value;
+    if (value === null || typeof value !== 'object') return;
+    setPrice(this.filter(), value.lower, value.upper);
+    this.revision.update((n) => n + 1);
+  }
+
+  protected onOption(code: string | undefined, event: Event): void {
+    if (!code) return;
+    const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
+    // The option's own value, as the shop sent it (a text or a number).
+    const option = this.others()
+      .find((a) => a.code === code)
+      ?.options?.find((o) => String(o?.value) === String(value));
+    setOption(this.filter(), code, option ? option.value : '');
+    this.revision.update((n) => n + 1);
+  }
+
+  protected optionValue(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}

@@ -1,0 +1,52 @@
+import { FilterAttribute } from '../product.model';
+
+/** The filter selection a product list holds and sends as `filt`: `price` → {min, max}, other codes → a value. */
+export type FilterQuery = Record<string, unknown>;
+
+export interface PriceRange {
+  min: number;
+  max: number;
+}
+
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+
+/**
+ * The slider's bounds from the attribute with code `price`; null when the category has none or
+ * its bounds are unusable, and the panel then shows no price row.
+ */
+export function priceBounds(attributes: readonly FilterAttribute[] | null | undefined): PriceRange | null {
+  const price = (attributes ?? []).find((a) => a?.code === 'price');
+  if (!price) return null;
+  const min = num(price.price_min);
+  const max = num(price.price_max);
+  if (!Number.isFinite(min) || !Number.isFinite(max) || max < min) return null;
+  return { min, max };
+}
+
+/** Every filterable attribute but the price, in answer order. */
+export function optionAttributes(attributes: readonly FilterAttribute[] | null | undefined): FilterAttribute[] {
+  return (attributes ?? []).filter((a) => a && a.code !== 'price' && typeof a.code === 'string');
+}
+
+/** Where the handles stand: the chosen range when there is one, else the two ends. */
+export function handlePositions(bounds: PriceRange, filter: FilterQuery): { lower: number; upper: number } {
+  const chosen = filter['price'] as { min?: unknown; max?: unknown } | undefined;
+  const lower = num(chosen?.min);
+  const upper = num(chosen?.max);
+  return {
+    lower: Number.isFinite(lower) ? lower : bounds.min,
+    upper: Number.isFinite(upper) ? upper : bounds.max,
+  };
+}
+
+/** A released handle: the range as the slider reports it, decimal texts with two decimals. */
+export function setPrice(filter: FilterQuery, lower: number, upper: number): void {
+  filter['price'] = { min: Number(lower).toFixed(2), max: Number(upper).toFixed(2) };
+}
+
+/** Choosing an option sets the attribute's entry; "All" (or an option without a value) removes it. */
+export function setOption(filter: FilterQuery, code: string, value: unknown): void {
+  if (value === undefined || value === null || value === '') delete filter[code];
+  else filter[code] = value;
+}

@@ -1,0 +1,34 @@
+import { ApiResult } from '../../backend/api';
+import { Settings } from '../../core/settings/settings';
+
+/** Reads a dotted settings key (`catalog.show_prices`): only top-level keys are stored. */
+export function setting(settings: Settings, key: string): unknown {
+  const [top, ...rest] = key.split('.');
+  let value: unknown = settings.get(top);
+  for (const part of rest) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value;
+}
+
+/** Booleans come from the block and the remote settings; from storage they come back as text. */
+export const isTrue = (v: unknown): boolean => v === true || v === 'true';
+
+/** An answer header, whatever the case of its name. */
+export function header(result: Partial<ApiResult> | null | undefined, name: string): string | undefined {
+  const headers = result?.headers;
+  if (!headers || typeof headers !== 'object') return undefined;
+  const wanted = name.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
+  return undefined;
+}
+
+/** What a failed request hands over: an `ApiResult`, or whatever else was thrown. */
+export const failureText = (failure: unknown): string => {
+  try {
+    return JSON.stringify(failure);
+  } catch {
+    return String(failure);
+  }
+};

@@ -1,0 +1,279 @@
+import { inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../backend/api';
+import { Cart } from '../../cart/cart';
+import { Settings } from '../../core/settings/settings';
+import { StateParams, stateParamsOf } from '../../core/states';
+import { sameId } from '../../core/utils/same-id';
+import { Utils } from '../../core/utils/utils';
+import { LoadingPort } from '../../platform/loading';
+import { ToastKind, ToastPort } from '../../platform/toast';
+import { FilterQuery } from '../filter/filter.rules';
+import { Category, FilterAttribute, Product } from '../product.model';
+import { SortChoice } from '../sort/sort.page';
+import { failureText, header, isTrue, setting } from './catalog-reads';
+
+export const PAGE_SIZE = 30;
+/** How long the header shows its success look after a quick add. */
+export const SUCCESS_LOOK_MS = 1000;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * One category of the shop (`catalog/product`): its sub-categories, then its products loaded
+ * page by page as the shopper scrolls, with filter, sort and quick add and remove.
+ */
+export class ProductCtrl {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastPort);
+  private readonly loading = inject(LoadingPort);
+
+  readonly categoryid: unknown;
+  readonly category_name: string;
+  readonly path_product: string;
+  readonly path_category: string;
+
+  readonly products = signal<Product[]>([]);
+  readonly categories = signal<Category[]>([]);
+  /** Null until the category answer brings them (and for good when it fails). */
+  readonly attributes = signal<FilterAttribute[] | null>(null);
+  readonly page = signal(1);
+  readonly sort_order = signal<unknown>(undefined);
+  readonly sort_dir = signal<unknown>(undefined);
+  /** Changed in place by the filter panel; sent whole with every page request. */
+  readonly filter_query: FilterQuery = {};
+  readonly products_count = signal(0);
+  readonly more_items_to_come = signal(true);
+
+  /**
+   * The infinite-scroll trigger may fire. It is disarmed while a page it asked for is loading and
+   * stays so after a failed page: only a completed load arms it again.
+   */
+  readonly armed = signal(true);
+  /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
+  readonly completed = signal(0);
+  /** The header's success look after a quick add. */
+  readonly success = signal(false);
+
+  readonly filterOpen = signal(false);
+  readonly sortOpen = signal(false);
+  readonly categoriesOpen = signal(false);
+
+  readonly currency = signal('');
+  readonly view_mode = signal<unknown>('two-columns');
+  readonly quick_add = signal(false);
+  readonly show_prices = signal(true);
+  readonly is_rtl = signal(false);
+
+  private successTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped when the list is emptied for a new sort or filter: answers asked before are dropped. */
+  private generation = 0;
+
+  constructor(params?: StateParams) {
+    const route = params ? null : inject(ActivatedRoute, { optional: true });
+    const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
+    this.categoryid = p['categoryid'];
+    this.category_name = text(p['category_name']);
+    // `app.category` names only the product state, as `path`; its sub-categories open in the explore tab.
+    this.path_product = text(p['path_product'] ?? p['path']) || 'app.explore-product';
+    this.path_category = text(p['path_category']) || 'app.explore-category';
+
+    this.sort_order.set(setting(this.settings, 'catalog.default_sort_order'));
+    this.sort_dir.set(setting(this.settings, 'catalog.default_sort_dir'));
+    this.readSettings();
+    this.settings.subscribe(() => this.readSettings());
+    this.cart.subscribe(() => this.recountCart());
+    this.loadCategory();
+  }
+
+  /** The infinite-scroll trigger came within reach of the end of the list. */
+  onTrigger(): void {
+    if (!this.armed() || !this.more_items_to_come()) return;
+    this.armed.set(false);
+    void this.addMoreItem();
+  }
+
+  /** Loads the next page and appends the products not shown yet. Resolves true when it completed. */
+  async addMoreItem(): Promise<boolean> {
+    void this.loading.show('dots');
+    const page = this.page();
+    const generation = this.generation;
+    try {
+      const result = await this.api.getProducts({
+        category_id: this.categoryid,
+        dir: this.sort_dir(),
+        filt: this.filter_query,
+        limit: PAGE_SIZE,
+        order: this.sort_order(),
+        page,
+      });
+      void this.loading.hide();
+      // Products of the previous order or selection would not belong in the emptied list.
+      if (generation !== this.generation) return false;
+      const list = Array.isArray(result.body) ? (result.body as Product[]) : [];
+      const fresh = this.utils.filter_duplicates(list, this.products());
+      if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
+      this.page.update((n) => n + 1);
+      const total = Number(header(result, 'X-total-count'));
+      this.products_count.set(Number.isFinite(total) ? total : 0);
+      // No header, or the pages received cover the total: the paging ends.
+      if (!(total > (this.page() - 1) * PAGE_SIZE)) this.more_items_to_come.set(false);
+      this.armed.set(true);
+      this.completed.update((n) => n + 1);
+      return true;
+    } catch (failure) {
+      void this.loading.hide();
+      if (generation !== this.generation) return false;
+      console.log('Error retrieving the category content. ' + failureText(failure));
+      this.show('Error occurred retrieving the category content.', 'error');
+      return false;
+    }
+  }
+
+  /** Reload from page 1 without emptying: only products not shown yet are appended. */
+  refresh_products(): Promise<boolean> {
+    // The trigger waits for the reload, so that the two do not both ask for page 1 and step past page 2.
+    this.armed.set(false);
+    this.page.set(1);
+    this.more_items_to_come.set(true);
+    return this.addMoreItem();
+  }
+
+  openSort(): void {
+    this.sortOpen.set(true);
+  }
+
+  /** A sort entry was chosen: the list starts afresh in that order, with the filter kept. */
+  sort(choice: SortChoice): void {
+    this.sortOpen.set(false);
+    this.sort_order.set(choice.order);
+    this.sort_dir.set(choice.dir);
+    this.empty();
+    void this.refresh_products();
+  }
+
+  /** Without the category's attributes there is no filter panel. */
+  openFilter(): void {
+    if (this.attributes() === null) return;
+    this.filterOpen.set(true);
+  }
+
+  /** "Cancel" and the close button: the selections made stay for the next page request. */
+  closeFilter(): void {
+    this.filterOpen.set(false);
+  }
+
+  /** "Apply Filter": the list starts afresh with the selection, in the current order. */
+  applyFilter(): void {
+    this.filterOpen.set(false);
+    this.empty();
+    void this.refresh_products();
+  }
+
+  openCategories(): void {
+    this.categoriesOpen.set(true);
+  }
+
+  gotoProduct(product: Product): void {
+    this.utils.goto(this.path_product, { productid: product.entity_id });
+  }
+
+  gotoCategory(category: Category): void {
+    this.categoriesOpen.set(false);
+    this.utils.goto(this.path_category, { categoryid: category.id, category_name: category.name });
+  }
+
+  /** Quick add: one unit at the regular price, unless the product needs options or is out of stock. */
+  add(product: Product): void {
+    if (product.has_options) {
+      this.utils.goto(this.path_product, { productid: product.id });
+      this.show('Please select your options', 'info');
+      return;
+    }
+    if (!product.saleable) {
+      this.show('This product is unfortunately out of stock.', 'info');
+      return;
+    }
+    this.cart.add({
+      id: product.entity_id ?? product.id ?? '',
+      price: product.price ?? '',
+      name: text(product.name),
+      img: text(product.image_thumbnail),
+      qty: 1,
+    });
+    this.showSuccess();
+  }
+
+  /** Quick remove: one unit less of the first cart line of the product. */
+  remove(product: Product): void {
+    const line = this.cart.getProducts().find((item) => sameId(item.id, product.id));
+    if (line) {
+      this.cart.set_quantity(line, Number(line.qty) - 1);
+      this.showRaw(text(line.name) + this.translate.instant('(1) was removed from your shopping cart.'), 'info');
+    } else {
+      this.showRaw(text(product.name) + this.translate.instant(' is not in your shopping cart.'), 'info');
+    }
+  }
+
+  /** The sub-category headings: "More In Shoes", "Explore Items in Shoes (120)". */
+  moreInHeading(): string {
+    return this.translate.instant('More In') + ' ' + this.category_name;
+  }
+
+  exploreHeading(): string {
+    return this.translate.instant('Explore Items in') + ' ' + this.category_name + ' (' + this.products_count() + ')';
+  }
+
+  private empty(): void {
+    this.generation++;
+    this.products.set([]);
+  }
+
+  private loadCategory(): void {
+    this.api.getCategory(this.categoryid as string | number).then(
+      (result) => {
+        const body = result.body;
+        const categories = isRecord(body) && Array.isArray(body['categories']) ? body['categories'] : [];
+        this.categories.set(categories as Category[]);
+        const attributes = isRecord(body) && 'attributes' in body ? body['attributes'] : body;
+        this.attributes.set(Array.isArray(attributes) ? (attributes as FilterAttribute[]) : []);
+      },
+      // Without the category the products still load; there is just no filter panel.
+      (failure: unknown) => console.log('Error retrieving the category. ' + failureText(failure)),
+    );
+  }
+
+  private readSettings(): void {
+    this.currency.set(text(setting(this.settings, 'core.currency.symbol')));
+    this.view_mode.set(setting(this.settings, 'catalog.grid_products'));
+    this.quick_add.set(isTrue(setting(this.settings, 'cart.quick_add')));
+    this.show_prices.set(isTrue(setting(this.settings, 'catalog.show_prices')));
+    this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
+  }
+
+  private recountCart(): void {
+    const list = this.utils.update_qty_in_cart(this.products());
+    // Fresh records, so that the tiles (which compare by reference) redraw their quantities.
+    this.products.set(list.map((p) => ({ ...p })));
+  }
+
+  private showSuccess(): void {
+    clearTimeout(this.successTimer);
+    this.success.set(true);
+    this.successTimer = setTimeout(() => this.success.set(false), SUCCESS_LOOK_MS);
+  }
+
+  private show(key: string, kind: ToastKind): void {
+    this.showRaw(this.translate.instant(key), kind);
+  }
+
+  private showRaw(message: string, kind: ToastKind): void {
+    this.toast.show({ message, kind }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavBar } from '../../core/menu/nav-bar';
+import { FilterPanelPage } from '../filter/filter.page';
+import { Product } from '../product.model';
+import { SortListPage } from '../sort/sort.page';
+import { CategoryTile, ProductTile, TileGrid } from '../tiles';
+import { chunked } from './chunks';
+import { InReachDirective } from './in-reach.directive';
+import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
+
+/** The category product list (`catalog/product`). */
+@Component({
+  selector: 'app-product-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonPopover,
+    IonModal,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    NavBar,
+    ProductTile,
+    CategoryTile,
+    TileGrid,
+    SortListPage,
+    FilterPanelPage,
+    InReachDirective,
+  ],
+  templateUrl: './product.page.html',
+  styleUrl: './product.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductPage {
+  protected readonly ctrl = new ProductCtrl();
+
+  private lastChunks: Product[][] = [];
+  protected readonly chunks = computed(
+    () => (this.lastChunks = chunked(this.ctrl.products(), PAGE_SIZE, this.lastChunks)),
+  );
+
+  /** The buttons the drop-downs hang from. */
+  protected sortAnchor: Event | undefined;
+  protected categoriesAnchor: Event | undefined;
+
+  protected openSort(event: Event): void {
+    this.sortAnchor = event;
+    this.ctrl.openSort();
+  }
+
+  protected openCategories(event: Event): void {
+    this.categoriesAnchor = event;
+    this.ctrl.openCategories();
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  }
+}

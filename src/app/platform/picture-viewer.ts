@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+
+/** Shows one picture full screen, zoomable, over the app. */
+@Injectable({ providedIn: 'root', useFactory: defaultPictureViewer })
+export abstract class PictureViewerPort {
+  abstract show(url: string): Promise<void>;
+}
+
+/** The in-app browser without address bar, pinch zoom allowed. */
+@Injectable()
+export class InAppPictureViewer extends PictureViewerPort {
+  async show(url: string): Promise<void> {
+    await InAppBrowser.openWebView({ url, toolbarType: ToolBarType.BLANK, enableZoom: true });
+  }
+}
+
+/** In a browser: a new window, which zooms on its own. */
+@Injectable()
+export class WindowPictureViewer extends PictureViewerPort {
+  async show(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+function defaultPictureViewer(): PictureViewerPort {
+  return Capacitor.isNativePlatform() ? new InAppPictureViewer() : new WindowPictureViewer();
+}
