@@ -251,14 +251,14 @@ export function product(db, origin, id, opts = {}) {
         return { id: s.id, code: s.code, value_id: v?.option_id ?? null, label: v?.label ?? '' };
       }),
     }));
-    for (const s of supers) {
+    const superAttributes = supers.map((s) => {
       /** @type {Map<number, string>} */
       const seen = new Map();
       for (const a of associated) {
         const pair = a.attributes.find((x) => x.id === s.id);
         if (pair?.value_id != null) seen.set(pair.value_id, pair.label);
       }
-      attributes.unshift({
+      return {
         id: s.id,
         code: s.code,
         label: s.label,
@@ -266,11 +266,10 @@ export function product(db, origin, id, opts = {}) {
         value_id: null,
         is_super: true,
         is_visible_on_front: true,
-        // @ts-ignore super attributes also carry their choosable values
         values: [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([value_index, label]) => ({ label, value_index })),
-      });
-    }
-    attributes.sort((a, b) => Number(b.is_super) - Number(a.is_super));
+      };
+    });
+    attributes.unshift(.../** @type {any[]} */ (superAttributes));
   }
 
   const options = db

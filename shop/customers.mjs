@@ -1,6 +1,6 @@
 // @ts-check
 // Customers: sign-up, verification, lookup, saved addresses, wishlist, store credit.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { ShopError, int, text } from './http.mjs';
 import { listRecord } from './catalog.mjs';
 
@@ -33,6 +33,14 @@ async function passwordMatches(password, stored) {
   return key.length === want.length && timingSafeEqual(key, want);
 }
 
+/**
+ * Login hashes are bearer credentials: the shop keeps only their SHA-256 digest.
+ * @param {string} token
+ */
+export function tokenDigest(token) {
+  return createHash('sha256').update(token).digest('hex');
+}
+
 export class Customers {
   /** @param {Db} db @param {() => any} settings */
   constructor(db, settings) {
@@ -51,7 +59,9 @@ export class Customers {
   byLoginHash(hash) {
     const h = text(hash);
     if (!h) return undefined;
-    return this.db.prepare('SELECT * FROM customers WHERE login_hash = ?').get(h);
+    return this.db
+      .prepare('SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.digest = ?')
+      .get(tokenDigest(h));
   }
 
   /** The signed-in customer named by a request's login hash, or a 401. @param {unknown} hash */
@@ -100,19 +110,10 @@ export class Customers {
     const hash = password ? await hashNewPassword(password) : null;
     const info = this.db
       .prepare(
-        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, login_hash, store_credit, website_id, group_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, datetime('now'))`,
+        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, store_credit, website_id, group_id, created_at)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?, datetime('now'))`,
       )
-      .run(
-        email,
-        firstname,
-        lastname,
-        text(params.phone),
-        hash,
-        randomBytes(16).toString('hex'),
-        int(params.website_id, 1),
-        int(params.group_id, 1),
-      );
+      .run(email, firstname, lastname, text(params.phone), hash, int(params.website_id, 1), int(params.group_id, 1));
     const id = Number(info.lastInsertRowid);
     this.grant(id);
     return { customer_id: id };
@@ -125,22 +126,35 @@ export class Customers {
    */
   get(id) {
     const key = text(id).trim();
-    let c = this.byLoginHash(key);
-    if (!c && /^\d+$/.test(key)) {
+    const signedIn = this.byLoginHash(key);
+    if (signedIn) return this.record(signedIn, key);
+    if (/^\d+$/.test(key)) {
       const until = this.grants.get(Number(key));
-      if (until && until > Date.now()) c = this.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(key));
+      const c =
+        until && until > Date.now()
+          ? this.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(key))
+          : undefined;
+      if (c) return this.record(c, this.startSession(c.id));
     }
-    if (!c) throw new ShopError(404, 'Customer not found.');
-    return this.record(c);
+    throw new ShopError(404, 'Customer not found.');
   }
 
-  /** @param {any} c */
-  record(c) {
+  /** A new login hash for a customer; the shop keeps its digest only. @param {number} customerId */
+  startSession(customerId) {
+    const token = randomBytes(16).toString('hex');
+    this.db
+      .prepare('INSERT INTO sessions (digest, customer_id, created_at) VALUES (?, ?, ?)')
+      .run(tokenDigest(token), customerId, Date.now());
+    return token;
+  }
+
+  /** @param {any} c @param {string} loginHash */
+  record(c, loginHash) {
     /** @type {Record<string, unknown>} */
     const rec = {
       customer_id: c.id,
       id: c.id,
-      login_hash: c.login_hash,
+      login_hash: loginHash,
       firstname: c.firstname,
       lastname: c.lastname,
       email: c.email,

@@ -70,9 +70,10 @@ CREATE INDEX reviews_product ON reviews (product_id);
 CREATE TABLE review_photos (review_id INTEGER PRIMARY KEY, mime TEXT NOT NULL, data BLOB NOT NULL);
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE, firstname TEXT NOT NULL,
-  lastname TEXT NOT NULL, phone TEXT NOT NULL, password_hash TEXT, login_hash TEXT NOT NULL UNIQUE,
+  lastname TEXT NOT NULL, phone TEXT NOT NULL, password_hash TEXT,
   store_credit INTEGER, website_id INTEGER NOT NULL, group_id INTEGER NOT NULL, created_at TEXT NOT NULL
 );
+CREATE TABLE sessions (digest TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE addresses (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, street TEXT NOT NULL, city TEXT NOT NULL,
   region TEXT NOT NULL, region_id INTEGER, postcode TEXT NOT NULL, country_id TEXT NOT NULL

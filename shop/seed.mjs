@@ -3,6 +3,7 @@
 // Products with fixed ids carry the cases the screens need (see FIXED below); the rest of the
 // catalogue is generated from a seeded random sequence, so `--products N` scales it.
 import { createHash, scryptSync } from 'node:crypto';
+import { tokenDigest } from './customers.mjs';
 import { WEBSITES, defaultRules, defaultSettings } from './settings-doc.mjs';
 
 /** Ids that tests and demos rely on. */
@@ -372,46 +373,43 @@ export function seed(db, opts) {
       }
     }
 
-    // Customers: scrypt hashes with seeded salts, so the file is the same on every seed.
+    // Customers: scrypt hashes with seeded salts and seeded sign-in tokens, so the file is the
+    // same on every seed (and the demo customer's login hash is known to tests).
     const customer = db.prepare(
-      `INSERT INTO customers (id, email, firstname, lastname, phone, password_hash, login_hash, store_credit, website_id, group_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
+      `INSERT INTO customers (id, email, firstname, lastname, phone, password_hash, store_credit, website_id, group_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
     );
+    const session = db.prepare('INSERT INTO sessions (digest, customer_id, created_at) VALUES (?, ?, 0)');
     const seededHash = (/** @type {string} */ label) =>
       createHash('sha256').update(`seed-${label}-${rnd()}`).digest('hex').slice(0, 32);
+    const salt1 = seededHash('salt1');
+    const login1 = seededHash('login1');
     customer.run(
       1,
       FIXED.demoCustomerEmail,
       'Demo',
       'Shopper',
       '+971501234567',
-      hashPassword(FIXED.demoCustomerPassword, seededHash('salt1')),
-      seededHash('login1'),
+      hashPassword(FIXED.demoCustomerPassword, salt1),
       350,
       '2024-11-02 09:15:00',
     );
+    session.run(tokenDigest(login1), 1);
+    const salt2 = seededHash('salt2');
+    const login2 = seededHash('login2');
     customer.run(
       2,
       'nocredit@example.com',
       'Nadia',
       'Noor',
       '',
-      hashPassword('demo1234', seededHash('salt2')),
-      seededHash('login2'),
+      hashPassword('demo1234', salt2),
       null,
       '2024-12-01 10:00:00',
     );
-    customer.run(
-      3,
-      'google.user@example.com',
-      'Gina',
-      ' .google',
-      '+971509876543',
-      null,
-      seededHash('login3'),
-      0,
-      '2025-01-05 12:00:00',
-    );
+    session.run(tokenDigest(login2), 2);
+    customer.run(3, 'google.user@example.com', 'Gina', ' .google', '+971509876543', null, 0, '2025-01-05 12:00:00');
+    session.run(tokenDigest(seededHash('login3')), 3);
 
     const address = db.prepare(
       'INSERT INTO addresses (customer_id, street, city, region, region_id, postcode, country_id) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -15,7 +15,8 @@
 //   POST /__test/products/:id          change { name, price, special_price (null: none), special, qty, is_new }
 //   POST /__test/customers             add a customer { email, password?, firstname?, lastname?, phone?,
 //                                      store_credit? }; answers the customer record with its login_hash
-//   POST /__test/customers/:email      change { store_credit (null: none), phone, firstname, lastname }
+//   POST /__test/customers/:email      change { store_credit (null: none), phone, firstname, lastname };
+//                                      answers the record with a new login_hash
 //   POST /__test/coupons               add or replace a coupon { code, kind: "percent"|"fixed", amount,
 //                                      active?, min_subtotal? }
 //   GET  /__test/orders?limit=N        the newest orders with items and status
@@ -23,7 +24,6 @@
 //                                      { method, path, query, body, status, flavour }, passwords, card
 //                                      fields and photos redacted, no headers
 //   DELETE /__test/requests            forget them
-import { randomBytes } from 'node:crypto';
 import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
 import { ShopError, int, originOf, text } from './http.mjs';
@@ -204,20 +204,12 @@ export async function testApiRoutes(app, opts) {
     const credit = b.store_credit === undefined || b.store_credit === null ? null : int(b.store_credit, 0);
     const info = db
       .prepare(
-        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, login_hash, store_credit, website_id, group_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, datetime('now'))`,
+        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, store_credit, website_id, group_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 1, 1, datetime('now'))`,
       )
-      .run(
-        email,
-        text(b.firstname) || 'Test',
-        text(b.lastname) || 'Customer',
-        text(b.phone),
-        hash,
-        randomBytes(16).toString('hex'),
-        credit,
-      );
+      .run(email, text(b.firstname) || 'Test', text(b.lastname) || 'Customer', text(b.phone), hash, credit);
     const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(info.lastInsertRowid));
-    return shop.customers.record(c);
+    return shop.customers.record(c, shop.customers.startSession(c.id));
   });
 
   app.post('/customers/:email', async (req) => {
@@ -232,7 +224,10 @@ export async function testApiRoutes(app, opts) {
       b.lastname !== undefined ? text(b.lastname) : c.lastname,
       c.id,
     );
-    return shop.customers.record(db.prepare('SELECT * FROM customers WHERE id = ?').get(c.id));
+    return shop.customers.record(
+      db.prepare('SELECT * FROM customers WHERE id = ?').get(c.id),
+      shop.customers.startSession(c.id),
+    );
   });
 
   app.post('/coupons', async (req) => {

@@ -111,6 +111,25 @@ describe('sign-up and sign-in', () => {
     assert.equal(r.body.phone, '');
   });
 
+  test('the seeded customer signs in with its known login hash, which the database keeps only as a digest', async () => {
+    const known = 'a4121d27a623957dac3b8ff2f4b36c56';
+    const r = await magento(app, 'GET', 'basic/customer', { id: known });
+    assert.equal(r.body.email, 'demo@example.com');
+    assert.equal(r.body.login_hash, known);
+    const db = /** @type {any} */ (app).shop.db;
+    const dump =
+      JSON.stringify(db.prepare('SELECT * FROM sessions').all()) +
+      JSON.stringify(db.prepare('SELECT * FROM customers').all());
+    assert.ok(!dump.includes(known));
+    const fresh = await demoLogin(app);
+    assert.notEqual(fresh, known, 'each sign-in gets its own login hash');
+    assert.equal(
+      (await magento(app, 'GET', 'basic/customer', { id: known })).status,
+      200,
+      'earlier sign-ins stay valid',
+    );
+  });
+
   test('passwords are stored as scrypt hashes, never in the clear', async () => {
     const row = /** @type {any} */ (app).shop.db
       .prepare('SELECT password_hash FROM customers WHERE email = ?')

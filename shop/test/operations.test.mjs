@@ -217,7 +217,10 @@ const CASES = [
       assert.equal(b.type, 'configurable');
       assert.equal(b.is_in_wishlist, true);
       const supers = b.attributes.filter((a) => a.is_super);
-      assert.equal(supers.length, 2);
+      assert.deepEqual(
+        supers.map((s) => s.label),
+        ['Color', 'Size'],
+      );
       for (const s of supers) {
         assert.equal(s.value_id, null);
         assert.notEqual(s.value, null, 'a super attribute is not dropped as a null value');
