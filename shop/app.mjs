@@ -97,7 +97,7 @@ export async function buildShop(opts = {}) {
   await app.register(mediaRoutes, { db });
   app.register(outside, { prefix: '/outside', payfort: () => shop.settings()?.payment?.payfort });
   if (opts.testApi) await app.register(testApiRoutes, { prefix: '/__test', shop, verifier, log });
-  registerShopPages(app);
+  registerShopPages(app, shop);
 
   const www = resolve(opts.www ?? join(here, '..', 'www'));
   registerApp(app, www);
@@ -105,13 +105,15 @@ export async function buildShop(opts = {}) {
 }
 
 /**
- * The shop's own web pages that the app opens: the forgotten-password page.
+ * The shop's own web pages that the app links to: the forgotten-password page and the product
+ * pages that shared links open.
  * @param {import('fastify').FastifyInstance} app
+ * @param {ShopContext} shop
  */
-function registerShopPages(app) {
+function registerShopPages(app, shop) {
   /** @param {string} body */
   const page = (body) =>
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Forgot your password?</title></head><body style="font-family:sans-serif;margin:1.5rem">${body}</body></html>`;
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo Store</title></head><body style="font-family:sans-serif;margin:1.5rem">${body}</body></html>`;
   const form = page(
     '<h1>Forgot your password?</h1><form method="post"><label>Email <input type="email" name="email" required data-testid="forgot-email"></label><button data-testid="forgot-submit">Reset my password</button></form>',
   );
@@ -122,6 +124,20 @@ function registerShopPages(app) {
     app.get(path, async (_req, reply) => reply.type('text/html').send(form));
     app.post(path, async (_req, reply) => reply.type('text/html').send(sent));
   }
+  app.get('/product/:id/:key', async (req, reply) => {
+    const p = shop.db
+      .prepare('SELECT id, name, final_price FROM products WHERE id = ? AND visible = 1')
+      .get(Number(/** @type {any} */ (req.params).id));
+    if (!p) return reply.code(404).type('text/html').send(page('<h1>This product is no longer available.</h1>'));
+    const name = String(p.name).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    return reply
+      .type('text/html')
+      .send(
+        page(
+          `<h1>${name}</h1><img src="/media/catalog/product/${Number(p.id)}-1.svg" alt="" width="300"><p>${Number(p.final_price).toFixed(2)}</p>`,
+        ),
+      );
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

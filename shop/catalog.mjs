@@ -34,7 +34,7 @@ export function listRecord(row, origin) {
     image_url: image,
     has_options: !!row.has_options,
     saleable: !!row.saleable,
-    url: `${origin}/${row.url_key}.html`,
+    url: `${origin}/product/${row.id}/${row.url_key}`,
   };
 }
 

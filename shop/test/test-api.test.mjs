@@ -127,6 +127,20 @@ describe('one process, one address', () => {
       assert.equal(img.headers.get('content-type'), 'image/svg+xml; charset=utf-8');
       assert.equal((await fetch(`${address}/api/rest/nothing`)).status, 404);
       assert.equal((await fetch(`${address}/customer/account/forgotpassword/`)).status, 200);
+      const shared = (
+        await (
+          await fetch(`${url.replace('slides', 'products/22')}?x=1`, {
+            headers: {
+              authorization: authorization({
+                method: 'GET',
+                url: url.replace('slides', 'products/22'),
+                query: { x: '1' },
+              }),
+            },
+          })
+        ).json()
+      ).url;
+      assert.match(await (await fetch(shared)).text(), /<h1>Modern Speaker 22<\/h1>/);
     } finally {
       await served.close();
     }
