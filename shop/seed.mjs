@@ -154,7 +154,8 @@ const REVIEW_TEXTS = [
 export function seed(db, opts) {
   const rnd = random(20240611);
   const pick = (/** @type {any[]} */ list) => list[Math.floor(rnd() * list.length)];
-  const n = Math.max(opts.products, 30);
+  // The fixed cases, the seeded orders and the wishlist need the first 40 ids.
+  const n = Math.max(opts.products, 40);
 
   db.transaction(() => {
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');

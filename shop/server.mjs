@@ -7,7 +7,7 @@
 //
 // --db       database file (default shop/data/shop.db), created and seeded on first start
 // --reset    seed afresh
-// --products seed a catalogue of N products (seeds afresh when the file holds another size)
+// --products seed a catalogue of N products, at least 40 (seeds afresh when the file holds another size)
 // --test-api enable the test-only API under /__test (see shop/test-api.mjs); loopback only
 // --project  the project whose request-signing credentials the shop accepts (default PROJECT or demo)
 import { parseArgs } from 'node:util';
