@@ -96,6 +96,39 @@ test.describe('the account modal against the reference shop', () => {
     await account.expectSignedIn();
   });
 
+  test('a returning Facebook shopper is signed in through the browser stand-in', async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'dev_social_login',
+        JSON.stringify({ facebook: { email: 'demo@example.com', first_name: 'Demo', last_name: 'Shopper' } }),
+      );
+    });
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.toSignIn();
+    await account.signinForm.getByTestId('social-facebook').click();
+    await expect(account.toast('You are now signed in.')).toBeVisible();
+    await account.expectSignedIn();
+  });
+
+  test("the forgotten-password link opens the shop's page and, once it is closed, points to the inbox", async ({
+    page,
+  }) => {
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.expectRemoteSettings();
+    await account.toSignIn();
+    const popup = page.waitForEvent('popup');
+    await account.signinForm.getByTestId('forgot-password').click();
+    const shopPage = await popup;
+    expect(shopPage.url()).toMatch(/\/customer\/account\/forgotpassword\/$/);
+    await expect(account.toast('Now check your email inbox')).toHaveCount(0);
+    await shopPage.close();
+    await expect(account.toast('Now check your email inbox to reset your password.')).toBeVisible();
+  });
+
   test('"Continue As Guest" shows only when the shop allows guest checkout, and only on the sign-up form', async ({
     page,
     request,
