@@ -11,6 +11,7 @@ import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/se
 import { Startup } from './core/startup';
 import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
 import { CapacitorDevice, DevicePort } from './platform/device';
+import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { IonicLoading, LoadingPort } from './platform/loading';
 import { IonicToast, ToastPort } from './platform/toast';
@@ -47,6 +48,7 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       { provide: LoadingPort, useClass: IonicLoading },
       { provide: KeyboardPort, useClass: CapacitorKeyboard },
       { provide: DevicePort, useClass: CapacitorDevice },
+      { provide: GeolocationPort, useClass: CapacitorGeolocation },
       provideAppInitializer(() => {
         // Not awaited: the first screen does not wait for the device or the shop.
         void inject(Startup).run();

@@ -1,6 +1,7 @@
 /** One row of a project's own store-selector page. */
 export interface WebsiteSelectorRow {
   name: string;
+  /** Address of the flag picture. */
   flag: string;
   website: number | string;
   store: number | string;
