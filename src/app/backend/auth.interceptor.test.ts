@@ -136,6 +136,14 @@ describe('AuthInterceptor on shop requests', () => {
     req.flush([]);
   });
 
+  it('counts a query written into the address itself', () => {
+    const { http, mock } = setUp();
+    http.get(SHOP + '/api/rest/basic/products?category_id=12&q=a%20b', { params: { page: '2' } }).subscribe();
+    const req = mock.expectOne(() => true);
+    expect(verifies(req, CREDENTIALS, SHOP + '/api/rest/basic/products')).toBe(true);
+    req.flush([]);
+  });
+
   it.each(['POST', 'PUT'])('signs a %s without query and leaves its JSON body out', (method) => {
     const { http, mock } = setUp();
     http.request(method, SHOP + '/api/rest/basic/orders', { body: { quote: true, items: [1] } }).subscribe();
