@@ -87,7 +87,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.home-category',
@@ -99,7 +99,7 @@ export const STATES: readonly StateDef[] = [
     defaults: CATEGORY_HOME,
     hideTabs: false,
     title: 'Category',
-    load: placeholder,
+    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.events',
@@ -209,7 +209,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.explore-category',
@@ -221,7 +221,7 @@ export const STATES: readonly StateDef[] = [
     defaults: CATEGORY_EXPLORE,
     hideTabs: false,
     title: 'Category',
-    load: placeholder,
+    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.category',
@@ -233,7 +233,7 @@ export const STATES: readonly StateDef[] = [
     defaults: { category_name: '', path: 'app.explore-product' },
     hideTabs: false,
     title: 'Category',
-    load: placeholder,
+    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.search',
@@ -257,7 +257,7 @@ export const STATES: readonly StateDef[] = [
     hideTabs: true,
     byNameOnly: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.productdetail',
@@ -268,7 +268,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.productreview',
@@ -279,7 +279,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ReviewCtrl',
     hideTabs: false,
     title: 'Reviews',
-    load: placeholder,
+    load: () => import('../catalog/review/review.page').then((m) => m.ReviewPage),
   },
   {
     name: 'app.deals',
@@ -301,7 +301,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.profile',
@@ -356,7 +356,7 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: placeholder,
+    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.storelocator',

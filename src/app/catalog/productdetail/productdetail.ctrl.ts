@@ -1,0 +1,349 @@
+import { computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Auth } from '../../account/auth';
+import { Api } from '../../backend/api';
+import { Cart, CartItem } from '../../cart/cart';
+import { AccountModal } from '../../core/menu/account-modal';
+import { Settings } from '../../core/settings/settings';
+import { StateParams, stateParamsOf } from '../../core/states';
+import { thousands } from '../../core/utils/utils';
+import { Utils } from '../../core/utils/utils';
+import { ActionSheetPort } from '../../platform/action-sheet';
+import { DialerPort } from '../../platform/dialer';
+import { PictureViewerPort } from '../../platform/picture-viewer';
+import { SharePort } from '../../platform/share';
+import { ToastKind, ToastPort } from '../../platform/toast';
+import { failureText, header, isTrue, setting } from '../product/catalog-reads';
+import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
+import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../product.model';
+import { amount } from '../tiles/tile-rules';
+import {
+  galleryOf,
+  isSuper,
+  missingAttribute,
+  missingOption,
+  selectedVariation,
+  valueText,
+  visibleAttributes,
+} from './productdetail.rules';
+
+/** Entries of the quantity selector, top to bottom. */
+export const QUANTITIES = [5, 4, 3, 2, 1] as const;
+/** The selector's entries appear one after another, this far apart. */
+export const REVEAL_STEP_MS = 30;
+
+/** Texts fetched when the screen opens. */
+const TEXT_KEYS = ['Not Set', 'Add to Cart', 'Quantity ?', 'Select', 'Cancel'] as const;
+type TextKey = (typeof TEXT_KEYS)[number];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+
+/**
+ * One product (`catalog/productdetail`): pictures, choices of options and variations, Like,
+ * Share, the reviews, and putting it into the cart with a chosen quantity.
+ */
+export class ProductDetailCtrl {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly auth = inject(Auth);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastPort);
+  private readonly sheets = inject(ActionSheetPort);
+  private readonly sharing = inject(SharePort);
+  private readonly dialer = inject(DialerPort);
+  private readonly viewer = inject(PictureViewerPort);
+  private readonly accountModal = inject(AccountModal);
+
+  readonly productid: unknown;
+
+  readonly product = signal<Product | null>(null);
+  readonly gallery = signal<string[]>([]);
+  /** Every attribute with a value (super ones included), with the shopper's choices. */
+  readonly attributes = signal<ProductAttribute[]>([]);
+  readonly options = signal<ProductOption[]>([]);
+  readonly selected_attributes = signal<Record<string, number>>({});
+  readonly liked = signal(false);
+  readonly reviews = signal<ReviewSet>({ list: [], rating_summary: 0 });
+  readonly cart_qty = signal(0);
+  readonly selectorOpen = signal(false);
+  /** How many selector entries have appeared so far, counted from the one next to the button. */
+  readonly revealed = signal(0);
+  readonly success = signal(false);
+  readonly reviewOpen = signal(false);
+  readonly texts = signal<Record<TextKey, string>>(
+    Object.fromEntries(TEXT_KEYS.map((k) => [k, k])) as Record<TextKey, string>,
+  );
+
+  readonly currency = signal('');
+  readonly cart_enabled = signal(true);
+  readonly quantity_selector = signal(true);
+  readonly wishlist_enabled = signal(true);
+  readonly show_prices = signal(true);
+  readonly phone = signal('');
+  readonly is_rtl = signal(false);
+  /** The review points hint, read once when the screen opens. */
+  readonly store_credit_enabled: boolean;
+  readonly review_points: unknown;
+
+  readonly name = computed(() => text(this.product()?.name));
+  /** Empty texts until the product arrives. */
+  readonly price = computed(() => this.product()?.price ?? '');
+  readonly price_offer = computed(() => this.product()?.price_offer ?? '');
+  readonly discounted = computed(() => {
+    const price = amount(this.price());
+    const offer = amount(this.price_offer());
+    return Number.isFinite(price) && Number.isFinite(offer) && offer < price;
+  });
+  readonly priceText = computed(() => thousands(this.price()));
+  readonly offerText = computed(() => thousands(this.price_offer()));
+  readonly superAttributes = computed(() => this.attributes().filter(isSuper));
+  readonly listedAttributes = computed(() => visibleAttributes(this.attributes()));
+  readonly reviewList = computed<Review[]>(() => list<Review>(this.reviews().list));
+  readonly rating = computed(() => Number(this.reviews().rating_summary) || 0);
+  readonly addLabel = computed(() => this.texts()[this.selectorOpen() ? 'Quantity ?' : 'Add to Cart']);
+
+  private successTimer: ReturnType<typeof setTimeout> | undefined;
+  private revealTimers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(params?: StateParams) {
+    const route = params ? null : inject(ActivatedRoute, { optional: true });
+    const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
+    this.productid = p['productid'];
+
+    this.readSettings();
+    this.store_credit_enabled = isTrue(setting(this.settings, 'cart.store_credit.enabled'));
+    this.review_points = setting(this.settings, 'cart.store_credit.customer_reviews_points');
+    this.settings.subscribe(() => this.readSettings());
+    this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<TextKey, string>) => this.texts.set({ ...texts }));
+    this.cart_qty.set(this.cart.getQtyAll());
+    this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll()));
+    this.loadProduct();
+  }
+
+  valueText(value: unknown): string {
+    return valueText(value, this.texts()['Not Set']);
+  }
+
+  /** A custom option's value, from an action sheet of its values. */
+  async selectOption(option: ProductOption): Promise<void> {
+    const values = list<{ id?: unknown; title?: string }>(option.values);
+    const index = await this.sheets.choose({
+      header: this.texts()['Select'] + ' ' + text(option.title),
+      buttons: values.map((v) => text(v.title)),
+      cancelText: this.texts()['Cancel'],
+    });
+    if (index === null || !values[index]) return;
+    const chosen = values[index];
+    this.options.update((all) =>
+      all.map((o) =>
+        o === option ? { ...o, value: text(chosen.title), value_id: chosen.id as ProductOption['value_id'] } : o,
+      ),
+    );
+  }
+
+  /** A super attribute's value, from an action sheet of its values. Prices and pictures stay. */
+  async selectVariation(attribute: ProductAttribute): Promise<void> {
+    const values = list<{ label?: string; value_index?: unknown }>(attribute.values);
+    const index = await this.sheets.choose({
+      header: this.texts()['Select'] + ' ' + text(attribute.label),
+      buttons: values.map((v) => text(v.label)),
+      cancelText: this.texts()['Cancel'],
+    });
+    if (index === null || !values[index]) return;
+    const chosen = values[index];
+    this.selected_attributes.update((s) => ({
+      ...s,
+      [String(attribute.id)]: parseInt(String(chosen.value_index), 10),
+    }));
+    this.attributes.update((all) =>
+      all.map((a) =>
+        a === attribute
+          ? { ...a, value: text(chosen.label), value_id: chosen.value_index as ProductAttribute['value_id'] }
+          : a,
+      ),
+    );
+  }
+
+  get_selected_variation() {
+    return selectedVariation(this.product()?.associated, this.selected_attributes());
+  }
+
+  /** Add to Cart (1) or a quantity selector entry; the checks run in this order. */
+  add_to_cart(qty: number): void {
+    const product = this.product();
+    if (!product) return;
+    const option = missingOption(this.options());
+    if (option) return this.showSelect(option.title);
+    const attribute = missingAttribute(this.attributes());
+    if (attribute) return this.showSelect(attribute.label);
+    const configurable = product.type === 'configurable';
+    // A complete choice that no variation has cannot be sold either.
+    if (!product.saleable || (configurable && !this.get_selected_variation()?.saleable)) {
+      return this.show('This product is unfortunately out of stock.', 'info');
+    }
+    if (this.quantity_selector() && !this.selectorOpen() && qty === 1) {
+      this.openSelector();
+      return;
+    }
+    if (this.quantity_selector()) this.selectorOpen.update((open) => !open);
+
+    const item: CartItem = {
+      id: this.productid as CartItem['id'],
+      price: product.price_offer ?? '',
+      name: text(product.name),
+      img: this.gallery()[0] ?? '',
+      options: this.options()
+        .filter((o) => o.value_id !== undefined && o.value_id !== null && o.value_id !== '')
+        .map((o) => ({ id: o.id, value_id: o.value_id, value: o.value, title: o.title })),
+      attributes_list: structuredClone(this.attributes()),
+      qty,
+    };
+    if (configurable) item.attributes = { ...this.selected_attributes() };
+    this.cart.add(item);
+    this.showSuccess();
+  }
+
+  addtoLikes(): void {
+    if (!this.auth.isLoggedIn()) {
+      this.show("Let's log you in first", 'info');
+      this.accountModal.show();
+      return;
+    }
+    this.api.addtoWishlist({ product_id: this.productid }).then(
+      () => {
+        this.show('Product was successfully added to your Likes.', 'info');
+        this.liked.set(true);
+      },
+      () => this.show('An error occurred while adding the product to your Likes.', 'error'),
+    );
+  }
+
+  removefromLikes(): void {
+    this.api.removefromWishlist({ product_id: this.productid }).then(
+      () => {
+        this.show('Product was successfully removed from your Likes.', 'info');
+        this.liked.set(false);
+      },
+      () => this.show('An error occured while removing the product from your Likes.', 'error'),
+    );
+  }
+
+  social_share(): void {
+    const product = this.product();
+    this.sharing
+      .share({
+        message: this.translate.instant('Checkout this product'),
+        subject: text(product?.name),
+        file: this.gallery()[0],
+        link: text(product?.url),
+      })
+      .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(String(e))));
+  }
+
+  show_write_review(): void {
+    if (!this.auth.isLoggedIn()) {
+      this.show("Let's log you in first", 'info');
+      this.accountModal.show();
+      return;
+    }
+    this.reviewOpen.set(true);
+  }
+
+  closeReview(): void {
+    this.reviewOpen.set(false);
+  }
+
+  /** After a posted review: the review set comes afresh from the shop. */
+  load_reviews(): Promise<void> {
+    return this.api.getReviews({ product_id: this.productid }).then(
+      (result) => {
+        this.reviews.set({ list: list<Review>(result.body), rating_summary: header(result, 'X-rating-summary') ?? 0 });
+      },
+      () => this.show('Something went wrong while retrieving the product reviews.', 'error'),
+    );
+  }
+
+  /** The header's cart button: the cart for a signed-in customer, else the account modal. */
+  gotoCart(): void {
+    if (this.auth.isLoggedIn()) this.utils.goto('app.shoppingcart');
+    else this.accountModal.show();
+  }
+
+  call_for_price(): void {
+    // A phone that cannot call just stays as it is.
+    this.dialer.call(this.phone()).catch((e: unknown) => console.log('No call started. ' + String(e)));
+  }
+
+  openPicture(url: string | undefined): void {
+    if (!url) return;
+    this.viewer.show(url).catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
+  }
+
+  /** The timers of a screen that goes away. */
+  destroy(): void {
+    clearTimeout(this.successTimer);
+    this.revealTimers.forEach(clearTimeout);
+  }
+
+  private loadProduct(): void {
+    this.api.getProduct(this.productid as string | number).then(
+      (result) => {
+        if (!isRecord(result.body)) {
+          this.show('Error getting product details. Please check your internet connectivity.', 'error');
+          return;
+        }
+        const product = result.body as Product;
+        this.gallery.set(galleryOf(product));
+        this.attributes.set(list<ProductAttribute>(product.attributes).filter((a) => a.value !== null));
+        this.options.set(list<ProductOption>(product.options).map((o) => ({ ...o })));
+        this.liked.set(product.is_in_wishlist === true);
+        const reviews: ReviewSet = isRecord(product.reviews) ? product.reviews : {};
+        this.reviews.set({ list: list<Review>(reviews.list), rating_summary: reviews.rating_summary ?? 0 });
+        this.product.set(product);
+      },
+      (failure: unknown) => {
+        console.log('Error getting product details. ' + failureText(failure));
+        this.show('Error getting product details. Please check your internet connectivity.', 'error');
+      },
+    );
+  }
+
+  private openSelector(): void {
+    this.selectorOpen.set(true);
+    if (this.revealed() > 0) return;
+    // Once revealed, the entries stay so: later openings show all five at once.
+    QUANTITIES.forEach((_, k) => {
+      this.revealTimers.push(setTimeout(() => this.revealed.set(k + 1), k * REVEAL_STEP_MS));
+    });
+  }
+
+  private readSettings(): void {
+    this.currency.set(text(setting(this.settings, 'core.currency.symbol')));
+    this.cart_enabled.set(isTrue(setting(this.settings, 'cart.enabled')));
+    this.quantity_selector.set(isTrue(setting(this.settings, 'cart.quantity_selector')));
+    this.wishlist_enabled.set(isTrue(setting(this.settings, 'wishlist.enabled')));
+    this.show_prices.set(isTrue(setting(this.settings, 'catalog.show_prices')));
+    this.phone.set(text(setting(this.settings, 'cart.contact.phone')));
+    this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
+  }
+
+  private showSuccess(): void {
+    clearTimeout(this.successTimer);
+    this.success.set(true);
+    this.successTimer = setTimeout(() => this.success.set(false), SUCCESS_LOOK_MS);
+  }
+
+  private showSelect(name: unknown): void {
+    const message = this.translate.instant('Please select a (option) before adding to cart.', { option: text(name) });
+    this.toast.show({ message, kind: 'info' }).catch(() => undefined);
+  }
+
+  private show(key: string, kind: ToastKind): void {
+    this.toast.show({ message: this.translate.instant(key), kind }).catch(() => undefined);
+  }
+}

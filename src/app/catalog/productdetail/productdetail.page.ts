@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { ReviewHost } from '../review/review.ctrl';
+import { ReviewPage } from '../review/review.page';
+import { StarsComponent } from '../review/stars';
+import { ProductDetailCtrl, QUANTITIES } from './productdetail.ctrl';
+import { timeAgo } from './productdetail.rules';
+import { SanitizedHtmlPipe } from './sanitized-html.pipe';
+
+register();
+
+/** From this width the pictures stand in a column beside the details instead of a carousel. */
+const WIDE = '(min-width: 600px)';
+
+/** The product detail screen (`catalog/productdetail`). */
+@Component({
+  selector: 'app-product-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonModal,
+    TranslatePipe,
+    ThousandsPipe,
+    SanitizedHtmlPipe,
+    StarsComponent,
+    ReviewPage,
+  ],
+  templateUrl: './productdetail.page.html',
+  styleUrl: './productdetail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ProductDetailPage implements OnDestroy {
+  protected readonly ctrl = new ProductDetailCtrl();
+  protected readonly quantities = QUANTITIES;
+  protected readonly timeAgo = timeAgo;
+
+  private readonly media = typeof matchMedia === 'function' ? matchMedia(WIDE) : null;
+  protected readonly wide = signal(this.media?.matches ?? false);
+  private readonly onMedia = (e: MediaQueryListEvent) => this.wide.set(e.matches);
+
+  protected readonly reviewHost: ReviewHost = {
+    product_id: this.ctrl.productid,
+    store_credit_enabled: this.ctrl.store_credit_enabled,
+    points: this.ctrl.review_points,
+    load_reviews: () => void this.ctrl.load_reviews(),
+    close: () => this.ctrl.closeReview(),
+  };
+
+  constructor() {
+    addIcons({ bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline });
+    this.media?.addEventListener('change', this.onMedia);
+  }
+
+  ngOnDestroy(): void {
+    this.media?.removeEventListener('change', this.onMedia);
+    this.ctrl.destroy();
+  }
+}

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, close } from 'ionicons/icons';
+import { ReviewCtrl, ReviewHost } from './review.ctrl';
+import { StarsComponent } from './stars';
+
+/** The write-a-review form (`catalog/review`), opened as a modal over the product, or as a screen. */
+@Component({
+  selector: 'app-review',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    TranslatePipe,
+    StarsComponent,
+  ],
+  templateUrl: './review.page.html',
+  styleUrl: './review.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReviewPage {
+  /** The product detail that opened the form; absent when it is shown as a screen. */
+  readonly opener = input<ReviewHost | null>(null);
+  protected readonly ctrl = new ReviewCtrl(() => this.opener());
+
+  constructor() {
+    addIcons({ add, close });
+  }
+}
