@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { CapgoSocialLogin, DEV_SOCIAL_LOGIN_KEY, SOCIAL_LOGIN_OPTIONS, WebSocialLogin } from './social-login';
+
+vi.mock('@capgo/capacitor-social-login', () => ({
+  SocialLogin: {
+    initialize: vi.fn(async () => undefined),
+    isLoggedIn: vi.fn(),
+    getAuthorizationCode: vi.fn(),
+    login: vi.fn(),
+    logout: vi.fn(async () => undefined),
+  },
+}));
+
+const plugin = vi.mocked(SocialLogin);
+
+describe('CapgoSocialLogin', () => {
+  function make() {
+    TestBed.configureTestingModule({
+      providers: [CapgoSocialLogin, { provide: SOCIAL_LOGIN_OPTIONS, useValue: { facebook: { appId: '42' } } }],
+    });
+    return TestBed.inject(CapgoSocialLogin);
+  }
+  afterEach(() => vi.clearAllMocks());
+
+  it('initialises the plugin once, with the build options', async () => {
+    const social = make();
+    plugin.isLoggedIn.mockResolvedValue({ isLoggedIn: false });
+    await social.facebookLoginStatus();
+    await social.facebookLogout();
+    expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({ facebook: { appId: '42' } });
+  });
+
+  it.each([
+    ['a live session', true, { accessToken: 'tok' }, { status: 'connected', authResponse: { accessToken: 'tok' } }],
+    ['a session without token', true, {}, { status: 'unknown' }],
+    ['no session', false, {}, { status: 'unknown' }],
+  ])('Facebook status with %s', async (_, isLoggedIn, code, expected) => {
+    const social = make();
+    plugin.isLoggedIn.mockResolvedValue({ isLoggedIn });
+    plugin.getAuthorizationCode.mockResolvedValue(code);
+    expect(await social.facebookLoginStatus()).toEqual(expected);
+  });
+
+  it('Facebook login asks for the permissions and hands back the access token, or none', async () => {
+    const social = make();
+    plugin.login.mockResolvedValueOnce({ provider: 'facebook', result: { accessToken: { token: 'abc' } } } as never);
+    expect(await social.facebookLogin(['email', 'public_profile'])).toEqual({ authResponse: { accessToken: 'abc' } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'facebook',
+      options: { permissions: ['email', 'public_profile'] },
+    });
+    plugin.login.mockResolvedValueOnce({ provider: 'facebook', result: { accessToken: null } } as never);
+    expect(await social.facebookLogin(['email'])).toEqual({ authResponse: null });
+  });
+
+  it('Google login gives the e-mail, display name, picture and ID token', async () => {
+    const social = make();
+    plugin.login.mockResolvedValue({
+      provider: 'google',
+      result: {
+        responseType: 'online',
+        idToken: 'jwt',
+        accessToken: null,
+        profile: { email: 'g@x.io', name: 'Gina G', imageUrl: 'http://p', givenName: 'Gina', familyName: 'G', id: '1' },
+      },
+    } as never);
+    expect(await social.googleLogin()).toEqual({
+      email: 'g@x.io',
+      displayName: 'Gina G',
+      imageUrl: 'http://p',
+      idToken: 'jwt',
+    });
+  });
+});
+
+describe('WebSocialLogin (the browser stand-in)', () => {
+  afterEach(() => localStorage.removeItem(DEV_SOCIAL_LOGIN_KEY));
+  const setEntry = (entry: unknown) => localStorage.setItem(DEV_SOCIAL_LOGIN_KEY, JSON.stringify(entry));
+
+  it('without an entry every login fails and nobody is connected', async () => {
+    const social = new WebSocialLogin();
+    expect(await social.facebookLoginStatus()).toEqual({ status: 'unknown' });
+    await expect(social.facebookLogin(['email'])).rejects.toThrow(/not available/);
+    await expect(social.googleLogin()).rejects.toThrow(/not available/);
+  });
+
+  it('answers the Facebook profile of the entry in the Graph form', async () => {
+    setEntry({ facebook: { email: 'f@x.io', first_name: 'Fay', last_name: 'Book', picture: 'http://pic' } });
+    const social = new WebSocialLogin();
+    const login = await social.facebookLogin(['email']);
+    expect(login.authResponse?.accessToken).toBeTruthy();
+    expect(await social.facebookGraph('/me?fields=email')).toEqual({
+      email: 'f@x.io',
+      name: 'Fay Book',
+      first_name: 'Fay',
+      last_name: 'Book',
+      picture: { data: { url: 'http://pic' } },
+    });
+  });
+
+  it.each([
+    ['a refused login', { facebook: { error: 'USER_CANCELLED' } }, 'login', 'USER_CANCELLED'],
+    ['an unreadable profile', { facebook: { graph_error: { code: 190 } } }, 'graph', { code: 190 }],
+    ['a refused Google login', { google: { error: 'nope' } }, 'google', 'nope'],
+  ])('can play %s', async (_, entry, step, error) => {
+    setEntry(entry);
+    const social = new WebSocialLogin();
+    const call =
+      step === 'login'
+        ? social.facebookLogin([])
+        : step === 'graph'
+          ? social.facebookGraph('/me')
+          : social.googleLogin();
+    await expect(call).rejects.toEqual(error);
+  });
+
+  it('a login without authorisation when the entry says so', async () => {
+    setEntry({ facebook: { no_auth: true } });
+    expect(await new WebSocialLogin().facebookLogin([])).toEqual({ authResponse: null });
+  });
+});
