@@ -79,6 +79,18 @@ test.describe('the home screen of a build with a store', () => {
     await expect(page).toHaveURL(/\/app\/home$/);
   });
 
+  test('the home tab keeps its current screen; the explore tab opens its first screen', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await home.categories.locator('[data-testid="category-tile"][data-category-id]').first().click();
+    await expect(page).toHaveURL(/\/app\/home\/category\/\d+/);
+    await home.tab('explore').click();
+    await expect(page).toHaveURL(/\/app\/explore$/);
+    await home.tab('home').click();
+    await expect(page).toHaveURL(/\/app\/home\/category\/\d+/);
+  });
+
   test('the cart badge follows a quick add', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();

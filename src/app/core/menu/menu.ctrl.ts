@@ -58,6 +58,15 @@ export class MenuCtrl {
     else this.openAccountModal();
   }
 
+  /** The explore and deals tabs always lead to their first screen, not to where their stack was left. */
+  explore_tab(): void {
+    this.utils.goto('app.explore');
+  }
+
+  deals_tab(): void {
+    this.utils.goto('app.deals');
+  }
+
   openAccountModal(): void {
     if (!this.account_modal()) this.account_modal.set(this.accountModal);
     this.accountModal.show();

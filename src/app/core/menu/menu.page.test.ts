@@ -62,6 +62,8 @@ describe('MenuPage', () => {
     [false, 'tab-account', [], true],
     [true, 'tab-cart', ['app.shoppingcart'], false],
     [true, 'tab-account', ['app.profile'], false],
+    [false, 'tab-explore', ['app.explore'], false],
+    [true, 'tab-deals', ['app.deals'], false],
   ])('signed in %s, a tap on %s goes to %j (modal %s)', async (signedIn, tab, states, modal) => {
     const { el, gone } = await render(signedIn);
     const tabEvents: unknown[] = [];

@@ -23,8 +23,9 @@ export class MenuPage {
 
   constructor() {
     addIcons({ homeOutline, gridOutline, pricetagOutline, cartOutline, personOutline });
-    // The cart and account tabs never switch by themselves: their gate decides. Catching the tap
-    // before it reaches the tab button keeps the tabs from selecting themselves.
+    // The cart and account tabs never switch by themselves (their gate decides), and the explore
+    // and deals tabs always open their first screen. Catching the tap before it reaches the tab
+    // button keeps Ionic from selecting the tab on its own.
     afterNextRender(() => {
       const bar = this.tabBar()?.nativeElement as HTMLElement | undefined;
       bar?.addEventListener('click', (event) => this.onTabTap(event), { capture: true });
@@ -36,7 +37,10 @@ export class MenuPage {
     if (!button) return;
     event.stopPropagation();
     event.preventDefault();
-    if (button.getAttribute('data-gate') === 'cart') this.ctrl.cart_gate();
-    else this.ctrl.account_gate();
+    const gate = button.getAttribute('data-gate');
+    if (gate === 'cart') this.ctrl.cart_gate();
+    else if (gate === 'account') this.ctrl.account_gate();
+    else if (gate === 'explore') this.ctrl.explore_tab();
+    else this.ctrl.deals_tab();
   }
 }
