@@ -51,7 +51,7 @@ describe('Startup', () => {
     await done;
     expect(remote.load).toHaveBeenCalledTimes(1);
     expect(keyboard.hideAccessoryBar).toHaveBeenCalledTimes(1);
-    expect(device.hideSplash).toHaveBeenCalledTimes(1);
+    expect(device.hideSplash).not.toHaveBeenCalled();
   });
 
   it('hides the tab bar on product and checkout screens once the device is ready', async () => {

@@ -37,7 +37,7 @@ export class Startup {
       }
     });
     void this.remote.load();
+    // The splash screen stays: the home screen decides when it goes.
     void this.keyboard.hideAccessoryBar();
-    void this.device.hideSplash();
   }
 }

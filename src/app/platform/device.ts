@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular';
 export abstract class DevicePort {
   /** Completes when the device reports ready. */
   abstract ready(): Promise<void>;
-  /** Hides the launch screen (it stays until told, so the first screen does not flash). */
+  /** Hides the launch screen, which stays until the home screen has something to show. */
   abstract hideSplash(): Promise<void>;
 }
 
