@@ -78,6 +78,22 @@ test.describe('the account modal against the reference shop', () => {
     expect(sent).toEqual([]);
   });
 
+  test("the phone entry starts on the build's country and its picker searches the countries", async ({ page }) => {
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    const country = account.signupForm.locator('.iti__selected-country');
+    await expect(country).toHaveAttribute('title', 'United Arab Emirates');
+    await country.click();
+    await expect(page.getByText('Search country', { exact: true })).toBeVisible();
+    const search = page.getByPlaceholder('Search', { exact: true });
+    await search.fill('Swed');
+    await snap(page, 'account-phone-picker');
+    await page.getByRole('option', { name: /Sweden/ }).click();
+    await expect(country).toHaveAttribute('title', 'Sweden');
+    await snap(page, 'account-phone-country');
+  });
+
   test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({ page }) => {
     const account = new AccountScreen(page);
     await page.addInitScript(() => {

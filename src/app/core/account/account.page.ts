@@ -106,7 +106,19 @@ export class AccountPage {
     };
     input.addEventListener('input', report);
     input.addEventListener('countrychange', report);
+    input.addEventListener('open:countryselector', () => this.addPickerHeading(input));
     // The validity rules arrive with the utilities; judge again what was typed meanwhile.
     this.iti.promise.then(report, (e: unknown) => console.error('Phone number rules could not be loaded', e));
+  }
+
+  /** The picker's heading, above its search field; untranslated like the picker's own texts. */
+  private addPickerHeading(input: HTMLInputElement): void {
+    const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
+    const selector = id ? document.getElementById(id) : null;
+    if (!selector || selector.querySelector('.account-picker-heading')) return;
+    const heading = document.createElement('div');
+    heading.className = 'account-picker-heading';
+    heading.textContent = 'Search country';
+    selector.prepend(heading);
   }
 }
