@@ -26,7 +26,7 @@ export class IonicStoreSelectorModal extends StoreSelectorModal {
     this.closing = false;
     const modal = await this.modals.create({
       component,
-      componentProps: { host, definition },
+      componentProps: definition ? { host, definition } : { host },
       animated: false,
       backdropDismiss: false,
       canDismiss: async () => this.closing,

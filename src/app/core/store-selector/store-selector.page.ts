@@ -1,15 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar } from '@ionic/angular';
 import { ThousandsPipe } from '../utils/thousands.pipe';
 import { StoreSelectorHost, WebsiteEntry } from './store-selector.host';
 
@@ -30,7 +20,8 @@ const distance = (e: WebsiteEntry): number => {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreSelectorPage {
-  protected readonly host: StoreSelectorHost = inject(NavParams).get('host');
+  // Set by the modal that shows the page, before the first view.
+  @Input({ required: true }) host!: StoreSelectorHost;
   protected readonly is_rtl = computed(() => this.host.is_rtl());
 
   protected readonly rows = computed(() => [...(this.host.stores() ?? [])].sort((a, b) => distance(a) - distance(b)));

@@ -1,15 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { StoreSelectorHost } from './store-selector.host';
@@ -24,9 +14,9 @@ import { WebsiteSelectorDefinition, WebsiteSelectorRow } from './website-selecto
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WebsiteSelectorPage {
-  private readonly params = inject(NavParams);
-  protected readonly host: StoreSelectorHost = this.params.get('host');
-  protected readonly page: WebsiteSelectorDefinition = this.params.get('definition');
+  // Set by the modal that shows the page, before the first view.
+  @Input({ required: true }) host!: StoreSelectorHost;
+  @Input({ required: true }) definition!: WebsiteSelectorDefinition;
   protected readonly is_rtl = computed(() => this.host.is_rtl());
 
   constructor() {
