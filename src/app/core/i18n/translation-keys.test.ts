@@ -78,27 +78,39 @@ describe('finding the keys the code uses', () => {
   ])('in the template %s', (template, keys) => expect(templateKeys(template)).toEqual(keys));
 
   it.each([
-    [`private readonly translate = inject(TranslateService); x = this.translate.instant('Search');`, ['Search']],
     [
+      'a lookup on the injected service',
+      `private readonly translate = inject(TranslateService); x = this.translate.instant('Search');`,
+      ['Search'],
+    ],
+    [
+      'a list lookup on a constructor parameter of another name',
       `constructor(private t: TranslateService) {} f() { this.t.get(['Select', "Don't have an account?"]); }`,
       ['Select', "Don't have an account?"],
     ],
     [
+      'a lookup spread over lines, with values',
       `i18n = inject(TranslateService); y = this.i18n.instant(\n  'Remove All (count) Items.',\n  { count: 2 },\n);`,
       ['Remove All (count) Items.'],
     ],
     [
+      "a template-literal key, and not another service's get()",
       `settings = inject(Settings); translate = inject(TranslateService); this.settings.get('is_rtl'); this.translate.get(\`Cancel\`);`,
       ['Cancel'],
     ],
     [
+      'the extraction markers',
       `const TABLE = [_('Lowest Price'), _('Highest Price')]; const M = marker(['Newest']);`,
       ['Lowest Price', 'Highest Price', 'Newest'],
     ],
-    [`readonly title = translate('Explore');`, ['Explore']],
-    [`this.translate.instant(key); this.translate.get(PREPARED); this.settings.get('x');`, []],
-    [`@Component({ template: \`<h1>{{ 'Reviews' | translate }}</h1>\` })`, ['Reviews']],
-  ])('in the code %s', (source, keys) => expect(codeKeys(source)).toEqual(keys));
+    ['the standalone translate() signal', `readonly title = translate('Explore');`, ['Explore']],
+    [
+      'nothing for keys held in variables',
+      `translate = inject(TranslateService); this.translate.instant(key); this.translate.get(PREPARED); this.settings.get('x');`,
+      [],
+    ],
+    ['an inline template', `@Component({ template: \`<h1>{{ 'Reviews' | translate }}</h1>\` })`, ['Reviews']],
+  ])('in the code: %s', (_name, source, keys) => expect(codeKeys(source)).toEqual(keys));
 });
 
 describe('the keys the code uses', () => {
