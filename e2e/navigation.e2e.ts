@@ -51,7 +51,7 @@ test.describe('navigation', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'fr_FR'));
     await page.goto('/app/home');
     await goInApp(page, '/app/events');
-    const back = page.locator('app-placeholder:not(.ion-page-hidden)').getByTestId('back');
+    const back = page.locator('ion-back-button:visible').first();
     await expect(back).toBeVisible();
     await expect(back).toContainText('Retour');
     await snap(page, 'navigation-back-fr');
@@ -60,7 +60,7 @@ test.describe('navigation', () => {
   test('without a stored language the project locale keeps the default back-button text', async ({ page }) => {
     await page.goto('/app/home');
     await goInApp(page, '/app/events');
-    const back = page.locator('app-placeholder:not(.ion-page-hidden)').getByTestId('back');
+    const back = page.locator('ion-back-button:visible').first();
     await expect(back).toBeVisible();
     await expect(back).not.toContainText('Retour');
   });
@@ -77,6 +77,14 @@ test.describe('navigation', () => {
       catalog: { grid_products: expect.any(String) },
     });
     expect(failures.filter((f) => f.includes('Error retrieving settings'))).toEqual([]);
+  });
+
+  test('the settings screen is a placeholder in the account tab', async ({ page }) => {
+    await page.goto('/app/settings');
+    await expect(page).toHaveURL(/\/app\/profile\/settings$/);
+    await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+    await expect(page.getByTestId('settings-language')).toBeVisible();
+    await expect(page.getByTestId('settings-menu')).toBeVisible();
   });
 
   test('a broken build says what is wrong instead of showing a blank page', async ({ page }) => {
