@@ -148,7 +148,9 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setup(opts: { storeId?: unknown; live?: SettingsRecord; stored?: Record<string, string> } = {}) {
+function setup(
+  opts: { storeId?: unknown; live?: SettingsRecord; stored?: Record<string, string>; throwing?: Op } = {},
+) {
   const storage = new MemoryStorage();
   const block = {
     name: 'demo',
@@ -159,6 +161,11 @@ function setup(opts: { storeId?: unknown; live?: SettingsRecord; stored?: Record
     country_id: 'AE',
   };
   const api = new FakeApi();
+  if (opts.throwing) {
+    (api as unknown as Record<string, unknown>)[opts.throwing] = () => {
+      throw new Error('adapter fault');
+    };
+  }
   const cart = new FakeCart();
   const utils = new FakeUtils(cart);
   const toasts: ToastOptions[] = [];
@@ -270,6 +277,14 @@ describe('HomeCtrl', () => {
         'Error retrieving the just arrived products.  Status:' + JSON.stringify(failed(404).body),
       );
       expect(lines).toContain('Error retrieving slides.  Status:' + JSON.stringify(failed(404)));
+    });
+
+    it('a request that cannot be sent fails alone, like a failed answer', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { api, toasts } = setup({ throwing: 'getCategories' });
+      expect(api.calls.map((c) => c.op)).toEqual(['getSlides', 'getSpecials', 'getJustArrived', 'getEvents']);
+      await flush();
+      expect(toasts.map((t) => t.message)).toEqual(['Error retrieving categories.']);
     });
 
     it('shows the events error even with the events section switched off', async () => {

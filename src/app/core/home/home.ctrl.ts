@@ -136,7 +136,7 @@ export class HomeCtrl implements StoreSelectorHost {
     const current = () => round === this.loadRound;
 
     this.answer(
-      this.api.getSlides(),
+      () => this.api.getSlides(),
       current,
       (body) => {
         const slides = listOf<string>(body);
@@ -149,7 +149,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      this.api.getCategories({ level: 1 }),
+      () => this.api.getCategories({ level: 1 }),
       current,
       (body) => {
         const categories = listOf<TileCategory>(body);
@@ -165,7 +165,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      this.api.getSpecials(),
+      () => this.api.getSpecials(),
       current,
       (body) => {
         const specials = listOf<HomeProduct>(body);
@@ -177,7 +177,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      this.api.getJustArrived(),
+      () => this.api.getJustArrived(),
       current,
       (body) => {
         const products = listOf<HomeProduct>(body);
@@ -189,7 +189,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      this.api.getEvents({ limit: 10 }),
+      () => this.api.getEvents({ limit: 10 }),
       current,
       (body) => {
         // The event list reads `items`; a shop that answers in that form shows its events here too.
@@ -360,12 +360,19 @@ export class HomeCtrl implements StoreSelectorHost {
   }
 
   private answer(
-    request: Promise<ApiResult>,
+    request: () => Promise<ApiResult>,
     current: () => boolean,
     take: (body: unknown) => boolean,
     fail: (failure: ApiResult) => void,
   ): void {
-    request.then(
+    let pending: Promise<ApiResult>;
+    try {
+      pending = request();
+    } catch (e: unknown) {
+      // A request that cannot even be sent fails like any other, without stopping the others.
+      pending = Promise.reject({ status: 0, headers: {}, body: String(e) });
+    }
+    pending.then(
       (result) => {
         if (!current()) return;
         if (!take(result.body)) fail({ ...result, status: result.status });
