@@ -199,8 +199,9 @@ describe('keys a catalogue lacks show as the key', () => {
 
   it('a malformed stored language code is never turned into a file address', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { translate, backend } = setUp({ stored: { language: '../../api/rest/customers' } });
+    const { translate, backend, root } = setUp({ stored: { language: '../../api/rest/customers' } });
     expect(backend.requested).toEqual([]);
+    expect(root.hasAttribute('lang')).toBe(false);
     expect(translate.instant('Your Review')).toBe('Your Review');
     expect(error).toHaveBeenCalled();
   });

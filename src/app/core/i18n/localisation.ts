@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Settings } from '../settings/settings';
+import { isLanguageCode } from './catalogue-loader';
 import { documentLang } from './languages';
 
 /** `is_rtl` arrives as a boolean from the block and the remote settings, as text from storage. */
@@ -56,7 +57,7 @@ export class Localisation {
     if (!code) return;
     // use() subscribes on its own; a catalogue that fails to load leaves the texts as their keys.
     this.translate.use(code);
-    this.document.documentElement.setAttribute('lang', documentLang(code));
+    if (isLanguageCode(code)) this.document.documentElement.setAttribute('lang', documentLang(code));
   }
 
   private applyDirection(): void {
