@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
+import { serveBuildWith } from './pages/home.page';
 import { snap } from './support';
 
 const ann = {
@@ -92,6 +93,26 @@ test.describe('the account modal against the reference shop', () => {
     await page.getByRole('option', { name: /Sweden/ }).click();
     await expect(country).toHaveAttribute('title', 'Sweden');
     await snap(page, 'account-phone-country');
+  });
+
+  test('an Arabic build lays the modal out right to left; the phone number itself stays left to right', async ({
+    page,
+  }) => {
+    await serveBuildWith(page, (block) => {
+      block['locale'] = 'ar_EG';
+    });
+    const account = new AccountScreen(page);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    const direction = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).direction);
+    expect(await direction('[data-testid="signup-form"]')).toBe('rtl');
+    // The phone entry sees the right-to-left page and keeps the digits left to right, as numbers are read.
+    await expect(account.signupForm.locator('.iti')).toHaveAttribute('dir', 'ltr');
+    await snap(page, 'account-signup-rtl');
   });
 
   test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({ page }) => {
