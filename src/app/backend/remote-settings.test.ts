@@ -91,6 +91,12 @@ describe('RemoteSettings.load', () => {
     expect(storage.entries.get('language')).toBe('fr_FR');
   });
 
+  it('fixes the language when the stored one is empty', async () => {
+    const { remote, storage } = setUp({ stored: { language: '' } });
+    await remote.load();
+    expect(storage.entries.get('language')).toBe('en_US');
+  });
+
   it('caches no grid layout when the answer has no catalog, so the next start keeps the default', async () => {
     const { remote, storage } = setUp({ answer: () => Promise.resolve(ok({ events: { enabled: true } })) });
     await remote.load();
