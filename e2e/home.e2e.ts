@@ -51,6 +51,25 @@ test.describe('store selection on a build that names no store', () => {
   });
 });
 
+test.describe('store selection with the device in Paris', () => {
+  test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
+  test('the country of the position is preselected, and "Continue" takes it', async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.store = { ...block.store, id: 0 };
+    });
+    await serveProjectSelector(page);
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.websiteRow('France').getByTestId('website-checked')).toBeVisible();
+    await expect(page.getByTestId('website-checked')).toHaveCount(1);
+    await expect(page.locator('html')).toHaveAttribute('lang', /^fr/);
+    await home.continueButton.click();
+    await expect(home.projectSelector).toBeHidden();
+    await home.expectLoaded();
+  });
+});
+
 test.describe('the home screen of a build with a store', () => {
   test('loads the five sections and opens a product and a category', async ({ page }) => {
     const home = new HomeScreen(page);
