@@ -45,6 +45,17 @@ test.describe('navigation', () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
+  test('the home tab keeps its own stack while another tab is shown', async ({ page }) => {
+    await page.goto('/app/home');
+    await goInApp(page, '/app/events');
+    await expect(page).toHaveURL(/\/app\/home\/events$/);
+    await page.getByTestId('tab-explore').click();
+    await expect(page).toHaveURL(/\/app\/explore$/);
+    await page.getByTestId('tab-home').click();
+    await expect(page).toHaveURL(/\/app\/home\/events$/);
+    await expect(page.locator('ion-back-button:visible').first()).toBeVisible();
+  });
+
   test('the back button speaks the stored language of the start, not the project locale', async ({ page }) => {
     await page.goto('/app/home');
     // Capacitor Preferences keeps its entries in the page's local storage on the web.
