@@ -71,13 +71,18 @@ test.describe('store selection with the device in Paris', () => {
 });
 
 test.describe('the home screen of a build with a store', () => {
-  test('loads the five sections and opens a product and a category', async ({ page }) => {
+  test('loads the five sections; the search button and a product tile lead on', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();
     await home.expectLoaded();
     await expect(home.specials.getByTestId('all-offers')).toBeVisible();
     await expect(home.events.getByTestId('all-events')).toBeVisible();
     await snap(page, 'home-en');
+
+    await page.getByTestId('nav-search').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/app\/explore\/search$/);
+    await home.tab('home').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
 
     await home.specials.locator('[data-testid="product-tile"][data-product-id]').first().click();
     await expect(page).toHaveURL(/\/app\/home\/product\/\d+$/);

@@ -72,10 +72,6 @@ export class MenuCtrl {
     this.accountModal.show();
   }
 
-  search(): void {
-    this.utils.goto('app.search', { keyword: '' });
-  }
-
   private readSettings(): void {
     const get = (top: string, ...path: string[]) => {
       let v: unknown = this.settings.get(top);
