@@ -514,6 +514,15 @@ describe('HomeCtrl', () => {
       expect(selector.closed).toBe(0);
     });
 
+    it('skips malformed entries of stores and websites', async () => {
+      const { ctrl, settings, storage } = setup({ storeId: 0 });
+      await flush();
+      settings.set({ stores: [null, 'x', ...STORES], core: { websites: [null, { id: 5, name: 'France' }] } });
+      expect(ctrl.stores()).toEqual([{ id: 5, name: 'France' }]);
+      ctrl.select_store({ id: 5, name: 'France' });
+      expect(storage.entries.get('country_id')).toBe('FR');
+    });
+
     it('fills a selector opened before the remote settings once they arrive', async () => {
       const { ctrl, settings } = setup({ storeId: 0 });
       await flush();

@@ -27,8 +27,8 @@ export interface HomeEvent {
   start_time?: string;
 }
 
-const record = (v: unknown): SettingsRecord =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as SettingsRecord) : {};
+const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+const record = (v: unknown): SettingsRecord => (isRecord(v) ? v : {});
 
 /** Reads a dotted settings key (`catalog.grid_products`): only top-level keys are stored. */
 function setting(settings: Settings, key: string): unknown {
@@ -351,12 +351,12 @@ export class HomeCtrl implements StoreSelectorHost {
 
   private storeEntries(): StoreEntry[] {
     const stores = this.settings.get('stores');
-    return Array.isArray(stores) ? (stores as StoreEntry[]) : [];
+    return Array.isArray(stores) ? (stores.filter(isRecord) as StoreEntry[]) : [];
   }
 
   private websites(): WebsiteEntry[] {
     const websites = record(this.settings.get('core'))['websites'];
-    return Array.isArray(websites) ? (websites as WebsiteEntry[]) : [];
+    return Array.isArray(websites) ? (websites.filter(isRecord) as WebsiteEntry[]) : [];
   }
 
   private answer(
