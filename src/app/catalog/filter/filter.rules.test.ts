@@ -1,0 +1,61 @@
+import { SORT_ENTRIES, isCurrentSort } from '../sort/sort.entries';
+import { FilterQuery, handlePositions, optionAttributes, priceBounds, setOption, setPrice } from './filter.rules';
+
+describe('filter selection', () => {
+  it('choosing a colour and then "All" again leaves no entry for it', () => {
+    const filter: FilterQuery = {};
+    setOption(filter, 'color', '102');
+    expect(filter).toEqual({ color: '102' });
+    setOption(filter, 'color', '');
+    expect(filter).toEqual({});
+    expect(JSON.stringify(filter)).toBe('{}');
+  });
+
+  it('a released price handle reports both ends as two-decimal texts', () => {
+    const filter: FilterQuery = { color: '101' };
+    setPrice(filter, 12, 250.456);
+    expect(filter).toEqual({ color: '101', price: { min: '12.00', max: '250.46' } });
+  });
+
+  it('the handles start at the ends, then stand where the shopper left them', () => {
+    const bounds = { min: 10, max: 500 };
+    expect(handlePositions(bounds, {})).toEqual({ lower: 10, upper: 500 });
+    expect(handlePositions(bounds, { price: { min: '20.00', max: '90.00' } })).toEqual({ lower: 20, upper: 90 });
+  });
+
+  it.each([
+    {
+      name: 'a price attribute',
+      attributes: [{ code: 'price', price_min: '9', price_max: 480 }],
+      bounds: { min: 9, max: 480 },
+    },
+    { name: 'no price attribute', attributes: [{ code: 'color', options: [] }], bounds: null },
+    { name: 'unusable bounds', attributes: [{ code: 'price', price_min: 'x', price_max: 5 }], bounds: null },
+    { name: 'no attributes', attributes: null, bounds: null },
+  ])('the price row for $name', ({ attributes, bounds }) => {
+    expect(priceBounds(attributes)).toEqual(bounds);
+  });
+
+  it('the other rows are every attribute but the price, in answer order', () => {
+    const rows = optionAttributes([{ code: 'size' }, { code: 'price' }, { code: 'color' }]);
+    expect(rows.map((a) => a.code)).toEqual(['size', 'color']);
+  });
+});
+
+describe('sort list', () => {
+  it('offers the six orders in their order', () => {
+    expect(SORT_ENTRIES.map((e) => [e.label, e.order, e.dir])).toEqual([
+      ['Lowest Price', 'price', 'asc'],
+      ['Highest Price', 'price', 'desc'],
+      ['Newest', 'entity_id', 'desc'],
+      ['Oldest', 'entity_id', 'asc'],
+      ['Name (A → Z )', 'name', 'asc'],
+      ['Name (Z → A)', 'name', 'desc'],
+    ]);
+  });
+
+  it('checks the entry of the current order and direction only', () => {
+    expect(SORT_ENTRIES.filter((e) => isCurrentSort(e, 'entity_id', 'desc')).map((e) => e.label)).toEqual(['Newest']);
+    expect(SORT_ENTRIES.filter((e) => isCurrentSort(e, 'position', 'asc'))).toEqual([]);
+  });
+});
