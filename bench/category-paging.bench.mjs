@@ -136,10 +136,17 @@ export async function run() {
       }
       await content.evaluate((el) => /** @type {any} */ (el).scrollToBottom(0));
       await page
-        .waitForFunction((n) => /** @type {any} */ (window.__paging?.shown[n] ?? -1) > 0, k, {
-          timeout: 60_000,
-          polling: 100,
-        })
+        .waitForFunction(
+          (n) => {
+            const w = /** @type {any} */ (window);
+            return (w.__paging?.shown[n] ?? -1) > 0;
+          },
+          k,
+          {
+            timeout: 60_000,
+            polling: 100,
+          },
+        )
         .catch(async (e) => {
           const state = await page.evaluate(() => /** @type {any} */ (window).__paging);
           throw new Error(`Page ${k} did not show: ${JSON.stringify(state)}`, { cause: e });
