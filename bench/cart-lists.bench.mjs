@@ -3,26 +3,10 @@
 // cart (`update_qty_in_cart`) and dropping the products already shown (`filter_duplicates`), over
 // lists of 1,000 and of 10,000 products against a cart of 50 lines, in one run. Prints the ratio of
 // the two times: 10 for linear growth, 100 for quadratic (target: at most 12).
-import { build } from 'esbuild';
+import { importTs } from './ts-module.mjs';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CART_LINES = 50;
-
-/** The app's list rules, bundled from their TypeScript source for this run. */
-async function loadRules() {
-  const out = await build({
-    entryPoints: [root + 'src/app/core/utils/product-lists.ts'],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = Buffer.from(out.outputFiles[0].contents).toString('base64');
-  return import('data:text/javascript;base64,' + code);
-}
 
 /** A page as the shop sends it (ids as numbers) and the list already shown (ids as text, half of them the same). */
 function lists(n) {
@@ -67,7 +51,7 @@ function measure(rules, n, rounds) {
 }
 
 export async function run() {
-  const rules = await loadRules();
+  const rules = await importTs({ entry: 'src/app/core/utils/product-lists.ts' });
   for (let i = 0; i < 3; i++) {
     measure(rules, 1_000, 3);
     measure(rules, 10_000, 3);

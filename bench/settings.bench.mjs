@@ -3,36 +3,15 @@
 // entries and the cached grid layout loaded) against a plain `Map.get` of the same keys with the
 // same values, in one run. Templates call `get` on every refresh, so it must stay close to a bare
 // map probe. Prints one line with the ratio store / map (target: at most 3).
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { importTs } from './ts-module.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** The app's settings store, bundled from its TypeScript source (with Angular's injector) for this run. */
-async function loadStore() {
-  const out = await build({
-    stdin: {
-      contents: `
+const { Injector, Settings, SETTINGS_INIT, MemoryStorage } = await importTs({
+  contents: `
         export { Injector } from '@angular/core';
         export { Settings, SETTINGS_INIT } from './src/app/core/settings/settings';
         export { MemoryStorage } from './src/app/platform/storage';
       `,
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
-  });
-  const code = Buffer.from(out.outputFiles[0].contents).toString('base64');
-  return import('data:text/javascript;base64,' + code);
-}
-
-const { Injector, Settings, SETTINGS_INIT, MemoryStorage } = await loadStore();
+});
 
 const block = {
   name: 'demo',

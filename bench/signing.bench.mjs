@@ -3,26 +3,9 @@
 // package, on the same requests, in one run. Both get the same HMAC-SHA1 (the app's, from
 // @noble/hashes), so the figure compares the work around the digest: nonce, parameter string,
 // base string, header. Prints one line with the ratio ours / theirs (target: at most 1.0).
-import { build } from 'esbuild';
+import { importTs } from './ts-module.mjs';
 import { fileURLToPath } from 'node:url';
 import OAuth from 'oauth-1.0a';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** The app's signer, bundled from its TypeScript source for this run. */
-async function loadSigner() {
-  const out = await build({
-    entryPoints: [root + 'src/app/backend/oauth-signer.ts'],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = Buffer.from(out.outputFiles[0].contents).toString('base64');
-  return import('data:text/javascript;base64,' + code);
-}
 
 const credentials = {
   consumer_key: '357037b30c1829866b142a077387f119',
@@ -66,7 +49,7 @@ function time(fn, reqs) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run() {
-  const signer = await loadSigner();
+  const signer = await importTs({ entry: 'src/app/backend/oauth-signer.ts' });
   const theirs = new OAuth({
     consumer: { key: credentials.consumer_key, secret: credentials.consumer_secret },
     signature_method: 'HMAC-SHA1',
