@@ -152,6 +152,7 @@ export async function run() {
           throw new Error(`Page ${k} did not show: ${JSON.stringify(state)}`, { cause: e });
         });
       if (measured) await cpu(1);
+      if (process.env['BENCH_VERBOSE']) console.error(`page ${k} shown at ${new Date().toISOString()}`);
     }
     const paging = await page.evaluate(() => /** @type {any} */ (window).__paging);
     const append = (/** @type {number} */ k) => paging.shown[k] - paging.arrived[k];

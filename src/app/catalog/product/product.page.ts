@@ -17,9 +17,10 @@ import { NavBar } from '../../core/menu/nav-bar';
 import { FilterPanelPage } from '../filter/filter.page';
 import { Product } from '../product.model';
 import { SortListPage } from '../sort/sort.page';
-import { CategoryTile, ProductTile, TileGrid } from '../tiles';
+import { CategoryTile } from '../tiles';
 import { chunked } from './chunks';
 import { InReachDirective } from './in-reach.directive';
+import { ProductRun } from './product-run';
 import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
 
 /** The category product list (`catalog/product`). */
@@ -39,9 +40,8 @@ import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
     IonLabel,
     TranslatePipe,
     NavBar,
-    ProductTile,
     CategoryTile,
-    TileGrid,
+    ProductRun,
     SortListPage,
     FilterPanelPage,
     InReachDirective,
