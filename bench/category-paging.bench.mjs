@@ -21,6 +21,18 @@ const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 /** Each figure is the median of three neighbouring pages: one page alone is at the mercy of the machine. */
 const NEAR_PAGES = [2, 3, 4];
 const FAR_PAGES = [FAR - 2, FAR - 1, FAR];
+/**
+ * @template T
+ * @param {number} ms @param {Promise<T>} work @param {string} message
+ * @returns {Promise<T>}
+ */
+function within(ms, work, message) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  return /** @type {Promise<T>} */ (Promise.race([work, late])).finally(() => clearTimeout(timer));
+}
+
 const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function chromiumPath() {
@@ -134,7 +146,12 @@ export async function run() {
         await page.waitForTimeout(1500);
         await cpu(CPU_SLOWDOWN);
       }
-      await content.evaluate((el) => /** @type {any} */ (el).scrollToBottom(0));
+      // A page too busy to answer at all fails the run instead of hanging it.
+      await within(
+        120_000,
+        content.evaluate((el) => /** @type {any} */ (el).scrollToBottom(0)),
+        `page ${k}: the app did not answer a scroll within 2 minutes`,
+      );
       await page
         .waitForFunction(
           (n) => {
