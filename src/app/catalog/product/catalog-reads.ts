@@ -3,13 +3,7 @@ import { Settings } from '../../core/settings/settings';
 
 /** Reads a dotted settings key (`catalog.show_prices`): only top-level keys are stored. */
 export function setting(settings: Settings, key: string): unknown {
-  const [top, ...rest] = key.split('.');
-  let value: unknown = settings.get(top);
-  for (const part of rest) {
-    if (value === null || typeof value !== 'object') return undefined;
-    value = (value as Record<string, unknown>)[part];
-  }
-  return value;
+  return settings.field(key);
 }
 
 /** Booleans come from the block and the remote settings; from storage they come back as text. */

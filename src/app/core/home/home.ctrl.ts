@@ -32,10 +32,7 @@ const record = (v: unknown): SettingsRecord => (isRecord(v) ? v : {});
 
 /** Reads a dotted settings key (`catalog.grid_products`): only top-level keys are stored. */
 function setting(settings: Settings, key: string): unknown {
-  const [top, ...rest] = key.split('.');
-  let value: unknown = settings.get(top);
-  for (const part of rest) value = record(value)[part];
-  return value;
+  return settings.field(key);
 }
 
 /** `is_rtl` is a boolean from the block and the remote settings, a text from storage. */

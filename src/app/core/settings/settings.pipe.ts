@@ -12,13 +12,6 @@ export class SettingsPipe implements PipeTransform {
 
   transform(name: string): unknown {
     this.settings.revision();
-    const dot = name.indexOf('.');
-    if (dot < 0) return this.settings.get(name);
-    let value = this.settings.get(name.slice(0, dot));
-    for (const field of name.slice(dot + 1).split('.')) {
-      if (value === null || typeof value !== 'object') return undefined;
-      value = (value as Record<string, unknown>)[field];
-    }
-    return value;
+    return this.settings.field(name);
   }
 }

@@ -134,6 +134,17 @@ describe('Settings lookup', () => {
     const { settings } = create({ stored: { catalog: 'odd' } });
     expect(settings.get('catalog')).toBe('odd');
   });
+
+  it('reads a dotted name as a field of the record its top-level key holds', () => {
+    const { settings } = create({ stored: { events: 'odd' } });
+    settings.set({ catalog: { thumbnail_mode: 'fit' } });
+    expect.soft(settings.field('catalog.thumbnail_mode')).toBe('fit');
+    expect.soft(settings.field('catalog.show_prices')).toBeUndefined(); // the remote record is whole
+    expect.soft(settings.field('cart.contact.phone')).toBe('');
+    expect.soft(settings.field('events.enabled')).toBeUndefined(); // a stored text has no fields
+    expect.soft(settings.field('store_id')).toBe(1);
+    expect.soft(settings.get('catalog.thumbnail_mode')).toBeUndefined(); // only top-level keys are looked up
+  });
 });
 
 describe('Settings changes', () => {

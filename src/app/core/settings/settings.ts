@@ -156,6 +156,21 @@ export class Settings {
     return this.fallback.get(key);
   }
 
+  /**
+   * The value at a dotted name (`catalog.show_prices`): a field of the record that the top-level
+   * key holds, or no value when a step on the way is not a record.
+   */
+  field(path: string): unknown {
+    const dot = path.indexOf('.');
+    if (dot < 0) return this.get(path);
+    let value = this.get(path.slice(0, dot));
+    for (const part of path.slice(dot + 1).split('.')) {
+      if (value === null || typeof value !== 'object') return undefined;
+      value = (value as SettingsRecord)[part];
+    }
+    return value;
+  }
+
   set(values: SettingsRecord, persist = false): void {
     if (!isRecord(values)) {
       throw new Error('Object was expected but received a ' + typeName(values) + '. ');

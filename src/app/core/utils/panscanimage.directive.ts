@@ -38,7 +38,7 @@ export class PanScanImageDirective implements OnInit {
           img.naturalHeight,
           frame.clientWidth,
           frame.clientHeight,
-          this.settings.get('catalog.thumbnail_mode') === 'fit',
+          this.settings.field('catalog.thumbnail_mode') === 'fit',
         )
       : null;
     // A frame that is not laid out yet (a hidden tab) has no size: show the picture as it comes.

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../platform/storage';
-import { SETTINGS_INIT } from '../settings/settings';
+import { SETTINGS_INIT, Settings } from '../settings/settings';
 import { DecodeURIComponentPipe } from './decode-uri-component.pipe';
 import { OnValidSubmitDirective } from './on-valid-submit.directive';
 import { PanScanImageDirective } from './panscanimage.directive';
@@ -42,6 +42,12 @@ class TestPictureComponent {
 }
 
 function withSettings(mode?: string) {
+  // The mode arrives as a field of the remote `catalog` record, as the shop sends it.
+  const settings = () => {
+    const store = new Settings();
+    if (mode) store.set({ catalog: { thumbnail_mode: mode } });
+    return store;
+  };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -49,10 +55,11 @@ function withSettings(mode?: string) {
         useValue: {
           block: {},
           build: {},
-          stored: mode ? { 'catalog.thumbnail_mode': mode } : {},
+          stored: {},
           storage: new MemoryStorage(),
         },
       },
+      { provide: Settings, useFactory: settings },
     ],
   });
 }
