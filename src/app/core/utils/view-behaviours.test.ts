@@ -64,6 +64,8 @@ function withSettings(mode?: string) {
   });
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /** jsdom lays nothing out: give the picture and its frame the sizes a browser would measure. */
 function sized(img: HTMLImageElement, natural: [number, number], frame: [number, number]) {
   Object.defineProperty(img, 'naturalWidth', { value: natural[0] });
@@ -109,6 +111,8 @@ describe('panscanimage', () => {
 
     sized(img, [400, 200], [100, 100]);
     img.dispatchEvent(new Event('load'));
+    expect(img.style.opacity).toBe('0'); // placed with its batch, in the next frame
+    await nextFrame();
 
     expect(img.style.opacity).toBe('1');
     expect(img.style.transition).toContain('opacity');
@@ -118,7 +122,7 @@ describe('panscanimage', () => {
       left: img.style.getPropertyValue('inset-inline-start'),
       top: img.style.top,
     }).toEqual(want);
-    expect(img.parentElement!.style.overflow).toBe('hidden');
+    expect(img.parentElement!.classList.contains('panscan-frame')).toBe(true);
   });
 
   it('shows a picture whose frame has no size yet as it comes', async () => {
@@ -128,6 +132,7 @@ describe('panscanimage', () => {
     const img: HTMLImageElement = fixture.nativeElement.querySelector('img');
     sized(img, [400, 200], [0, 0]);
     img.dispatchEvent(new Event('load'));
+    await nextFrame();
     expect(img.style.opacity).toBe('1');
     expect(img.style.width).toBe('');
   });
