@@ -13,7 +13,7 @@ import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
 import { CapacitorDevice, DevicePort } from './platform/device';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
-import { IonicLoading, LoadingPort } from './platform/loading';
+import { LoadingPort, OverlayLoading } from './platform/loading';
 import { IonicToast, ToastPort } from './platform/toast';
 
 /** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */
@@ -45,7 +45,8 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
         },
       },
       { provide: ToastPort, useClass: IonicToast },
-      { provide: LoadingPort, useClass: IonicLoading },
+      OverlayLoading,
+      { provide: LoadingPort, useExisting: OverlayLoading },
       { provide: KeyboardPort, useClass: CapacitorKeyboard },
       { provide: DevicePort, useClass: CapacitorDevice },
       { provide: GeolocationPort, useClass: CapacitorGeolocation },

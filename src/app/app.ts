@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { LoadingOverlayComponent } from './platform/loading';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, LoadingOverlayComponent],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet><app-loading-overlay /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {}

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
 
 /** "dots": the two bouncing dots most screens pass; "default": the spinning refresh icon. */
 export type LoadingContent = 'dots' | 'default';
@@ -10,33 +10,42 @@ export abstract class LoadingPort {
   abstract hide(): Promise<void>;
 }
 
+/**
+ * The overlay as a plain element of the app's root view rather than an Ionic overlay: an Ionic
+ * overlay hides the whole app from assistive technology while it shows and restyles the page
+ * twice per load, which a list that shows the overlay for every page pays again and again. With no
+ * backdrop the screen behind stays visible and usable, so nothing needs hiding.
+ */
 @Injectable()
-export class IonicLoading extends LoadingPort {
-  private readonly controller = inject(LoadingController);
-  private current: HTMLIonLoadingElement | null = null;
-  private pending: Promise<void> = Promise.resolve();
+export class OverlayLoading extends LoadingPort {
+  /** What the overlay shows, or null while it is hidden. */
+  readonly content = signal<LoadingContent | null>(null);
 
-  show(content: LoadingContent = 'default'): Promise<void> {
-    this.pending = this.pending.then(async () => {
-      if (this.current) return;
-      this.current = await this.controller.create({
-        // The default content is a refresh icon drawn by the style sheet in place of a spinner.
-        spinner: content === 'dots' ? 'dots' : null,
-        showBackdrop: false,
-        animated: true,
-        cssClass: content === 'dots' ? 'loading-no-backdrop' : ['loading-no-backdrop', 'loading-refresh'],
-      });
-      await this.current.present();
-    });
-    return this.pending;
+  async show(content: LoadingContent = 'default'): Promise<void> {
+    if (this.content() === null) this.content.set(content);
   }
 
-  hide(): Promise<void> {
-    this.pending = this.pending.then(async () => {
-      const el = this.current;
-      this.current = null;
-      await el?.dismiss();
-    });
-    return this.pending;
+  async hide(): Promise<void> {
+    this.content.set(null);
   }
+}
+
+@Component({
+  selector: 'app-loading-overlay',
+  imports: [IonSpinner],
+  template: `
+    @if (loading.content(); as content) {
+      <div class="loading-overlay" role="status" aria-live="polite" data-testid="loading">
+        @if (content === 'dots') {
+          <ion-spinner name="dots" color="primary"></ion-spinner>
+        } @else {
+          <span class="loading-refresh" aria-hidden="true"></span>
+        }
+      </div>
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadingOverlayComponent {
+  protected readonly loading = inject(OverlayLoading);
 }
