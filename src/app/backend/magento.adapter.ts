@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
 import { pathSegment, RestAdapter } from './rest-adapter';
+import { isRecord } from '../core/utils/records';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const trimSlash = (s: string | undefined): string => (s ?? '').replace(/\/+$/, '');
 

@@ -4,8 +4,7 @@ import { Settings, SettingsRecord } from '../core/settings/settings';
 import { AnalyticsPort } from '../platform/analytics';
 import { Push } from '../push/push';
 import { Api } from './api';
-
-const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { isRecord } from '../core/utils/records';
 
 function logText(failure: unknown): string {
   if (failure instanceof Error) return JSON.stringify({ error: failure.message });

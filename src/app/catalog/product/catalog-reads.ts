@@ -1,10 +1,4 @@
 import { ApiResult } from '../../backend/api';
-import { Settings } from '../../core/settings/settings';
-
-/** Reads a dotted settings key (`catalog.show_prices`): only top-level keys are stored. */
-export function setting(settings: Settings, key: string): unknown {
-  return settings.field(key);
-}
 
 /** Booleans come from the block and the remote settings; from storage they come back as text. */
 export const isTrue = (v: unknown): boolean => v === true || v === 'true';

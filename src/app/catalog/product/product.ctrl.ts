@@ -12,13 +12,13 @@ import { ToastKind, ToastPort } from '../../platform/toast';
 import { FilterQuery } from '../filter/filter.rules';
 import { Category, FilterAttribute, Product } from '../product.model';
 import { SortChoice } from '../sort/sort.page';
-import { failureText, header, isTrue, setting } from './catalog-reads';
+import { failureText, header } from './catalog-reads';
+import { isRecord, isTrue } from '../../core/utils/records';
 
 export const PAGE_SIZE = 30;
 /** How long the header shows its success look after a quick add. */
 export const SUCCESS_LOOK_MS = 1000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -84,8 +84,8 @@ export class ProductCtrl {
     this.path_product = text(p['path_product'] ?? p['path']) || 'app.explore-product';
     this.path_category = text(p['path_category']) || 'app.explore-category';
 
-    this.sort_order.set(setting(this.settings, 'catalog.default_sort_order'));
-    this.sort_dir.set(setting(this.settings, 'catalog.default_sort_dir'));
+    this.sort_order.set(this.settings.field('catalog.default_sort_order'));
+    this.sort_dir.set(this.settings.field('catalog.default_sort_dir'));
     this.readSettings();
     this.settings.subscribe(() => this.readSettings());
     this.cart.subscribe(() => this.recountCart());
@@ -250,10 +250,10 @@ export class ProductCtrl {
   }
 
   private readSettings(): void {
-    this.currency.set(text(setting(this.settings, 'core.currency.symbol')));
-    this.view_mode.set(setting(this.settings, 'catalog.grid_products'));
-    this.quick_add.set(isTrue(setting(this.settings, 'cart.quick_add')));
-    this.show_prices.set(isTrue(setting(this.settings, 'catalog.show_prices')));
+    this.currency.set(text(this.settings.field('core.currency.symbol')));
+    this.view_mode.set(this.settings.field('catalog.grid_products'));
+    this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
+    this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
   }
 

@@ -14,7 +14,7 @@ import { DialerPort } from '../../platform/dialer';
 import { PictureViewerPort } from '../../platform/picture-viewer';
 import { SharePort } from '../../platform/share';
 import { ToastKind, ToastPort } from '../../platform/toast';
-import { failureText, header, isTrue, setting } from '../product/catalog-reads';
+import { failureText, header } from '../product/catalog-reads';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
 import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../product.model';
 import { amount } from '../tiles/tile-rules';
@@ -27,6 +27,7 @@ import {
   valueText,
   visibleAttributes,
 } from './productdetail.rules';
+import { isRecord, isTrue } from '../../core/utils/records';
 
 /** Entries of the quantity selector, top to bottom. */
 export const QUANTITIES = [5, 4, 3, 2, 1] as const;
@@ -37,7 +38,6 @@ export const REVEAL_STEP_MS = 30;
 const TEXT_KEYS = ['Not Set', 'Add to Cart', 'Quantity ?', 'Select', 'Cancel'] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
@@ -116,8 +116,8 @@ export class ProductDetailCtrl {
     this.productid = p['productid'];
 
     this.readSettings();
-    this.store_credit_enabled = isTrue(setting(this.settings, 'cart.store_credit.enabled'));
-    this.review_points = setting(this.settings, 'cart.store_credit.customer_reviews_points');
+    this.store_credit_enabled = isTrue(this.settings.field('cart.store_credit.enabled'));
+    this.review_points = this.settings.field('cart.store_credit.customer_reviews_points');
     this.settings.subscribe(() => this.readSettings());
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<TextKey, string>) => this.texts.set({ ...texts }));
     this.cart_qty.set(this.cart.getQtyAll());
@@ -323,12 +323,12 @@ export class ProductDetailCtrl {
   }
 
   private readSettings(): void {
-    this.currency.set(text(setting(this.settings, 'core.currency.symbol')));
-    this.cart_enabled.set(isTrue(setting(this.settings, 'cart.enabled')));
-    this.quantity_selector.set(isTrue(setting(this.settings, 'cart.quantity_selector')));
-    this.wishlist_enabled.set(isTrue(setting(this.settings, 'wishlist.enabled')));
-    this.show_prices.set(isTrue(setting(this.settings, 'catalog.show_prices')));
-    this.phone.set(text(setting(this.settings, 'cart.contact.phone')));
+    this.currency.set(text(this.settings.field('core.currency.symbol')));
+    this.cart_enabled.set(isTrue(this.settings.field('cart.enabled')));
+    this.quantity_selector.set(isTrue(this.settings.field('cart.quantity_selector')));
+    this.wishlist_enabled.set(isTrue(this.settings.field('wishlist.enabled')));
+    this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
+    this.phone.set(text(this.settings.field('cart.contact.phone')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
   }
 

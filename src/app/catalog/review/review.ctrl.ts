@@ -7,7 +7,8 @@ import { Settings } from '../../core/settings/settings';
 import { stateParamsOf } from '../../core/states';
 import { CameraPort } from '../../platform/camera';
 import { ToastPort } from '../../platform/toast';
-import { failureText, isTrue, setting } from '../product/catalog-reads';
+import { failureText } from '../product/catalog-reads';
+import { isTrue } from '../../core/utils/records';
 
 /** What the form takes from the screen that opened it, and how it reports back. */
 export interface ReviewHost {
@@ -59,8 +60,8 @@ export class ReviewCtrl {
     const params = this.route ? stateParamsOf(this.route.snapshot) : {};
     return {
       product_id: params['productid'],
-      store_credit_enabled: isTrue(setting(this.settings, 'cart.store_credit.enabled')),
-      points: setting(this.settings, 'cart.store_credit.customer_reviews_points'),
+      store_credit_enabled: isTrue(this.settings.field('cart.store_credit.enabled')),
+      points: this.settings.field('cart.store_credit.customer_reviews_points'),
       load_reviews: () => undefined,
       close: () => void this.nav?.back(),
     };
@@ -110,7 +111,7 @@ export class ReviewCtrl {
       return;
     }
     let message = this.translate.instant('Thanks for sharing your experience.');
-    if (isTrue(setting(this.settings, 'cart.store_credit.enabled'))) {
+    if (isTrue(this.settings.field('cart.store_credit.enabled'))) {
       message += ' ' + this.translate.instant('You just earned (points) points in credit.', { points: host.points });
     }
     this.toastOf(message, 'success');

@@ -11,6 +11,7 @@ import { TwitterPort } from '../../platform/twitter';
 import { AccountModal } from '../menu/account-modal';
 import { Settings, SettingsRecord } from '../settings/settings';
 import { Utils } from '../utils/utils';
+import { asRecord } from '../utils/records';
 
 export type AccountMode = 'signup' | 'signin';
 
@@ -75,9 +76,6 @@ const SIGNING_IN_MS = 1000 * 1000;
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-const record = (v: unknown): SettingsRecord =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as SettingsRecord) : {};
-
 const isEmail = (value: string): boolean => value.length > 0 && Validators.email({ value } as AbstractControl) === null;
 
 const filled = (value: string): boolean => value.trim().length > 0;
@@ -94,14 +92,14 @@ function asJson(value: unknown): string {
 
 /** The body of a failed answer, whether it came as the answer or as the body alone. */
 function failureBody(failure: unknown): unknown {
-  const f = record(failure);
+  const f = asRecord(failure);
   return 'status' in f && 'body' in f ? f['body'] : failure;
 }
 
 /** The first message of the shop's REST error form (`messages.error[0].message`), if any. */
 export function firstShopMessage(failure: unknown): string | null {
-  const errors = record(record(failureBody(failure))['messages'])['error'];
-  const first = Array.isArray(errors) ? record(errors[0])['message'] : undefined;
+  const errors = asRecord(asRecord(failureBody(failure))['messages'])['error'];
+  const first = Array.isArray(errors) ? asRecord(errors[0])['message'] : undefined;
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
@@ -161,7 +159,7 @@ export class AccountCtrl {
     this.readSwitches();
     this.settings.subscribe(() => {
       const base = this.settings.get('core');
-      const baseUrl = record(base)['base_url'];
+      const baseUrl = asRecord(base)['base_url'];
       // Before the shop has named its base address there is nothing better than the first guess.
       if (typeof baseUrl === 'string' && baseUrl !== '') {
         this.url_forgot_password.set(baseUrl + 'customer/account/forgotpassword/');
@@ -175,7 +173,7 @@ export class AccountCtrl {
 
   /** Whether a provider's button shows. */
   enabled(provider: SocialProvider): boolean {
-    return Boolean(record(this.social_login()[provider])['enabled']);
+    return Boolean(asRecord(this.social_login()[provider])['enabled']);
   }
 
   setMode(mode: AccountMode): void {
@@ -244,7 +242,7 @@ export class AccountCtrl {
   async _login_account(fields: Params, silent: boolean): Promise<CustomerRecord> {
     let customerId: unknown;
     try {
-      customerId = record((await this.api.verifyCustomer(fields)).body)['customer_id'];
+      customerId = asRecord((await this.api.verifyCustomer(fields)).body)['customer_id'];
     } catch (failure: unknown) {
       this.show('error', this.t(T.verifyRefused));
       throw failure;
@@ -268,7 +266,7 @@ export class AccountCtrl {
   async _create_account(fields: Params): Promise<CustomerRecord> {
     let customerId: unknown;
     try {
-      customerId = record((await this.api.createCustomer(fields)).body)['customer_id'];
+      customerId = asRecord((await this.api.createCustomer(fields)).body)['customer_id'];
     } catch (failure: unknown) {
       throw failureBody(failure);
     }
@@ -307,7 +305,7 @@ export class AccountCtrl {
     }
     let profile: SettingsRecord;
     try {
-      profile = record(
+      profile = asRecord(
         await this.social.facebookGraph(
           '/me?fields=email,name,last_name,first_name,picture.type(large)&access_token=' + accessToken,
         ),
@@ -316,7 +314,7 @@ export class AccountCtrl {
       this.show('info', this.t(T.facebookProfile));
       return;
     }
-    const photo = record(record(profile['picture'])['data'])['url'];
+    const photo = asRecord(asRecord(profile['picture'])['data'])['url'];
     await this._social_login('facebook', {
       email: String(profile['email'] ?? ''),
       firstname: String(profile['first_name'] ?? ''),
@@ -371,7 +369,7 @@ export class AccountCtrl {
           token_secret: session.secret,
         },
       );
-      const answer = record(await this.twitter.get(url));
+      const answer = asRecord(await this.twitter.get(url));
       this.show('info', this.t('Name: ') + String(answer['name'] ?? ''));
     } catch (e: unknown) {
       this.show('info', this.t(T.twitter) + asJson(e));
@@ -431,8 +429,8 @@ export class AccountCtrl {
   }
 
   private readSwitches(): void {
-    this.guest_checkout.set(Boolean(record(this.settings.get('cart'))['guest_checkout']));
-    this.social_login.set(record(this.settings.get('login')) as SocialLoginSwitches);
+    this.guest_checkout.set(Boolean(asRecord(this.settings.get('cart'))['guest_checkout']));
+    this.social_login.set(asRecord(this.settings.get('login')) as SocialLoginSwitches);
   }
 
   private t(key: string): string {

@@ -14,6 +14,7 @@ import { StoreSelectorModal } from '../store-selector/store-selector.modal';
 import { sameId } from '../utils/same-id';
 import { Utils } from '../utils/utils';
 import { HomePlatform } from './home.platform';
+import { isRecord, asRecord, isTrue } from '../utils/records';
 
 export interface HomeProduct extends TileProduct {
   small_image?: string;
@@ -26,17 +27,6 @@ export interface HomeEvent {
   start_month?: string;
   start_time?: string;
 }
-
-const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
-const record = (v: unknown): SettingsRecord => (isRecord(v) ? v : {});
-
-/** Reads a dotted settings key (`catalog.grid_products`): only top-level keys are stored. */
-function setting(settings: Settings, key: string): unknown {
-  return settings.field(key);
-}
-
-/** `is_rtl` is a boolean from the block and the remote settings, a text from storage. */
-const isTrue = (v: unknown): boolean => v === true || v === 'true';
 
 /** An empty or zero id: no choice made. */
 const unchosen = (v: unknown): boolean => v === null || v === undefined || v === '' || Number(v) === 0;
@@ -190,7 +180,7 @@ export class HomeCtrl implements StoreSelectorHost {
       current,
       (body) => {
         // The event list reads `items`; a shop that answers in that form shows its events here too.
-        const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(record(body)['items']);
+        const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
         if (!events) return false;
         this.events.set(events);
         return true;
@@ -309,7 +299,7 @@ export class HomeCtrl implements StoreSelectorHost {
     this.selected_website.set(entry.website ?? null);
     this.selected_store.set(entry.store ?? null);
     this.selected_storeview.set(entry.store_view ?? null);
-    const languages = setting(this.settings, 'languages');
+    const languages = this.settings.field('languages');
     const language = Array.isArray(languages)
       ? languages.find((l): l is string => typeof l === 'string' && l.includes(code))
       : undefined;
@@ -327,13 +317,13 @@ export class HomeCtrl implements StoreSelectorHost {
   }
 
   private readSettings(): void {
-    this.currency.set(setting(this.settings, 'core.currency.symbol'));
-    this.view_mode.set(setting(this.settings, 'catalog.grid_products'));
-    this.feature_slider.set(Boolean(setting(this.settings, 'catalog.featured_slider.enabled')));
-    this.feature_special_offers.set(Boolean(setting(this.settings, 'catalog.special_offers.enabled')));
-    this.feature_just_arrived.set(Boolean(setting(this.settings, 'catalog.new_arrivals.enabled')));
-    this.feature_events.set(Boolean(setting(this.settings, 'events.enabled')));
-    this.feature_store_credit.set(Boolean(setting(this.settings, 'cart.store_credit.enabled')));
+    this.currency.set(this.settings.field('core.currency.symbol'));
+    this.view_mode.set(this.settings.field('catalog.grid_products'));
+    this.feature_slider.set(Boolean(this.settings.field('catalog.featured_slider.enabled')));
+    this.feature_special_offers.set(Boolean(this.settings.field('catalog.special_offers.enabled')));
+    this.feature_just_arrived.set(Boolean(this.settings.field('catalog.new_arrivals.enabled')));
+    this.feature_events.set(Boolean(this.settings.field('events.enabled')));
+    this.feature_store_credit.set(Boolean(this.settings.field('cart.store_credit.enabled')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
     this.current_store_id.set(this.settings.get('store_id'));
   }
@@ -352,7 +342,7 @@ export class HomeCtrl implements StoreSelectorHost {
   }
 
   private websites(): WebsiteEntry[] {
-    const websites = record(this.settings.get('core'))['websites'];
+    const websites = asRecord(this.settings.get('core'))['websites'];
     return Array.isArray(websites) ? (websites.filter(isRecord) as WebsiteEntry[]) : [];
   }
 
@@ -376,7 +366,7 @@ export class HomeCtrl implements StoreSelectorHost {
       },
       (failure: unknown) => {
         if (!current()) return;
-        fail(record(failure) as unknown as ApiResult);
+        fail(asRecord(failure) as unknown as ApiResult);
       },
     );
   }

@@ -1,12 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { Auth } from '../../account/auth';
 import { Cart } from '../../cart/cart';
-import { Settings, SettingsRecord } from '../settings/settings';
+import { Settings } from '../settings/settings';
 import { Utils } from '../utils/utils';
 import { AccountModal } from './account-modal';
-
-const record = (v: unknown): SettingsRecord =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as SettingsRecord) : {};
+import { asRecord } from '../utils/records';
 
 /** The frame around every screen: the tab gates, the cart badge and the shared frame values. */
 export class MenuCtrl {
@@ -75,7 +73,7 @@ export class MenuCtrl {
   private readSettings(): void {
     const get = (top: string, ...path: string[]) => {
       let v: unknown = this.settings.get(top);
-      for (const p of path) v = record(v)[p];
+      for (const p of path) v = asRecord(v)[p];
       return v;
     };
     this.store_name.set(get('store_name'));

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { StoragePort } from '../../platform/storage';
 import { BuildSettings } from './build-settings';
+import { isRecord } from '../utils/records';
 
 export type SettingsRecord = Record<string, unknown>;
 export type SettingsSubscriber = (changes: SettingsRecord) => void;
@@ -15,8 +16,6 @@ export interface SettingsInit {
 }
 
 export const SETTINGS_INIT = new InjectionToken<SettingsInit>('SettingsInit');
-
-const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Built-in defaults; records hold only the fields listed here. */
 function builtInDefaults(): SettingsRecord {

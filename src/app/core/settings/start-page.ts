@@ -1,10 +1,9 @@
 import { BuildSettings } from './build-settings';
 import { SettingsRecord } from './settings';
+import { isRecord } from '../utils/records';
 
 export type StartPageBlocks =
   { ok: true; block: SettingsRecord; build: BuildSettings } | { ok: false; problem: string };
-
-const isRecord = (v: unknown): v is SettingsRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Records without which the settings store cannot be created. */
 const REQUIRED_RECORDS = ['oauth', 'store', 'google'];
