@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { productPicture } from './catalog.mjs';
 import { openDatabase } from './db.mjs';
 import { ShopError, SAFE_HOST, errorBody } from './http.mjs';
 import { mediaRoutes } from './media.mjs';
@@ -134,7 +135,7 @@ function registerShopPages(app, shop) {
       .type('text/html')
       .send(
         page(
-          `<h1>${name}</h1><img src="/media/catalog/product/${Number(p.id)}-1.svg" alt="" width="300"><p>${Number(p.final_price).toFixed(2)}</p>`,
+          `<h1>${name}</h1><img src="${productPicture('', p.id, 1)}" alt="" width="300"><p>${Number(p.final_price).toFixed(2)}</p>`,
         ),
       );
   });

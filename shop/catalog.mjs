@@ -13,9 +13,17 @@ const SALEABLE = `CASE WHEN p.type = 'configurable' THEN EXISTS (SELECT 1 FROM p
 const LIST_COLUMNS = `p.id, p.sku, p.name, p.type, p.price, p.final_price, p.has_options, p.gallery, p.url_key,
   ${SALEABLE} AS saleable`;
 
+/**
+ * The address of a product's picture: the `k`-th of its gallery, or its main picture.
+ * @param {string} origin @param {unknown} id @param {number | 'main'} k
+ */
+export function productPicture(origin, id, k) {
+  return `${origin}/media/catalog/product/${Number(id)}-${k}.png`;
+}
+
 /** @param {number} id @param {number} gallery @param {string} origin */
 function mainImage(id, gallery, origin) {
-  return gallery > 0 ? `${origin}/media/catalog/product/${id}-1.svg` : `${origin}/media/catalog/product/${id}-main.svg`;
+  return productPicture(origin, id, gallery > 0 ? 1 : 'main');
 }
 
 /** A product as product lists carry it. @param {any} row @param {string} origin */
@@ -203,10 +211,8 @@ export function product(db, origin, id, opts = {}) {
   if (!row) throw new ShopError(404, 'Product not found.');
   const rec = listRecord(row, origin);
   const count = Math.abs(row.gallery);
-  const images = count
-    ? Array.from({ length: count }, (_, k) => `${origin}/media/catalog/product/${row.id}-${k + 1}.svg`)
-    : null;
-  const image_base = row.gallery < 0 ? `${origin}/media/catalog/product/${row.id}-main.svg` : rec.image_thumbnail;
+  const images = count ? Array.from({ length: count }, (_, k) => productPicture(origin, row.id, k + 1)) : null;
+  const image_base = row.gallery < 0 ? productPicture(origin, row.id, 'main') : rec.image_thumbnail;
 
   const values = db
     .prepare(

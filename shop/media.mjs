@@ -1,7 +1,9 @@
 // @ts-check
-// Pictures made in code: product, category, slide, event, store and description pictures are
-// SVG drawings named by their record; review photos that customers upload are served from the
-// database. Nothing here reads the file system.
+// Pictures made in code: product pictures are PNG drawings, as shops send photographs in raster
+// formats (a page of SVG pictures also costs a browser a document for each); category, slide,
+// event, store and description pictures are SVG drawings named by their record; review photos
+// that customers upload are served from the database. Nothing here reads the file system.
+import { encodePng } from './png.mjs';
 
 /** @param {string} s */
 function xml(s) {
@@ -41,6 +43,50 @@ ${p.subtitle ? `<text x="${p.w / 2}" y="${p.h * 0.82 + size * 1.3}" font-family=
 </svg>`;
 }
 
+/** @param {number} h @param {number} s @param {number} l (degrees, percent, percent) */
+function rgb(h, s, l) {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100);
+  const f = (/** @type {number} */ n) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return /** @type {import('./png.mjs').Rgb} */ ([f(0), f(8), f(4)]);
+}
+
+/**
+ * The same drawing as `picture`, as a PNG and without the lettering: a gradient named by the
+ * seed, one of three shapes and, for the `mark`-th picture of a gallery, `mark` dots under it.
+ * @param {{ w: number, h: number, seed: string, shape?: number, mark?: number }} p
+ */
+export function rasterPicture(p) {
+  const a = hue(p.seed);
+  const b = (a + 40) % 360;
+  const [top, bottom, light] = [rgb(a, 55, 55), rgb(b, 60, 40), rgb(b, 70, 88)];
+  const r = Math.min(p.w, p.h) * 0.28;
+  const [cx, cy] = [p.w / 2, p.h * 0.42];
+  const kind = (p.shape ?? 0) % 3;
+  const dot = Math.max(4, Math.round(Math.min(p.w, p.h) / 60));
+  const marks = Math.min(p.mark ?? 0, 9);
+  const [dotsX, dotsY] = [cx - (marks - 1) * dot * 1.5, p.h * 0.82];
+  /** Half the width of the shape at height y, or -1 where the shape is not. */
+  const half = (/** @type {number} */ y) => {
+    const dy = y + 0.5 - cy;
+    if (Math.abs(dy) > r) return -1;
+    return kind === 0 ? Math.sqrt(r * r - dy * dy) : kind === 1 ? r : (dy + r) / 2;
+  };
+  return encodePng(p.w, p.h, (y) => {
+    const t = y / (p.h - 1);
+    const ground = /** @type {import('./png.mjs').Rgb} */ (top.map((c, i) => Math.round(c + (bottom[i] - c) * t)));
+    /** @type {import('./png.mjs').Row['runs']} */
+    const runs = [];
+    const w = half(y);
+    if (w >= 0) runs.push([cx - w, cx + w, light]);
+    if (Math.abs(y + 0.5 - dotsY) <= dot)
+      for (let i = 0; i < marks; i++) runs.push([dotsX + i * dot * 3 - dot, dotsX + i * dot * 3 + dot, light]);
+    return { ground, runs };
+  });
+}
+
 const SLIDE_TITLES = ['Summer Sale', 'New Season', 'Free Delivery over 200'];
 
 /**
@@ -49,40 +95,30 @@ const SLIDE_TITLES = ['Summer Sale', 'New Season', 'Free Delivery over 200'];
  */
 export async function mediaRoutes(app, opts) {
   const { db } = opts;
-  /** @param {import('fastify').FastifyReply} reply @param {string} svg */
-  const send = (reply, svg) =>
+  /** @param {import('fastify').FastifyReply} reply @param {string | Buffer} body */
+  const send = (reply, body, type = 'image/svg+xml; charset=utf-8') =>
     reply
-      .type('image/svg+xml; charset=utf-8')
+      .type(type)
       .header('Cache-Control', 'public, max-age=3600')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(svg);
+      .send(body);
   /** @param {import('fastify').FastifyReply} reply */
   const missing = (reply) => reply.code(404).type('text/plain').send('Not found');
 
   app.get('/media/catalog/product/:file', async (req, reply) => {
-    const m = /^(\d+)-(\d+|main)\.svg$/.exec(/** @type {any} */ (req.params).file);
+    const m = /^(\d+)-(\d+|main)\.png$/.exec(/** @type {any} */ (req.params).file);
     if (!m) return missing(reply);
-    const p = db.prepare('SELECT id, name FROM products WHERE id = ?').get(Number(m[1]));
+    const p = db.prepare('SELECT id FROM products WHERE id = ?').get(Number(m[1]));
     if (!p) return missing(reply);
     const id = Number(p.id);
     // Three shapes of frame, so that picture fitting meets wide, tall and square pictures.
     const [w, h] = [
-      [600, 600],
-      [800, 600],
-      [600, 800],
+      [480, 480],
+      [640, 480],
+      [480, 640],
     ][id % 3];
     const k = m[2] === 'main' ? 0 : Number(m[2]);
-    return send(
-      reply,
-      picture({
-        w,
-        h,
-        seed: `p${id}-${k}`,
-        title: String(p.name),
-        subtitle: k ? `Picture ${k}` : 'Main picture',
-        shape: id + k,
-      }),
-    );
+    return send(reply, rasterPicture({ w, h, seed: `p${id}-${k}`, shape: id + k, mark: k }), 'image/png');
   });
 
   app.get('/media/catalog/category/:file', async (req, reply) => {

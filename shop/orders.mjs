@@ -2,6 +2,7 @@
 // Orders: the quote, placing, status updates, the order history, and the shop's side of the
 // payment gateways. Prices always come from the catalogue, never from the cart the app sends.
 import { createCipheriv, createHmac } from 'node:crypto';
+import { productPicture } from './catalog.mjs';
 import { ShopError, answer, int, money, text } from './http.mjs';
 import { payfortPurchase, paysonCreate, paysonStatus, telrOrderUrl } from './outside.mjs';
 
@@ -283,7 +284,7 @@ export class Orders {
       )
       .all(o.id)
       .map((i) => {
-        const image = `${origin}/media/catalog/product/${i.product_id}-${i.gallery > 0 ? '1' : 'main'}.svg`;
+        const image = productPicture(origin, i.product_id, i.gallery > 0 ? 1 : 'main');
         return {
           id: String(i.product_id),
           product_id: i.product_id,

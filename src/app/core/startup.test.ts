@@ -12,6 +12,10 @@ import { STATES, stateUrl } from './states';
 @Component({ template: '' })
 class Stub {}
 
+/** A route whose navigation waits until the test lets it through (or refuses it). */
+let letThrough: (pass: boolean) => void = () => undefined;
+const held = () => new Promise<boolean>((r) => (letThrough = r));
+
 function setUp() {
   let ready!: () => void;
   const device = { ready: () => new Promise<void>((r) => (ready = r)), hideSplash: vi.fn(async () => undefined) };
@@ -22,7 +26,10 @@ function setUp() {
       provideRouter([
         {
           path: 'app',
-          children: STATES.slice(1).map((s) => ({ path: s.route, component: Stub, data: { state: s.name } })),
+          children: [
+            ...STATES.slice(1).map((s) => ({ path: s.route, component: Stub, data: { state: s.name } })),
+            { path: 'held-product', component: Stub, data: { state: 'app.home-product' }, canActivate: [held] },
+          ],
         },
       ]),
       { provide: DevicePort, useValue: device },
@@ -36,7 +43,7 @@ function setUp() {
     await router.navigateByUrl(stateUrl(name, { productid: 1 }));
     return frame.hideTabs();
   };
-  return { startup: TestBed.inject(Startup), ready: () => ready(), device, keyboard, remote, go };
+  return { startup: TestBed.inject(Startup), ready: () => ready(), device, keyboard, remote, go, router, frame };
 }
 
 describe('Startup', () => {
@@ -80,5 +87,24 @@ describe('Startup', () => {
       ['app.deal', true],
       ['app.about', false],
     ]);
+  });
+
+  it.each([
+    ['overtaken by a navigation to the screen already shown', 'skip'],
+    ['refused', 'refuse'],
+  ])('a product navigation %s leaves the tab bar of the screen shown', async (_, how) => {
+    const { startup, ready, go, router, frame } = setUp();
+    const done = startup.run();
+    ready();
+    await done;
+    expect(await go('app.home')).toBe(false);
+    const shown = router.url;
+    const product = router.navigateByUrl('/app/held-product');
+    await vi.waitFor(() => expect(frame.hideTabs()).toBe(true));
+    if (how === 'skip') expect(await router.navigateByUrl(shown)).toBe(false);
+    else letThrough(false);
+    expect(await product).toBe(false);
+    expect(router.url).toBe(shown);
+    expect(frame.hideTabs()).toBe(false);
   });
 });

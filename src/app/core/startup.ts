@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { Router, RoutesRecognized } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+  RoutesRecognized,
+} from '@angular/router';
 import { RemoteSettings } from '../backend/remote-settings';
 import { DevicePort } from '../platform/device';
 import { KeyboardPort } from '../platform/keyboard';
@@ -32,12 +39,18 @@ export class Startup {
   private onDeviceReady(): void {
     this.router.events.subscribe((event) => {
       // The first event that knows the target state: the tab bar changes as the navigation starts.
-      if (event instanceof RoutesRecognized) {
-        this.frame.hideTabs.set(HIDDEN_TAB_STATES.has(stateNameOf(event.state.root) ?? ''));
-      }
+      if (event instanceof RoutesRecognized) this.hideTabsOn(event.state.root);
+      // A navigation that never arrives (overtaken, refused, or to the screen already shown)
+      // leaves the screen that is shown, and its tab bar.
+      if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped)
+        this.hideTabsOn(this.router.routerState.snapshot.root);
     });
     void this.remote.load();
     // The splash screen stays: the home screen decides when it goes.
     void this.keyboard.hideAccessoryBar();
+  }
+
+  private hideTabsOn(root: ActivatedRouteSnapshot): void {
+    this.frame.hideTabs.set(HIDDEN_TAB_STATES.has(stateNameOf(root) ?? ''));
   }
 }
