@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addOutline, removeOutline } from 'ionicons/icons';
 import { PanScanImageDirective } from '../../core/utils/panscanimage.directive';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
 import { amount, discountPercent, isDiscounted, isPlaceholder } from './tile-rules';
@@ -23,7 +20,7 @@ export interface TileProduct {
  */
 @Component({
   selector: 'app-product-tile',
-  imports: [IonButton, IonIcon, PanScanImageDirective, ThousandsPipe, TranslatePipe],
+  imports: [PanScanImageDirective, ThousandsPipe, TranslatePipe],
   templateUrl: './product-tile.html',
   styleUrl: './tiles.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,10 +53,6 @@ export class ProductTile {
   protected readonly hasPrice = computed(
     () => Number.isFinite(amount(this.product().price)) || Number.isFinite(amount(this.product().price_offer)),
   );
-
-  constructor() {
-    addIcons({ addOutline, removeOutline });
-  }
 
   protected open(): void {
     this.opened.emit(this.product());
