@@ -18,9 +18,16 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { thousands } from '../../core/utils/utils';
 import { FilterAttribute } from '../product.model';
-import { FilterQuery, handlePositions, optionAttributes, priceBounds, setOption, setPrice } from './filter.rules';
+import {
+  FilterQuery,
+  chooseOption,
+  handlePositions,
+  optionAttributes,
+  priceBounds,
+  priceTooltip,
+  setPrice,
+} from './filter.rules';
 
 /**
  * The filter panel (`catalog/filter`). It changes the opening screen's filter selection in place
@@ -68,7 +75,7 @@ export class FilterPanelPage {
     return bounds ? handlePositions(bounds, this.filter()) : null;
   });
 
-  protected readonly pin = (value: number): string => thousands(Math.round(value)) || '0';
+  protected readonly pin = priceTooltip;
 
   constructor() {
     addIcons({ close });
@@ -89,12 +96,7 @@ export class FilterPanelPage {
 
   protected onOption(code: string | undefined, event: Event): void {
     if (!code) return;
-    const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
-    // The option's own value, as the shop sent it (a text or a number).
-    const option = this.others()
-      .find((a) => a.code === code)
-      ?.options?.find((o) => String(o?.value) === String(value));
-    setOption(this.filter(), code, option ? option.value : '');
+    chooseOption(this.filter(), this.others(), code, (event as CustomEvent<{ value: unknown }>).detail?.value);
     this.revision.update((n) => n + 1);
   }
 

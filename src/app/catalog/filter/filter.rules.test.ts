@@ -1,5 +1,15 @@
+import { FilterAttribute } from '../product.model';
 import { SORT_ENTRIES, isCurrentSort } from '../sort/sort.entries';
-import { FilterQuery, handlePositions, optionAttributes, priceBounds, setOption, setPrice } from './filter.rules';
+import {
+  FilterQuery,
+  chooseOption,
+  handlePositions,
+  optionAttributes,
+  priceBounds,
+  priceTooltip,
+  setOption,
+  setPrice,
+} from './filter.rules';
 
 describe('filter selection', () => {
   it('choosing a colour and then "All" again leaves no entry for it', () => {
@@ -39,6 +49,51 @@ describe('filter selection', () => {
   it('the other rows are every attribute but the price, in answer order', () => {
     const rows = optionAttributes([{ code: 'size' }, { code: 'price' }, { code: 'color' }]);
     expect(rows.map((a) => a.code)).toEqual(['size', 'color']);
+  });
+
+  it('a row offers only the options that are records, and none when the list is malformed', () => {
+    const shop = [
+      { code: 'color', options: [null, { label: 'Blue', value: '102' }, 'Red', { label: 'Green', value: 7 }] },
+      { code: 'size', options: { label: 'M', value: '1' } },
+      { code: 'brand', options: 'Cobalt' },
+      { code: 'material' },
+    ] as unknown as FilterAttribute[];
+    expect(optionAttributes(shop).map((a) => [a.code, a.options])).toEqual([
+      [
+        'color',
+        [
+          { label: 'Blue', value: '102' },
+          { label: 'Green', value: 7 },
+        ],
+      ],
+      ['size', []],
+      ['brand', []],
+      ['material', []],
+    ]);
+  });
+
+  it.each([
+    { name: 'a text value', chosen: '102', entry: '102' },
+    { name: 'a number value, kept a number', chosen: '7', entry: 7 },
+    { name: '"All"', chosen: '', entry: undefined },
+    { name: 'an option without a value', chosen: '', entry: undefined, extra: { label: 'Any' } },
+    { name: 'a value the row does not offer', chosen: '999', entry: undefined },
+    { name: 'nothing', chosen: undefined, entry: undefined },
+  ])('choosing $name in a row', ({ chosen, entry, extra }) => {
+    const options = [{ label: 'Blue', value: '102' }, { label: 'Green', value: 7 }, ...(extra ? [extra] : [])];
+    const rows = optionAttributes([{ code: 'color', options }]);
+    const filter: FilterQuery = { color: '101', size: 'M' };
+    chooseOption(filter, rows, 'color', chosen);
+    expect(filter).toEqual(entry === undefined ? { size: 'M' } : { color: entry, size: 'M' });
+  });
+
+  it.each([
+    [0, '0'],
+    [999.4, '999'],
+    [1234.5, '1,235'],
+    [1234567, '1,234,567'],
+  ])('the handle at %s carries the tooltip %s', (value, tooltip) => {
+    expect(priceTooltip(value)).toBe(tooltip);
   });
 });
 

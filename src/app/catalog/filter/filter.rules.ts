@@ -1,4 +1,6 @@
-import { FilterAttribute } from '../product.model';
+import { isRecord } from '../../core/utils/records';
+import { thousands } from '../../core/utils/utils';
+import { FilterAttribute, FilterOption } from '../product.model';
 
 /** The filter selection a product list holds and sends as `filt`: `price` → {min, max}, other codes → a value. */
 export type FilterQuery = Record<string, unknown>;
@@ -24,9 +26,14 @@ export function priceBounds(attributes: readonly FilterAttribute[] | null | unde
   return { min, max };
 }
 
-/** Every filterable attribute but the price, in answer order. */
+/**
+ * Every filterable attribute but the price, in answer order, each with the options that can be
+ * shown: an option list of another shape offers none, so that the row still shows "All".
+ */
 export function optionAttributes(attributes: readonly FilterAttribute[] | null | undefined): FilterAttribute[] {
-  return (attributes ?? []).filter((a) => a && a.code !== 'price' && typeof a.code === 'string');
+  return (Array.isArray(attributes) ? attributes : [])
+    .filter((a): a is FilterAttribute => isRecord(a) && typeof a['code'] === 'string' && a['code'] !== 'price')
+    .map((a) => ({ ...a, options: Array.isArray(a.options) ? (a.options.filter(isRecord) as FilterOption[]) : [] }));
 }
 
 /** Where the handles stand: the chosen range when there is one, else the two ends. */
@@ -43,6 +50,31 @@ export function handlePositions(bounds: PriceRange, filter: FilterQuery): { lowe
 /** A released handle: the range as the slider reports it, decimal texts with two decimals. */
 export function setPrice(filter: FilterQuery, lower: number, upper: number): void {
   filter['price'] = { min: Number(lower).toFixed(2), max: Number(upper).toFixed(2) };
+}
+
+/** A handle's tooltip: its value as a whole number, digits grouped in threes (0 shows as "0"). */
+export function priceTooltip(value: number): string {
+  return thousands(Math.round(value)) || '0';
+}
+
+/**
+ * A row's drop-down reports the chosen entry as text: the entry takes the option's own value, as
+ * the shop sent it (a text or a number). "All", and a value the row does not offer, remove it.
+ */
+export function chooseOption(
+  filter: FilterQuery,
+  rows: readonly FilterAttribute[],
+  code: string,
+  chosen: unknown,
+): void {
+  const text = chosen === undefined || chosen === null ? '' : String(chosen);
+  const option =
+    text === ''
+      ? undefined
+      : rows
+          .find((a) => a.code === code)
+          ?.options?.find((o) => o.value !== undefined && o.value !== null && String(o.value) === text);
+  setOption(filter, code, option ? option.value : '');
 }
 
 /** Choosing an option sets the attribute's entry; "All" (or an option without a value) removes it. */

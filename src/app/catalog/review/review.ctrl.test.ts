@@ -18,7 +18,7 @@ class Deferred<T = ApiResult> {
   });
 }
 
-function setUp(storeCredit = true) {
+function setUp(storeCredit = true, given: Partial<ReviewHost> = {}) {
   const toasts: ToastOptions[] = [];
   const sent: { params: Record<string, unknown>; answer: Deferred }[] = [];
   const asked: PictureRequest[] = [];
@@ -58,6 +58,7 @@ function setUp(storeCredit = true) {
     points: 50,
     load_reviews: vi.fn(),
     close: vi.fn(),
+    ...given,
   };
   const ctrl = TestBed.runInInjectionContext(() => new ReviewCtrl(() => host));
   const setPicture = (p: () => Promise<string>) => (picture = p);
@@ -104,6 +105,34 @@ describe('ReviewCtrl', () => {
     ]);
     expect(t.host.load_reviews).toHaveBeenCalledTimes(1);
     expect(t.host.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'absent', points: undefined, message: 'You just earned  points in credit.' },
+    { name: 'a text', points: '25', message: 'You just earned 25 points in credit.' },
+  ])('with store credit and points $name the thanks say so without a placeholder', async ({ points, message }) => {
+    const t = setUp(true, { points });
+    fill(t.ctrl, 'Nice', 'Lovely', 3);
+    const posting = t.ctrl.create_review();
+    t.sent[0].answer.resolve({ status: 200, headers: {}, body: {} });
+    await posting;
+    expect(t.toasts).toEqual([{ message: 'Thanks for sharing your experience. ' + message, kind: 'success' }]);
+  });
+
+  it.each([
+    { name: 'the close button', leave: (ctrl: ReviewCtrl) => ctrl.close() },
+    { name: 'the back button', leave: (ctrl: ReviewCtrl) => ctrl.destroy() },
+  ])('left by $name while posting, the answer still thanks and reloads but closes nothing more', async ({ leave }) => {
+    const t = setUp();
+    fill(t.ctrl, 'Nice', 'Lovely', 4);
+    const posting = t.ctrl.create_review();
+    leave(t.ctrl);
+    const closedBefore = vi.mocked(t.host.close).mock.calls.length;
+    t.sent[0].answer.resolve({ status: 200, headers: {}, body: {} });
+    await posting;
+    expect(t.toasts.map((x) => x.kind)).toEqual(['success']);
+    expect(t.host.load_reviews).toHaveBeenCalledTimes(1);
+    expect(t.host.close).toHaveBeenCalledTimes(closedBefore);
   });
 
   it('without store credit the thanks carry no points', async () => {

@@ -43,6 +43,8 @@ export class ReviewCtrl {
   readonly photo = signal<string | null>(null);
   readonly label = signal('');
   readonly posting = signal(false);
+  /** The form was closed: an answer that arrives later closes nothing more (a newer form, or the product). */
+  private closed = false;
   readonly photoUrl = computed(() => {
     const photo = this.photo();
     return photo ? 'data:image/jpg;base64,' + photo : '';
@@ -112,7 +114,9 @@ export class ReviewCtrl {
     }
     let message = this.translate.instant('Thanks for sharing your experience.');
     if (isTrue(this.settings.field('cart.store_credit.enabled'))) {
-      message += ' ' + this.translate.instant('You just earned (points) points in credit.', { points: host.points });
+      // Points the shop did not name show as nothing, not as the catalogue's placeholder.
+      const points = host.points === undefined || host.points === null ? '' : host.points;
+      message += ' ' + this.translate.instant('You just earned (points) points in credit.', { points });
     }
     this.toastOf(message, 'success');
     host.load_reviews();
@@ -120,7 +124,14 @@ export class ReviewCtrl {
   }
 
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.host().close();
+  }
+
+  /** The form went away by other means (the back button, a swipe): it has nothing left to close. */
+  destroy(): void {
+    this.closed = true;
   }
 
   private toastOf(message: string, kind: 'error' | 'success'): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -38,12 +38,16 @@ import { StarsComponent } from './stars';
   styleUrl: './review.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReviewPage {
+export class ReviewPage implements OnDestroy {
   /** The product detail that opened the form; absent when it is shown as a screen. */
   readonly opener = input<ReviewHost | null>(null);
   protected readonly ctrl = new ReviewCtrl(() => this.opener());
 
   constructor() {
     addIcons({ add, close });
+  }
+
+  ngOnDestroy(): void {
+    this.ctrl.destroy();
   }
 }
