@@ -1,10 +1,27 @@
-import { Directive, ElementRef, OnDestroy, effect, inject, input, output } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+
+/** How far below the visible part of the list the trigger already counts as in reach. */
+export const REACH_MARGIN = '0px 0px 20% 0px';
 
 /**
  * The infinite-scroll trigger: reports when the element comes within 20% of the visible height
  * of the end of the view. Ionic's own trigger only looks when the shopper scrolls; this one also
  * looks when it appears and whenever `recheck` changes (after each completed page), so a short
  * list keeps loading until the screen is full.
+ *
+ * The list scrolls inside `ion-content`, which clips what lies below its visible part: measured
+ * against the window, the margin would be cut off by that clip and the trigger would only fire
+ * once it is actually on screen. So the observer measures against the content's own scroller.
  */
 @Directive({ selector: '[appInReach]' })
 export class InReachDirective implements OnDestroy {
@@ -12,26 +29,52 @@ export class InReachDirective implements OnDestroy {
   readonly recheck = input<number>(0);
   readonly reached = output<void>();
 
-  private readonly observer =
-    typeof IntersectionObserver === 'undefined'
-      ? null
-      : new IntersectionObserver(
-          (entries) => {
-            if (entries.some((e) => e.isIntersecting)) this.reached.emit();
-          },
-          { rootMargin: '0px 0px 20% 0px' },
-        );
+  private observer: IntersectionObserver | null = null;
+  private destroyed = false;
 
   constructor() {
     effect(() => {
       this.recheck();
-      // Observing afresh reports the element's current state once, in or out of reach.
-      this.observer?.unobserve(this.el.nativeElement);
-      this.observer?.observe(this.el.nativeElement);
+      untracked(() => this.look());
     });
+    afterNextRender(() => void this.start());
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.observer?.disconnect();
+  }
+
+  private async start(): Promise<void> {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const root = await scrollerOf(this.el.nativeElement);
+    if (this.destroyed) return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.reached.emit();
+      },
+      { root, rootMargin: REACH_MARGIN },
+    );
+    this.look();
+  }
+
+  /** Observing afresh reports the element's current state once, in or out of reach. */
+  private look(): void {
+    if (!this.observer) return;
+    this.observer.unobserve(this.el.nativeElement);
+    this.observer.observe(this.el.nativeElement);
+  }
+}
+
+/** The scrolling element of the `ion-content` around `el`; null (the window) outside one. */
+async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (!content) return null;
+  try {
+    await customElements.whenDefined('ion-content');
+    return typeof content.getScrollElement === 'function' ? await content.getScrollElement() : null;
+  } catch (e) {
+    console.error('The list scroller is not available; the trigger measures against the window', e);
+    return null;
   }
 }

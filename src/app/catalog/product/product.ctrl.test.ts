@@ -286,6 +286,23 @@ describe('ProductCtrl quick add and remove', () => {
     expect(t.cart.getProducts()).toEqual([]);
     expect(t.ctrl.products()[0].qty_in_cart).toBe(0);
   });
+
+  it('a cart change gives fresh records only to the products whose quantity changed', () => {
+    const t = setUp();
+    t.ctrl.products.set(products(1, 3).map((p) => ({ ...p, qty_in_cart: 0 })));
+    const [one, two, three] = t.ctrl.products();
+    t.cart.add({ id: '2', price: 100, name: 'P2', img: '', qty: 1 });
+    t.cart.add({ id: 2, price: 100, name: 'P2', img: '', qty: 2, options: [{ id: 1, value_id: 5 }] });
+    const after = t.ctrl.products();
+    expect(after.map((p) => p.qty_in_cart)).toEqual([0, 3, 0]);
+    expect(after[0]).toBe(one);
+    expect(after[1]).not.toBe(two);
+    expect(after[2]).toBe(three);
+
+    // A change that moves no quantity of the list leaves the list itself alone.
+    t.cart.add({ id: 99, price: 1, name: 'Other', img: '', qty: 1 });
+    expect(t.ctrl.products()).toBe(after);
+  });
 });
 
 describe('ProductCtrl category and settings', () => {

@@ -129,8 +129,9 @@ export class ProductCtrl {
       return true;
     } catch (failure) {
       void this.loading.hide();
-      if (generation !== this.generation) return false;
       console.log('Error retrieving the category content. ' + failureText(failure));
+      // A page of the order or selection given up: the list shown now is not concerned.
+      if (generation !== this.generation) return false;
       this.show('Error occurred retrieving the category content.', 'error');
       return false;
     }
@@ -258,9 +259,14 @@ export class ProductCtrl {
   }
 
   private recountCart(): void {
-    const list = this.utils.update_qty_in_cart(this.products());
-    // Fresh records, so that the tiles (which compare by reference) redraw their quantities.
-    this.products.set(list.map((p) => ({ ...p })));
+    const shown = this.products();
+    const before = shown.map((p) => p.qty_in_cart);
+    this.utils.update_qty_in_cart(shown);
+    // A fresh record for each product whose quantity changed, so that its tile (which compares by
+    // reference) redraws; the others, and the runs holding only them, stay as they are.
+    let changed = false;
+    const list = shown.map((p, i) => (p.qty_in_cart === before[i] ? p : ((changed = true), { ...p })));
+    if (changed) this.products.set(list);
   }
 
   private showSuccess(): void {

@@ -1,0 +1,89 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { InReachDirective } from './in-reach.directive';
+
+/** Records what the directive asks of the browser's observer, and lets a test report entries. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  readonly observed: Element[] = [];
+  observeCalls = 0;
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.made.push(this);
+  }
+  observe(el: Element): void {
+    this.observeCalls++;
+    if (!this.observed.includes(el)) this.observed.push(el);
+  }
+  unobserve(el: Element): void {
+    this.observed.splice(this.observed.indexOf(el), 1);
+  }
+  disconnect(): void {
+    this.observed.length = 0;
+  }
+  report(isIntersecting: boolean): void {
+    this.callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+
+/** Stands in for Ionic's content element: the list scrolls inside its own scroller. */
+class FakeContent extends HTMLElement {
+  readonly scroller = document.createElement('div');
+  getScrollElement(): Promise<HTMLElement> {
+    return Promise.resolve(this.scroller);
+  }
+}
+
+@Component({
+  imports: [InReachDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-content><div appInReach [recheck]="recheck()" (reached)="reached = reached + 1"></div></ion-content>`,
+})
+class Host {
+  readonly recheck = signal(0);
+  reached = 0;
+}
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('the infinite-scroll trigger', () => {
+  const original = globalThis.IntersectionObserver;
+  beforeAll(() => {
+    if (!customElements.get('ion-content')) customElements.define('ion-content', FakeContent);
+  });
+  beforeEach(() => {
+    FakeObserver.made = [];
+    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
+  });
+  afterEach(() => {
+    globalThis.IntersectionObserver = original;
+  });
+
+  it('counts 20% of the visible height below the list scroller as in reach, and looks again on recheck', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    await flush();
+    const content = fixture.nativeElement.querySelector('ion-content') as FakeContent;
+    const [observer] = FakeObserver.made;
+    expect(FakeObserver.made.length).toBe(1);
+    // Measured against the window, the scroller's clip would cut the margin off.
+    expect(observer.options.root).toBe(content.scroller);
+    expect(observer.options.rootMargin).toBe('0px 0px 20% 0px');
+    expect(observer.observed).toEqual([fixture.nativeElement.querySelector('[appInReach]')]);
+
+    observer.report(false);
+    expect(fixture.componentInstance.reached).toBe(0);
+    observer.report(true);
+    expect(fixture.componentInstance.reached).toBe(1);
+
+    const before = observer.observeCalls;
+    fixture.componentInstance.recheck.set(1);
+    await fixture.whenStable();
+    expect(observer.observeCalls).toBe(before + 1);
+
+    fixture.destroy();
+    expect(observer.observed).toEqual([]);
+  });
+});
