@@ -447,15 +447,16 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     expect(inn.nav.navigateForward).toHaveBeenCalledWith(stateUrl('app.shoppingcart'));
   });
 
-  it('reloads the reviews with the rating header; a failure keeps those shown', async () => {
-    const review = {
-      rating: 4,
-      title: 'Nice',
-      details: 'Fits',
-      username: 'Ann',
-      date_created: '2026-12-01 10:00:00',
-      photo: '',
-    };
+  const review = {
+    rating: 4,
+    title: 'Nice',
+    details: 'Fits',
+    username: 'Ann',
+    date_created: '2026-12-01 10:00:00',
+    photo: '',
+  };
+
+  it('reloads the reviews with the rating header', async () => {
     const t = await loaded({ product: dress({ reviews: { list: [review], rating_summary: 4 } }) });
     t.api.getReviews.mockResolvedValueOnce({
       status: 200,
@@ -466,9 +467,22 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     expect(t.api.getReviews).toHaveBeenCalledWith({ product_id: 2 });
     expect(t.ctrl.reviewList().length).toBe(2);
     expect(t.ctrl.rating()).toBe(4.5);
-    t.api.getReviews.mockRejectedValueOnce({ status: 500 });
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failed request', answer: () => Promise.reject({ status: 500, headers: {}, body: null }) },
+    {
+      name: 'an answer that is not a list',
+      answer: () => Promise.resolve({ status: 200, headers: { 'X-rating-summary': '1' }, body: { error: 'x' } }),
+    },
+    { name: 'an empty answer', answer: () => Promise.resolve({ status: 200, headers: {}, body: null }) },
+  ])('$name shows the reviews toast and keeps the reviews shown', async ({ answer }) => {
+    const t = await loaded({ product: dress({ reviews: { list: [review, review], rating_summary: 4 } }) });
+    t.api.getReviews.mockImplementationOnce(answer);
     await t.ctrl.load_reviews();
     expect(t.ctrl.reviewList().length).toBe(2);
+    expect(t.ctrl.rating()).toBe(4);
     expect(t.toasts).toEqual([
       { message: 'Something went wrong while retrieving the product reviews.', kind: 'error' },
     ]);

@@ -260,12 +260,15 @@ export class ProductDetailCtrl {
 
   /** After a posted review: the review set comes afresh from the shop. */
   load_reviews(): Promise<void> {
-    return this.api.getReviews({ product_id: this.productid }).then(
-      (result) => {
-        this.reviews.set({ list: list<Review>(result.body), rating_summary: header(result, 'X-rating-summary') ?? 0 });
-      },
-      () => this.show('Something went wrong while retrieving the product reviews.', 'error'),
-    );
+    const failed = (failure: unknown) => {
+      console.log('Error retrieving the product reviews. ' + failureText(failure));
+      this.show('Something went wrong while retrieving the product reviews.', 'error');
+    };
+    return this.api.getReviews({ product_id: this.productid }).then((result) => {
+      // An answer that is not a list of reviews would otherwise wipe the reviews shown.
+      if (!Array.isArray(result.body)) return failed(result);
+      this.reviews.set({ list: list<Review>(result.body), rating_summary: header(result, 'X-rating-summary') ?? 0 });
+    }, failed);
   }
 
   /** The header's cart button: the cart for a signed-in customer, else the account modal. */
