@@ -437,6 +437,35 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     });
   });
 
+  it.each([
+    {
+      op: 'addtoLikes' as const,
+      call: 'addtoWishlist' as const,
+      liked: false,
+      ok: { message: 'Product was successfully added to your Likes.', kind: 'info' },
+      fail: { message: 'An error occurred while adding the product to your Likes.', kind: 'error' },
+    },
+    {
+      op: 'removefromLikes' as const,
+      call: 'removefromWishlist' as const,
+      liked: true,
+      ok: { message: 'Product was successfully removed from your Likes.', kind: 'info' },
+      fail: { message: 'An error occured while removing the product from your Likes.', kind: 'error' },
+    },
+  ])('$op tells the outcome and flips the flag only on success', async ({ op, call, liked, ok, fail }) => {
+    const t = await loaded({ signedIn: true, product: dress({ is_in_wishlist: liked }) });
+    expect(t.ctrl.liked()).toBe(liked);
+    t.api[call].mockReturnValueOnce(Promise.reject({ status: 500, headers: {}, body: null }));
+    t.ctrl[op]();
+    await flush();
+    expect(t.ctrl.liked()).toBe(liked);
+    t.ctrl[op]();
+    await flush();
+    expect(t.api[call]).toHaveBeenLastCalledWith({ product_id: 2 });
+    expect(t.ctrl.liked()).toBe(!liked);
+    expect(t.toasts).toEqual([fail, ok]);
+  });
+
   it('the cart button opens the cart signed in, the account modal otherwise', async () => {
     const out = await loaded();
     out.ctrl.gotoCart();
