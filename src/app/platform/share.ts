@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 /** What the shopper hands to another app. */
@@ -21,16 +23,36 @@ export abstract class SharePort {
 @Injectable()
 export class CapacitorShare extends SharePort {
   async share({ message, subject, file, link }: ShareRequest): Promise<void> {
-    // The plugin attaches only files on the device; a picture on the web travels as text.
-    const local = typeof file === 'string' && file.startsWith('file:');
-    const text = !local && file && !link ? message + ' ' + file : message;
+    const attached = await attachable(file);
+    // A picture that cannot be attached travels as its address in the text, unless a link goes.
+    const text = !attached && file && !link ? message + ' ' + file : message;
     await Share.share({
       title: subject,
       text,
       url: link || undefined,
-      files: local ? [file] : undefined,
+      files: attached ? [attached] : undefined,
       dialogTitle: subject,
     });
+  }
+}
+
+/**
+ * The sheet attaches only files on the device: a picture on the web is first downloaded into the
+ * app's cache on a phone (the browser's sheet takes no files). Null when there is none to attach.
+ */
+async function attachable(file: string | undefined): Promise<string | null> {
+  if (!file) return null;
+  if (file.startsWith('file:')) return file;
+  if (!Capacitor.isNativePlatform() || !/^https?:\/\//i.test(file)) return null;
+  // One fixed name: the shop's address never chooses where the file goes.
+  const extension = /\.(jpe?g|png|webp|gif)$/i.exec(file.split(/[?#]/)[0])?.[0].toLowerCase() ?? '.jpg';
+  const path = 'shared-picture' + extension;
+  try {
+    await Filesystem.downloadFile({ url: file, path, directory: Directory.Cache });
+    return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
+  } catch (e) {
+    console.warn('The picture could not be fetched for sharing', e);
+    return null;
   }
 }
 
