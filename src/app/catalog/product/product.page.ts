@@ -15,7 +15,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavBar } from '../../core/menu/nav-bar';
 import { FilterPanelPage } from '../filter/filter.page';
-import { Product } from '../product.model';
+import { Category, Product } from '../product.model';
 import { SortListPage } from '../sort/sort.page';
 import { CategoryTile } from '../tiles';
 import { chunked } from './chunks';
@@ -70,6 +70,16 @@ export class ProductPage {
   protected openCategories(event: Event): void {
     this.categoriesAnchor = event;
     this.ctrl.openCategories();
+  }
+
+  /**
+   * A sub-category of the drop-down. The screen is taken out of change detection as soon as it
+   * starts to leave, so the drop-down would never hear of its binding turning false and would stay
+   * open over the next screen: it is closed here directly.
+   */
+  protected openSubcategory(popover: IonPopover, category: Category): void {
+    popover.dismiss().catch((e: unknown) => console.error('Could not close the sub-category list', e));
+    this.ctrl.gotoCategory(category);
   }
 
   protected onRefresh(event: Event): void {
