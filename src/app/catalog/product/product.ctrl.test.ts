@@ -204,6 +204,21 @@ describe('ProductCtrl sort and filter', () => {
     expect(t.ctrl.products().map((p) => p.id)).toEqual([6]);
   });
 
+  it('while a reload of the emptied list is under way the trigger asks for nothing, so page 2 is not skipped', async () => {
+    const t = setUp();
+    await scrollToEnd(t);
+    t.api.pages[0].answer.resolve(page(products(1, 30), 90));
+    await flush();
+    t.ctrl.sort({ order: 'name', dir: 'asc' });
+    // The emptied list puts the trigger in reach at once.
+    await scrollToEnd(t);
+    expect(t.api.pages.map((r) => r.params['page'])).toEqual([1, 1]);
+    t.api.pages[1].answer.resolve(page(products(31, 60), 90));
+    await flush();
+    await scrollToEnd(t);
+    expect(t.api.pages.map((r) => r.params['page'])).toEqual([1, 1, 2]);
+  });
+
   it('an answer asked for before a new sort is dropped', async () => {
     const t = setUp();
     await scrollToEnd(t);
