@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -20,7 +21,7 @@ export interface TileCategory {
  */
 @Component({
   selector: 'app-category-tile',
-  imports: [IonIcon, PanScanImageDirective],
+  imports: [IonIcon, NgTemplateOutlet, PanScanImageDirective],
   templateUrl: './category-tile.html',
   styleUrl: './tiles.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +32,8 @@ export class CategoryTile {
   readonly showCount = input<boolean>(false);
   /** Lists that show every category as a picture tile, picture or not. */
   readonly alwaysPicture = input<boolean>(true);
+  /** Lists that write the name and chevron over the picture rather than under it. */
+  readonly nameOver = input<boolean>(false);
 
   readonly opened = output<TileCategory>();
 

@@ -72,6 +72,20 @@ describe('ProductTile', () => {
     expect(text('.price')).toBe('AED 1,000');
   });
 
+  it.each([
+    [
+      'a discount that rounds to 0',
+      { price: 1000, price_offer: 999 },
+      { badge: 'Sale 0%', old: 'AED 1,000', now: 'AED 999' },
+    ],
+    ['prices that round to 0', { price: 0.4, price_offer: 0.2 }, { badge: 'Sale 50%', old: 'AED 0', now: 'AED 0' }],
+  ])('%s still shows its figures', async (_, prices, shown) => {
+    const { text } = await render({ id: 1, entity_id: 1, ...prices }, { round: true });
+    expect(text('[data-testid="sale-badge"]')).toBe(shown.badge);
+    expect(text('.old-price')).toBe(shown.old);
+    expect(text('.price')).toBe(shown.now);
+  });
+
   it('shows the cart quantity only above 0', async () => {
     const { el, fixture, host } = await render({ id: 1, entity_id: 1, price: 5, price_offer: 5, qty_in_cart: 0 });
     expect(el.querySelector('[data-testid="qty-in-cart"]')).toBeNull();

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PanScanImageDirective } from '../../core/utils/panscanimage.directive';
-import { ThousandsPipe } from '../../core/utils/thousands.pipe';
-import { amount, discountPercent, isDiscounted, isPlaceholder } from './tile-rules';
+import { thousands } from '../../core/utils/utils';
+import { amount, discountPercent, isDiscounted, isPlaceholder, wholeNumber } from './tile-rules';
 
 /** The fields a product tile reads; every list of the app hands its `Product` records in. */
 export interface TileProduct {
@@ -20,7 +20,7 @@ export interface TileProduct {
  */
 @Component({
   selector: 'app-product-tile',
-  imports: [PanScanImageDirective, ThousandsPipe, TranslatePipe],
+  imports: [PanScanImageDirective, TranslatePipe],
   templateUrl: './product-tile.html',
   styleUrl: './tiles.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,6 +42,7 @@ export class ProductTile {
 
   protected readonly placeholder = computed(() => isPlaceholder(this.product()));
   protected readonly discount = computed(() => discountPercent(this.product().price, this.product().price_offer));
+  protected readonly discountText = computed(() => wholeNumber(this.discount() ?? 0));
   protected readonly discounted = computed(() => isDiscounted(this.product().price, this.product().price_offer));
   protected readonly qty = computed(() => Number(this.product().qty_in_cart ?? 0));
   protected readonly oldPrice = computed(() => this.shown(this.product().price));
@@ -68,7 +69,8 @@ export class ProductTile {
     this.removed.emit(this.product());
   }
 
-  private shown(value: unknown): unknown {
-    return this.roundPrices() && Number.isFinite(amount(value)) ? Math.round(amount(value)) : value;
+  /** Category-style lists write whole amounts (0 as "0"); the others the `thousands` text of the amount sent. */
+  private shown(value: unknown): string {
+    return this.roundPrices() && Number.isFinite(amount(value)) ? wholeNumber(amount(value)) : thousands(value);
   }
 }

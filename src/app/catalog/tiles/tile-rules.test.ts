@@ -1,4 +1,4 @@
-import { discountPercent, isDiscounted, isPlaceholder } from './tile-rules';
+import { discountPercent, isDiscounted, isPlaceholder, wholeNumber } from './tile-rules';
 
 describe('tile rules', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('tile rules', () => {
     [{ id: -3, entity_id: -3 }, false],
   ])('%j is a placeholder: %s', (record, placeholder) => {
     expect(isPlaceholder(record)).toBe(placeholder);
+  });
+
+  it.each([
+    [0, '0'],
+    [0.4, '0'],
+    [999, '999'],
+    [999.5, '1,000'],
+    [1234567.2, '1,234,567'],
+    [-1234, '-1,234'],
+  ])('the whole number of %j reads %j', (value, text) => {
+    expect(wholeNumber(value)).toBe(text);
   });
 });

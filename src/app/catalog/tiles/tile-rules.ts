@@ -27,6 +27,14 @@ export function discountPercent(price: unknown, priceOffer: unknown): number | n
   return Math.round(100 - (100 * o) / p);
 }
 
+/**
+ * A whole number with its digits grouped in threes by commas (halves rounded up); unlike the
+ * `thousands` filter it writes 0 as "0", so that a sale of 0% or a price of 0 still shows a figure.
+ */
+export function wholeNumber(value: number): string {
+  return String(Math.round(value)).replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
+}
+
 /** A placeholder tile stands in for data not yet loaded: it has a negative id and no product. */
 export function isPlaceholder(record: { id?: unknown; entity_id?: unknown } | null | undefined): boolean {
   if (!record) return true;
