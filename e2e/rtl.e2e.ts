@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { snap } from './support';
 
@@ -34,6 +35,28 @@ test.describe('language and layout direction', () => {
     const last = await home.tab('account').boundingBox();
     expect(first && last && first.x > last.x).toBe(true);
     await snap(page, 'rtl-home-ar');
+  });
+
+  test('the catalogue screens of an Arabic build run right to left', async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.locale = 'ar_EG';
+    });
+    const category = new CategoryScreen(page);
+    await category.open(3, 'Women');
+    // The first tile of a row sits at the right-hand end, the minus button at the tile's right.
+    const [first, second] = [await category.tiles.nth(0).boundingBox(), await category.tiles.nth(1).boundingBox()];
+    expect(first && second && first.x > second.x).toBe(true);
+    const tile = category.tiles.first();
+    const [minus, plus] = [
+      await tile.getByTestId('quick-remove').boundingBox(),
+      await tile.getByTestId('quick-add').boundingBox(),
+    ];
+    expect(minus && plus && minus.x > plus.x).toBe(true);
+    await snap(page, 'rtl-category-ar');
+
+    const detail = new ProductDetailScreen(page);
+    await detail.open(2);
+    await snap(page, 'rtl-detail-ar');
   });
 
   test('Arabic picked on an earlier run in an English build keeps left to right', async ({ page }) => {
