@@ -65,11 +65,14 @@ describe('the infinite-scroll trigger', () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     await flush();
+    // Another test file may have defined Ionic's own element under the name: ask it for its scroller.
     const content = fixture.nativeElement.querySelector('ion-content') as FakeContent;
+    const scroller = await content.getScrollElement();
+    expect(scroller).toBeInstanceOf(HTMLElement);
     const [observer] = FakeObserver.made;
     expect(FakeObserver.made.length).toBe(1);
     // Measured against the window, the scroller's clip would cut the margin off.
-    expect(observer.options.root).toBe(content.scroller);
+    expect(observer.options.root).toBe(scroller);
     expect(observer.options.rootMargin).toBe('0px 0px 20% 0px');
     expect(observer.observed).toEqual([fixture.nativeElement.querySelector('[appInReach]')]);
 
