@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+import { TestShop } from './pages/account.page';
+import { CategoryScreen, ProductDetailScreen, shopRequests } from './pages/catalog.page';
+import { serveBuildWith } from './pages/home.page';
+
+// The same catalogue journeys, built for a WooCommerce shop: requests go to its REST namespace,
+// unsigned, and the screens behave as with Magento.
+test.beforeEach(async ({ page, request }) => {
+  await new TestShop(request).reset();
+  await serveBuildWith(page, (block) => {
+    block.adapter = 'wc';
+  });
+});
+
+test('a WooCommerce shop: browse a category page by page and sort it', async ({ page, request }) => {
+  const category = new CategoryScreen(page);
+  await category.open(3, 'Women');
+  await expect(category.tiles).toHaveCount(30);
+  await expect(category.exploreItems).toHaveText('Explore Items in Women (127)');
+  await category.scrollToEnd();
+  await expect(category.tiles).toHaveCount(60);
+
+  await category.sortBy('Highest Price');
+  await expect(category.tiles.first()).toBeVisible();
+  const prices = await category.prices();
+  expect(prices).toEqual([...prices].sort((a, b) => b - a));
+
+  const lists = await shopRequests(request, /\/products$/);
+  expect(lists.map((r) => r.path)).toContain('/wp-json/vorbel/v1/products');
+  expect(lists.filter((r) => r.path.startsWith('/api/rest/'))).toEqual([]);
+  expect(lists.at(-1)?.query).toMatchObject({ order: 'price', dir: 'desc', page: '1' });
+});
+
+test('a WooCommerce shop: a configurable product goes into the cart with its chosen values', async ({ page }) => {
+  const detail = new ProductDetailScreen(page);
+  await detail.open(2);
+  await expect(detail.title).toHaveText('Soft Dress');
+  await detail.chooseAttribute('Color', 'Blue');
+  await detail.chooseAttribute('Size', 'M');
+  await detail.addToCart.click();
+  await detail.quantity(2).click();
+  await expect(detail.cartBadge).toHaveText('2');
+});
