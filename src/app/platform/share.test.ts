@@ -1,24 +1,20 @@
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { CapacitorShare } from './share';
+import { CapacitorShare, ShareDevice } from './share';
 
-vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
-  Filesystem: {
-    downloadFile: vi.fn(async () => ({})),
+/** A phone or a browser whose sharing sheet and downloads are recorded. */
+function device(native: boolean, download: () => Promise<unknown> = async () => ({})) {
+  const fake = {
+    share: vi.fn(async () => ({})),
+    downloadFile: vi.fn(download),
     getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: 'file:///cache/' + path })),
-  },
-}));
+    isNativePlatform: () => native,
+  };
+  return { fake, share: new CapacitorShare(fake as unknown as ShareDevice) };
+}
 
 describe('CapacitorShare', () => {
   const message = 'Checkout this product';
-  beforeEach(() => {
-    vi.mocked(Share.share).mockClear();
-    vi.mocked(Filesystem.downloadFile).mockReset().mockResolvedValue({});
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     {
@@ -62,23 +58,16 @@ describe('CapacitorShare', () => {
       text: message,
     },
   ])('$name', async ({ native, file, link, files, text }) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    await new CapacitorShare().share({ message, subject: 'Soft Dress', file, link });
-    expect(Share.share).toHaveBeenCalledWith({
-      title: 'Soft Dress',
-      text,
-      url: link,
-      files,
-      dialogTitle: 'Soft Dress',
-    });
-    expect(Filesystem.downloadFile).toHaveBeenCalledTimes(native && file.startsWith('https:') ? 1 : 0);
+    const { fake, share } = device(native);
+    await share.share({ message, subject: 'Soft Dress', file, link });
+    expect(fake.share).toHaveBeenCalledWith({ title: 'Soft Dress', text, url: link, files, dialogTitle: 'Soft Dress' });
+    expect(fake.downloadFile).toHaveBeenCalledTimes(native && file.startsWith('https:') ? 1 : 0);
   });
 
   it('a picture that cannot be downloaded leaves it out and still shares', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.mocked(Filesystem.downloadFile).mockRejectedValue(new Error('offline'));
-    await new CapacitorShare().share({ message, subject: 'Soft Dress', file: 'https://shop/p.jpg' });
-    expect(Share.share).toHaveBeenCalledWith(
+    const { fake, share } = device(true, async () => Promise.reject(new Error('offline')));
+    await share.share({ message, subject: 'Soft Dress', file: 'https://shop/p.jpg' });
+    expect(fake.share).toHaveBeenCalledWith(
       expect.objectContaining({ text: message + ' https://shop/p.jpg', files: undefined }),
     );
   });

@@ -1,23 +1,29 @@
 import { TestBed } from '@angular/core/testing';
-import { SocialLogin } from '@capgo/capacitor-social-login';
-import { CapgoSocialLogin, DEV_SOCIAL_LOGIN_KEY, SOCIAL_LOGIN_OPTIONS, WebSocialLogin } from './social-login';
+import type { SocialLogin } from '@capgo/capacitor-social-login';
+import {
+  CapgoSocialLogin,
+  DEV_SOCIAL_LOGIN_KEY,
+  SOCIAL_LOGIN_OPTIONS,
+  SOCIAL_LOGIN_PLUGIN,
+  WebSocialLogin,
+} from './social-login';
 
-vi.mock('@capgo/capacitor-social-login', () => ({
-  SocialLogin: {
-    initialize: vi.fn(async () => undefined),
-    isLoggedIn: vi.fn(),
-    getAuthorizationCode: vi.fn(),
-    login: vi.fn(),
-    logout: vi.fn(async () => undefined),
-  },
-}));
-
-const plugin = vi.mocked(SocialLogin);
+const plugin = vi.mocked({
+  initialize: vi.fn(async () => undefined),
+  isLoggedIn: vi.fn(),
+  getAuthorizationCode: vi.fn(),
+  login: vi.fn(),
+  logout: vi.fn(async () => undefined),
+} as unknown as typeof SocialLogin);
 
 describe('CapgoSocialLogin', () => {
   function make() {
     TestBed.configureTestingModule({
-      providers: [CapgoSocialLogin, { provide: SOCIAL_LOGIN_OPTIONS, useValue: { facebook: { appId: '42' } } }],
+      providers: [
+        CapgoSocialLogin,
+        { provide: SOCIAL_LOGIN_OPTIONS, useValue: { facebook: { appId: '42' } } },
+        { provide: SOCIAL_LOGIN_PLUGIN, useValue: plugin },
+      ],
     });
     return TestBed.inject(CapgoSocialLogin);
   }

@@ -46,16 +46,23 @@ export abstract class SocialLoginPort {
 /** The plugin's set-up (Facebook app id, Google client ids), given by the build for phones. */
 export const SOCIAL_LOGIN_OPTIONS = new InjectionToken<InitializeOptions>('SocialLoginOptions');
 
+/** The plugin itself; tests hand in a fake, so that no module needs replacing. */
+export const SOCIAL_LOGIN_PLUGIN = new InjectionToken<typeof SocialLogin>('SocialLoginPlugin', {
+  providedIn: 'root',
+  factory: () => SocialLogin,
+});
+
 const GRAPH_BASE = 'https://graph.facebook.com';
 
 /** `@capgo/capacitor-social-login` on a phone. */
 @Injectable()
 export class CapgoSocialLogin extends SocialLoginPort {
   private readonly options = inject(SOCIAL_LOGIN_OPTIONS, { optional: true }) ?? {};
+  private readonly plugin = inject(SOCIAL_LOGIN_PLUGIN);
   private initialized: Promise<void> | null = null;
 
   private ready(): Promise<void> {
-    this.initialized ??= SocialLogin.initialize(this.options).catch((e: unknown) => {
+    this.initialized ??= this.plugin.initialize(this.options).catch((e: unknown) => {
       this.initialized = null;
       throw e;
     });
@@ -64,9 +71,9 @@ export class CapgoSocialLogin extends SocialLoginPort {
 
   async facebookLoginStatus(): Promise<FacebookLoginStatus> {
     await this.ready();
-    const { isLoggedIn } = await SocialLogin.isLoggedIn({ provider: 'facebook' });
+    const { isLoggedIn } = await this.plugin.isLoggedIn({ provider: 'facebook' });
     if (!isLoggedIn) return { status: 'unknown' };
-    const code = await SocialLogin.getAuthorizationCode({ provider: 'facebook' });
+    const code = await this.plugin.getAuthorizationCode({ provider: 'facebook' });
     return code.accessToken
       ? { status: 'connected', authResponse: { accessToken: code.accessToken } }
       : { status: 'unknown' };
@@ -74,7 +81,7 @@ export class CapgoSocialLogin extends SocialLoginPort {
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     await this.ready();
-    const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
+    const { result } = await this.plugin.login({ provider: 'facebook', options: { permissions } });
     const token = result.accessToken?.token;
     return { authResponse: token ? { accessToken: token } : null };
   }
@@ -88,12 +95,12 @@ export class CapgoSocialLogin extends SocialLoginPort {
 
   async facebookLogout(): Promise<void> {
     await this.ready();
-    await SocialLogin.logout({ provider: 'facebook' });
+    await this.plugin.logout({ provider: 'facebook' });
   }
 
   async googleLogin(): Promise<GoogleAccount> {
     await this.ready();
-    const { result } = await SocialLogin.login({ provider: 'google', options: {} });
+    const { result } = await this.plugin.login({ provider: 'google', options: {} });
     if (result.responseType !== 'online') throw new Error('Google sign-in answered without a profile');
     const p = result.profile;
     return {
@@ -106,7 +113,7 @@ export class CapgoSocialLogin extends SocialLoginPort {
 
   async googleLogout(): Promise<void> {
     await this.ready();
-    await SocialLogin.logout({ provider: 'google' });
+    await this.plugin.logout({ provider: 'google' });
   }
 }
 
