@@ -28,7 +28,9 @@ test('a WooCommerce shop: browse a category page by page and sort it', async ({ 
   const lists = await shopRequests(request, /\/products$/);
   expect(lists.map((r) => r.path)).toContain('/wp-json/vorbel/v1/products');
   expect(lists.filter((r) => r.path.startsWith('/api/rest/'))).toEqual([]);
-  expect(lists.at(-1)?.query).toMatchObject({ order: 'price', dir: 'desc', page: '1' });
+  // The sorted list starts again at page 1 (the trigger may already have asked for page 2 since).
+  const sorted = lists.filter((r) => r.query['order'] === 'price');
+  expect(sorted[0]?.query).toMatchObject({ order: 'price', dir: 'desc', page: '1' });
 });
 
 test('a WooCommerce shop: a configurable product goes into the cart with its chosen values', async ({ page }) => {
