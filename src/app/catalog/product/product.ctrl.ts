@@ -264,9 +264,8 @@ export class ProductCtrl {
     this.utils.update_qty_in_cart(shown);
     // A fresh record for each product whose quantity changed, so that its tile (which compares by
     // reference) redraws; the others, and the runs holding only them, stay as they are.
-    let changed = false;
-    const list = shown.map((p, i) => (p.qty_in_cart === before[i] ? p : ((changed = true), { ...p })));
-    if (changed) this.products.set(list);
+    const list = shown.map((p, i) => (p.qty_in_cart === before[i] ? p : { ...p }));
+    if (list.some((p, i) => p !== shown[i])) this.products.set(list);
   }
 
   private showSuccess(): void {
