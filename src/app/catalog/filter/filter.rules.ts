@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/utils/records';
-import { thousands } from '../../core/utils/utils';
 import { FilterAttribute, FilterOption } from '../product.model';
+import { wholeNumber } from '../tiles/tile-rules';
 
 /** The filter selection a product list holds and sends as `filt`: `price` → {min, max}, other codes → a value. */
 export type FilterQuery = Record<string, unknown>;
@@ -54,7 +54,7 @@ export function setPrice(filter: FilterQuery, lower: number, upper: number): voi
 
 /** A handle's tooltip: its value as a whole number, digits grouped in threes (0 shows as "0"). */
 export function priceTooltip(value: number): string {
-  return thousands(Math.round(value)) || '0';
+  return wholeNumber(value);
 }
 
 /**
