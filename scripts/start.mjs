@@ -3,7 +3,7 @@
 // "demo"), and serves it through the reference shop on 127.0.0.1 (PORT, default 8100).
 // Uses only Node's standard library until the dependencies are in place.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { ensureDependencies } from './bootstrap.mjs';
 
 /** @param {string} cmd @param {string[]} args */
 function must(cmd, args) {
@@ -14,10 +14,7 @@ function must(cmd, args) {
   }
 }
 
-if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/@angular/core')) {
-  console.log('Installing dependencies (first run; this takes a few minutes)...');
-  must('npm', [existsSync('package-lock.json') ? 'ci' : 'install', '--no-audit', '--no-fund']);
-}
+ensureDependencies();
 
 must('npm', ['run', '--silent', 'build']);
 const args = ['shop/server.mjs'];

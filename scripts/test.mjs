@@ -1,10 +1,14 @@
 // @ts-check
-// The whole test run: lint, type-check, unit tests, production build, the reference shop's tests
+// The whole test run: installs the dependencies on first run, then lint, type-check, the import
+// layout check, unit tests, production build, the reference shop's tests
 // and the browser journeys. Every step runs even when an earlier one fails (except that the
 // journeys need the build); the run ends with one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureDependencies } from './bootstrap.mjs';
+
+ensureDependencies();
 
 const reports = join('.tmp', 'reports');
 rmSync(reports, { recursive: true, force: true });
@@ -52,6 +56,7 @@ const npx = 'npx';
 run('lint', npx, ['eslint', '.']);
 run('format', npx, ['prettier', '--check', '.']);
 run('type-check', 'npm', ['run', '--silent', 'typecheck']);
+run('import layout', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 const unitOk = run('unit tests', npx, [
   'ng',

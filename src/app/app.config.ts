@@ -4,11 +4,14 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideApi } from './backend/api.provider';
+import { PUSH } from './backend/remote-settings';
+import { provideCartLines } from './cart/cart';
+import { Push } from './push/push';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
 import { BUILD_SETTINGS } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
-import { Startup } from './core/startup';
+import { Startup } from './startup';
 import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
 import { CapacitorDevice, DevicePort } from './platform/device';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
@@ -34,6 +37,8 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideLocalisation(),
       provideApi(),
+      provideCartLines(),
+      { provide: PUSH, useExisting: Push },
       provideRouter(routes),
       {
         provide: AnalyticsPort,

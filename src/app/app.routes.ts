@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { FALLBACK_URL, STATES, StateDef } from './core/states';
+import { SCREENS } from './screens';
 
 const withoutLastSegment = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
@@ -7,7 +8,7 @@ const withoutLastSegment = (path: string) => path.slice(0, path.lastIndexOf('/')
 function screenRoutes(state: StateDef): Route[] {
   const route: Route = {
     path: state.route,
-    loadComponent: state.load,
+    loadComponent: SCREENS[state.name],
     data: { state: state.name, title: state.title },
   };
   return state.optionalParam ? [route, { ...route, path: withoutLastSegment(state.route) }] : [route];
@@ -40,7 +41,7 @@ export const routes: Routes = [
   { path: '', redirectTo: FALLBACK_URL, pathMatch: 'full' },
   {
     path: 'app',
-    loadComponent: frame.load,
+    loadComponent: SCREENS[frame.name],
     data: { state: frame.name },
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },

@@ -7,8 +7,7 @@ import { ApiResult, Params } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { MagentoAdapter } from './magento.adapter';
 import { NavController } from '@ionic/angular';
-import { Cart, CartItem } from '../cart/cart';
-import { Utils } from '../core/utils/utils';
+import { CART_LINES, Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/api/rest/';
 const HASH = 'hash-of-the-customer';
@@ -453,7 +452,7 @@ describe('MagentoAdapter answers', () => {
     });
   });
 
-  it('counts the real cart: a product twice in the cart gets the sum, one absent gets 0', async () => {
+  it('counts the cart: a product twice in the cart gets the sum, one absent gets 0', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -461,12 +460,16 @@ describe('MagentoAdapter answers', () => {
         { provide: NavController, useValue: null },
         { provide: SETTINGS_INIT, useValue: settingsInit() },
         { provide: BUILD_SETTINGS, useValue: BUILD },
+        // Two lines of one product with different options, as the cart keeps them.
+        {
+          provide: CART_LINES,
+          useValue: () => [
+            { id: 12, qty: 1 },
+            { id: 12, qty: 2 },
+          ],
+        },
       ],
     });
-    const cart = TestBed.inject(Cart);
-    const line = { id: 12, price: 5, name: 'Shirt', img: '', qty: 1 };
-    cart.add({ ...line, options: [{ id: 1, value_id: 1, value: 'S' }] } as CartItem);
-    cart.add({ ...line, qty: 2, options: [{ id: 1, value_id: 2, value: 'M' }] } as CartItem);
     const done = TestBed.inject(MagentoAdapter).getProducts();
     TestBed.inject(HttpTestingController)
       .expectOne(() => true)

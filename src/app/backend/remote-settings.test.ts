@@ -3,9 +3,8 @@ import { AppEvents } from '../core/app-events';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { AnalyticsPort, LocalAnalytics } from '../platform/analytics';
 import { MemoryStorage } from '../platform/storage';
-import { Push, PushHandle } from '../push/push';
 import { Api, ApiResult } from './api';
-import { RemoteSettings } from './remote-settings';
+import { PUSH, PushHandle, RemoteSettings } from './remote-settings';
 
 const BLOCK = { name: 'demo', locale: 'en_US', store: { id: 1 }, oauth: {}, google: {} };
 const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
@@ -33,7 +32,7 @@ function setUp(
       { provide: SETTINGS_INIT, useValue: { block: BLOCK, build: {}, stored, storage } },
       { provide: Api, useValue: { getSettings } },
       { provide: AnalyticsPort, useValue: analytics },
-      { provide: Push, useValue: { register } },
+      { provide: PUSH, useValue: { register } },
     ],
   });
   const settings = TestBed.inject(Settings);
@@ -132,7 +131,7 @@ describe('RemoteSettings.load', () => {
   it('goes on to readiness when push registration fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { remote, settings, steps } = setUp();
-    TestBed.inject(Push).register = () => Promise.reject(new Error('no plugin'));
+    TestBed.inject(PUSH).register = () => Promise.reject(new Error('no plugin'));
     await remote.load();
     await flush();
     expect(steps).toContain('ready');

@@ -1,10 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppEvents } from '../core/app-events';
 import { Settings, SettingsRecord } from '../core/settings/settings';
 import { AnalyticsPort } from '../platform/analytics';
-import { Push } from '../push/push';
 import { Api } from './api';
 import { isRecord } from '../core/utils/records';
+
+/** What push registration gives back: the plugin's handle, through which the icon badge is set. */
+export interface PushHandle {
+  setApplicationIconBadgeNumber(count: number): Promise<void>;
+}
+
+/** Push registration, run once the remote settings are in; the push service provides it at the top. */
+export interface PushRegistration {
+  /** The plugin's handle, or null when registration cannot start. */
+  register(): Promise<PushHandle | null>;
+}
+
+export const PUSH = new InjectionToken<PushRegistration>('push registration');
 
 function logText(failure: unknown): string {
   if (failure instanceof Error) return JSON.stringify({ error: failure.message });
@@ -24,7 +36,7 @@ export class RemoteSettings {
   private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   private readonly events = inject(AppEvents);
-  private readonly push = inject(Push);
+  private readonly push = inject(PUSH);
   private readonly analytics = inject(AnalyticsPort);
 
   /** Asks the shop; the returned promise settles once the answer is dealt with (it never rejects). */

@@ -1,6 +1,7 @@
-import { Injectable, signal } from '@angular/core';
-import { Price, ProductAttribute, ShopId } from '../catalog/product.model';
+import { Injectable, Provider, inject, signal } from '@angular/core';
+import { Price, ProductAttribute, ShopId } from '../core/product.model';
 import { sameId } from '../core/utils/same-id';
+import { CART_LINES } from '../core/utils/utils';
 
 /** A custom option chosen for a cart line. */
 export interface CartItemOption {
@@ -275,4 +276,15 @@ export class Cart {
       }
     }
   }
+}
+
+/** Gives the product lists the cart's lines to read their quantities from. */
+export function provideCartLines(): Provider {
+  return {
+    provide: CART_LINES,
+    useFactory: () => {
+      const cart = inject(Cart);
+      return () => cart.getProducts();
+    },
+  };
 }

@@ -1,4 +1,3 @@
-import { Type } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
 
 /** The frame's five tab views. */
@@ -38,10 +37,7 @@ export interface StateDef {
   optionalParam?: string;
   /** Title the placeholder shows until the screen is built. */
   title: string;
-  load: () => Promise<Type<unknown>>;
 }
-
-const placeholder = () => import('./placeholder.page').then((m) => m.PlaceholderPage);
 
 const CATEGORY_HOME = { category_name: '', path_product: 'app.home-product', path_category: 'app.home-category' };
 const CATEGORY_EXPLORE = {
@@ -51,8 +47,8 @@ const CATEGORY_EXPLORE = {
 };
 
 /**
- * Every navigation state, in registration order. Screens navigate by name (`stateUrl`); a screen's
- * owner swaps its state's `load` for the real page once it exists.
+ * Every navigation state, in registration order. Screens navigate by name (`stateUrl`); the screen
+ * that shows each state is in the app's screen table (`screens.ts`).
  */
 export const STATES: readonly StateDef[] = [
   // The frame itself: never shown alone, "/app" leads to the home tab.
@@ -65,7 +61,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'MenuCtrl',
     hideTabs: false,
     title: '',
-    load: () => import('./menu/menu.page').then((m) => m.MenuPage),
   },
   {
     name: 'app.home',
@@ -76,7 +71,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'HomeCtrl',
     hideTabs: false,
     title: 'Home',
-    load: () => import('./home/home.page').then((m) => m.HomePage),
   },
   {
     name: 'app.home-product',
@@ -87,7 +81,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.home-category',
@@ -99,7 +92,6 @@ export const STATES: readonly StateDef[] = [
     defaults: CATEGORY_HOME,
     hideTabs: false,
     title: 'Category',
-    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.events',
@@ -110,7 +102,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'EventCtrl',
     hideTabs: false,
     title: 'Events',
-    load: placeholder,
   },
   {
     name: 'app.eventdetail',
@@ -121,7 +112,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'EventDetailCtrl',
     hideTabs: false,
     title: 'Event',
-    load: placeholder,
   },
   {
     name: 'app.shoppingcart',
@@ -132,7 +122,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ShoppingCtrl',
     hideTabs: true,
     title: 'Cart',
-    load: placeholder,
   },
   {
     name: 'app.payment',
@@ -143,7 +132,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'PaymentCtrl',
     hideTabs: true,
     title: 'Payment',
-    load: placeholder,
   },
   {
     name: 'app.shipping',
@@ -154,7 +142,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ShippingCtrl',
     hideTabs: true,
     title: 'Shipping',
-    load: placeholder,
   },
   {
     name: 'app.review-order',
@@ -165,7 +152,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ReviewOrderCtrl',
     hideTabs: true,
     title: 'Review Order',
-    load: placeholder,
   },
   {
     name: 'app.points',
@@ -176,7 +162,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'PointsCtrl',
     hideTabs: true,
     title: 'Points',
-    load: placeholder,
   },
   {
     name: 'app.placeorder',
@@ -187,7 +172,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'CheckoutMessageCtrl',
     hideTabs: false,
     title: 'Order',
-    load: placeholder,
   },
   {
     name: 'app.explore',
@@ -198,7 +182,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ExploreCtrl',
     hideTabs: false,
     title: 'Explore',
-    load: placeholder,
   },
   {
     name: 'app.explore-product',
@@ -209,7 +192,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.explore-category',
@@ -221,7 +203,6 @@ export const STATES: readonly StateDef[] = [
     defaults: CATEGORY_EXPLORE,
     hideTabs: false,
     title: 'Category',
-    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.category',
@@ -233,7 +214,6 @@ export const STATES: readonly StateDef[] = [
     defaults: { category_name: '', path: 'app.explore-product' },
     hideTabs: false,
     title: 'Category',
-    load: () => import('../catalog/product/product.page').then((m) => m.ProductPage),
   },
   {
     name: 'app.search',
@@ -245,7 +225,6 @@ export const STATES: readonly StateDef[] = [
     hideTabs: false,
     optionalParam: 'keyword',
     title: 'Search',
-    load: placeholder,
   },
   {
     name: 'app.searchresult',
@@ -257,7 +236,6 @@ export const STATES: readonly StateDef[] = [
     hideTabs: true,
     byNameOnly: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.productdetail',
@@ -268,7 +246,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.productreview',
@@ -279,7 +256,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ReviewCtrl',
     hideTabs: false,
     title: 'Reviews',
-    load: () => import('../catalog/review/review.page').then((m) => m.ReviewPage),
   },
   {
     name: 'app.deals',
@@ -290,7 +266,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'SpecialofferCtrl',
     hideTabs: false,
     title: 'Special Offers',
-    load: placeholder,
   },
   {
     name: 'app.deal',
@@ -301,7 +276,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.profile',
@@ -312,7 +286,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProfileCtrl',
     hideTabs: false,
     title: 'Profile',
-    load: placeholder,
   },
   {
     name: 'app.orders',
@@ -323,7 +296,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'OrdersCtrl',
     hideTabs: false,
     title: 'Orders',
-    load: placeholder,
   },
   {
     name: 'app.order',
@@ -334,7 +306,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'OrderCtrl',
     hideTabs: false,
     title: 'Order',
-    load: placeholder,
   },
   {
     name: 'app.wishlist',
@@ -345,7 +316,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'WishlistCtrl',
     hideTabs: false,
     title: 'Wishlist',
-    load: placeholder,
   },
   {
     name: 'app.wishlist-product',
@@ -356,7 +326,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'ProductDetailCtrl',
     hideTabs: true,
     title: 'Product',
-    load: () => import('../catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage),
   },
   {
     name: 'app.storelocator',
@@ -367,7 +336,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'StoreLocatorCtrl',
     hideTabs: false,
     title: 'Store Locator',
-    load: placeholder,
   },
   {
     name: 'app.settings',
@@ -378,7 +346,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'SettingCtrl',
     hideTabs: false,
     title: 'Settings',
-    load: () => import('./settings/settings.page').then((m) => m.SettingsPage),
   },
   {
     name: 'app.about',
@@ -389,7 +356,6 @@ export const STATES: readonly StateDef[] = [
     ctrl: 'AboutCtrl',
     hideTabs: false,
     title: 'About',
-    load: placeholder,
   },
 ];
 

@@ -18,7 +18,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { FilterAttribute } from '../product.model';
+import { FilterAttribute } from '../../core/product.model';
 import {
   FilterQuery,
   chooseOption,

@@ -1,4 +1,4 @@
-import { FilterAttribute } from '../product.model';
+import { FilterAttribute } from '../../core/product.model';
 import { SORT_ENTRIES, isCurrentSort } from '../sort/sort.entries';
 import {
   FilterQuery,

@@ -1,5 +1,5 @@
 import { isRecord } from '../../core/utils/records';
-import { FilterAttribute, FilterOption } from '../product.model';
+import { FilterAttribute, FilterOption } from '../../core/product.model';
 import { wholeNumber } from '../tiles/tile-rules';
 
 /** The filter selection a product list holds and sends as `filt`: `price` → {min, max}, other codes → a value. */

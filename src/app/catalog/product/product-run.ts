@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Product } from '../product.model';
+import { Product } from '../../core/product.model';
 import { ProductTile, TileGrid } from '../tiles';
 
 /**

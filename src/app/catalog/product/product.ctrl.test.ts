@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart } from '../../cart/cart';
+import { Cart, provideCartLines } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
 import { LoadingPort } from '../../platform/loading';
 import { ToastOptions, ToastPort } from '../../platform/toast';
-import { Product } from '../product.model';
+import { Product } from '../../core/product.model';
 import { ProductCtrl } from './product.ctrl';
 
 class Deferred<T = ApiResult> {
@@ -70,6 +70,7 @@ function setUp(remote: Record<string, unknown> = REMOTE) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
+      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },

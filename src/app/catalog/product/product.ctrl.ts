@@ -10,7 +10,7 @@ import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastKind, ToastPort } from '../../platform/toast';
 import { FilterQuery } from '../filter/filter.rules';
-import { Category, FilterAttribute, Product } from '../product.model';
+import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
 import { failureText, header } from './catalog-reads';
 import { isRecord, isTrue } from '../../core/utils/records';

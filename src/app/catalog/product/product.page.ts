@@ -13,9 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavBar } from '../../core/menu/nav-bar';
+import { NavBar } from '../../frame/nav-bar';
 import { FilterPanelPage } from '../filter/filter.page';
-import { Category, Product } from '../product.model';
+import { Category, Product } from '../../core/product.model';
 import { SortListPage } from '../sort/sort.page';
 import { CategoryTile } from '../tiles';
 import { chunked } from './chunks';

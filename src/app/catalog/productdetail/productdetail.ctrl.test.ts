@@ -5,8 +5,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../../account/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart } from '../../cart/cart';
-import { AccountModal } from '../../core/menu/account-modal';
+import { Cart, provideCartLines } from '../../cart/cart';
+import { AccountModal } from '../../core/account-modal';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
 import { ActionSheetPort, ActionSheetRequest } from '../../platform/action-sheet';
@@ -14,7 +14,7 @@ import { DialerPort } from '../../platform/dialer';
 import { PictureViewerPort } from '../../platform/picture-viewer';
 import { SharePort, ShareRequest } from '../../platform/share';
 import { ToastOptions, ToastPort } from '../../platform/toast';
-import { Product, ProductAttribute } from '../product.model';
+import { Product, ProductAttribute } from '../../core/product.model';
 import { ProductDetailCtrl } from './productdetail.ctrl';
 import { galleryOf, selectedVariation, timeAgo, visibleAttributes } from './productdetail.rules';
 
@@ -154,6 +154,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
+      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../account/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
-import { AccountModal } from '../../core/menu/account-modal';
+import { AccountModal } from '../../core/account-modal';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { thousands } from '../../core/utils/utils';
@@ -16,7 +16,7 @@ import { SharePort } from '../../platform/share';
 import { ToastKind, ToastPort } from '../../platform/toast';
 import { failureText, header } from '../product/catalog-reads';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
-import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../product.model';
+import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../../core/product.model';
 import { amount } from '../tiles/tile-rules';
 import {
   galleryOf,

@@ -1,5 +1,5 @@
 import { formatDistance } from 'date-fns';
-import { AssociatedProduct, Product, ProductAttribute, ProductOption } from '../product.model';
+import { AssociatedProduct, Product, ProductAttribute, ProductOption } from '../../core/product.model';
 
 /** The gallery: the list of pictures with the main one moved to the front, or the main picture alone. */
 export function galleryOf(product: Product): string[] {

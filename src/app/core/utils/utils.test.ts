@@ -3,12 +3,11 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cart, CartItem } from '../../cart/cart';
 import { MemoryStorage } from '../../platform/storage';
 import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { SETTINGS_INIT, Settings } from '../settings/settings';
 import { stateUrl } from '../states';
-import { filter_duplicates, is_empty, pan_scan_image, thousands, times, Utils } from './utils';
+import { CART_LINES, filter_duplicates, is_empty, pan_scan_image, thousands, times, Utils } from './utils';
 import { sameId } from './same-id';
 
 const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
@@ -25,11 +24,11 @@ function setUp(block: Record<string, unknown> = {}, build: BuildSettings = {}) {
       { provide: SETTINGS_INIT, useValue: { block, build, stored: {}, storage: new MemoryStorage() } },
       { provide: BUILD_SETTINGS, useValue: build },
       { provide: NavController, useValue: nav },
+      { provide: CART_LINES, useValue: () => [] },
     ],
   });
   return {
     utils: TestBed.inject(Utils),
-    cart: TestBed.inject(Cart),
     settings: TestBed.inject(Settings),
     http: TestBed.inject(HttpTestingController),
   };
@@ -140,40 +139,6 @@ describe('filter_duplicates', () => {
   it('copes with lists that are not lists', () => {
     expect(filter_duplicates(null as never, ids(1))).toEqual([]);
     expect(filter_duplicates(ids(1), undefined as never)).toEqual(ids(1));
-  });
-});
-
-describe('update_qty_in_cart', () => {
-  const lines: Partial<CartItem>[] = [
-    { id: 12, qty: 1, options: [{ id: 1, value_id: 5 }] },
-    { id: '12', qty: 2, options: [{ id: 1, value_id: 6 }] },
-    { id: 7, qty: 4 },
-  ];
-
-  it.each([
-    { name: 'a product in the cart twice (quantities 1 and 2) gets 3', id: 12, want: 3 },
-    { name: 'ids compare by value', id: '7', want: 4 },
-    { name: 'a product absent from the cart gets 0', id: 99, want: 0 },
-    { name: 'a product with no id gets 0', id: undefined, want: 0 },
-  ])('$name', ({ id, want }) => {
-    const { utils, cart } = setUp();
-    lines.forEach((l) => cart.add({ name: '', price: 1, img: '', ...l } as CartItem));
-    const list: { id?: number | string; qty_in_cart?: number }[] = [{ id }];
-    expect(utils.update_qty_in_cart(list)).toBe(list);
-    expect(list[0].qty_in_cart).toBe(want);
-  });
-
-  it('gives nothing when given nothing, and resets a product whose line was removed', () => {
-    const { utils, cart } = setUp();
-    expect(utils.update_qty_in_cart(undefined)).toBeUndefined();
-    const item = { id: 5, name: '', price: 1, img: '', qty: 2 };
-    cart.add(item);
-    const list = [{ id: 5, qty_in_cart: 0 }];
-    utils.update_qty_in_cart(list);
-    expect(list[0].qty_in_cart).toBe(2);
-    cart.remove(item);
-    utils.update_qty_in_cart(list);
-    expect(list[0].qty_in_cart).toBe(0);
   });
 });
 

@@ -1,14 +1,12 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { Cart } from '../../cart/cart';
 import { languageLabel } from '../i18n/languages';
 import { BUILD_SETTINGS } from '../settings/build-settings';
 import { Settings } from '../settings/settings';
 import { stateUrl } from '../states';
-import { BUILT_IN_SELECTOR } from '../store-selector/store-selector.host';
-import { parseWebsiteSelector } from '../store-selector/website-selector';
+import { BUILT_IN_SELECTOR, parseWebsiteSelector } from '../website-selector';
 import { filter_duplicates, qtyInCart } from './product-lists';
 
 export { filter_duplicates, qtyInCart };
@@ -85,10 +83,16 @@ export function thousands(input: unknown): string {
   return base.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
+/**
+ * The cart's lines, read by the product lists for their quantities. The cart provides it
+ * (`provideCartLines`), so that the ground does not reach up to the cart.
+ */
+export const CART_LINES = new InjectionToken<() => readonly { id?: unknown; qty?: unknown }[]>('cart lines');
+
 /** The utilities that screens and adapters share. */
 @Injectable({ providedIn: 'root' })
 export class Utils {
-  private readonly cart = inject(Cart);
+  private readonly cartLines = inject(CART_LINES);
   private readonly settings = inject(Settings);
   private readonly nav = inject(NavController, { optional: true });
   private readonly build = inject(BUILD_SETTINGS, { optional: true });
@@ -112,7 +116,7 @@ export class Utils {
 
   /** Marks each product with its quantity in the cart; amends the list in place and returns it. */
   update_qty_in_cart<T>(products: T): T {
-    return qtyInCart(products, this.cart.getProducts());
+    return qtyInCart(products, this.cartLines());
   }
 
   /**

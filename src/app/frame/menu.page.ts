@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonBadge, IonIcon, IonModal, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from 'ionicons/icons';
+import { FrameState } from '../core/frame-state';
+import { AccountModal } from '../core/account-modal';
+import { AccountPage } from '../account/account.page';
+import { MenuCtrl } from './menu.ctrl';
+
+/** The frame: five icon-only tabs at the bottom, each with its own navigation stack. */
+@Component({
+  selector: 'app-menu',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, IonModal, AccountPage],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuPage {
+  protected readonly ctrl = new MenuCtrl();
+  protected readonly frame = inject(FrameState);
+  protected readonly accountModal = inject(AccountModal);
+  private readonly tabBar = viewChild('tabBar', { read: ElementRef });
+
+  constructor() {
+    addIcons({ homeOutline, gridOutline, pricetagOutline, cartOutline, personOutline });
+    // The cart and account tabs never switch by themselves (their gate decides), and the explore
+    // and deals tabs always open their first screen. Catching the tap before it reaches the tab
+    // button keeps Ionic from selecting the tab on its own.
+    afterNextRender(() => {
+      const bar = this.tabBar()?.nativeElement as HTMLElement | undefined;
+      bar?.addEventListener('click', (event) => this.onTabTap(event), { capture: true });
+    });
+  }
+
+  private onTabTap(event: Event): void {
+    const button = (event.target as Element | null)?.closest('[data-gate]');
+    if (!button) return;
+    event.stopPropagation();
+    event.preventDefault();
+    const gate = button.getAttribute('data-gate');
+    if (gate === 'cart') this.ctrl.cart_gate();
+    else if (gate === 'account') this.ctrl.account_gate();
+    else if (gate === 'explore') this.ctrl.explore_tab();
+    else this.ctrl.deals_tab();
+  }
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { Utils } from '../core/utils/utils';
+
+/**
+ * The frame's navigation bar, placed in each screen's header: the back button, the screen's
+ * title (or a logo) centred, and the search button.
+ */
+@Component({
+  selector: 'app-nav-bar',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button data-testid="nav-back" />
+      </ion-buttons>
+      <ion-title class="ion-text-center">
+        @if (logoSrc()) {
+          <img class="nav-logo" [src]="logoSrc()" alt="" />
+        } @else {
+          {{ title() }}
+        }
+      </ion-title>
+      <ion-buttons slot="end">
+        <ion-button data-testid="nav-search" [attr.aria-label]="'Search' | translate" (click)="openSearch()">
+          <ion-icon slot="icon-only" name="search" aria-hidden="true" />
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    .nav-logo {
+      max-height: 32px;
+      vertical-align: middle;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavBar {
+  private readonly utils = inject(Utils);
+  readonly title = input<string>('');
+  readonly logo = input<unknown>('');
+  protected readonly logoSrc = computed(() => {
+    const logo = this.logo();
+    return typeof logo === 'string' ? logo : '';
+  });
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  protected openSearch(): void {
+    this.utils.goto('app.search', { keyword: '' });
+  }
+}

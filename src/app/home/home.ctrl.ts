@@ -1,0 +1,377 @@
+import { computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Auth } from '../account/auth';
+import { Api, ApiResult } from '../backend/api';
+import { Cart } from '../cart/cart';
+import { isPlaceholder } from '../catalog/tiles/tile-rules';
+import { TileCategory, TileProduct } from '../catalog/tiles';
+import { GeolocationPort } from '../platform/geolocation';
+import { ToastPort } from '../platform/toast';
+import { Localisation } from '../core/i18n';
+import { Settings, SettingsRecord } from '../core/settings/settings';
+import { StoreEntry, StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector/store-selector.host';
+import { StoreSelectorModal } from './store-selector/store-selector.modal';
+import { sameId } from '../core/utils/same-id';
+import { Utils } from '../core/utils/utils';
+import { HomePlatform } from './home.platform';
+import { isRecord, asRecord, isTrue } from '../core/utils/records';
+
+export interface HomeProduct extends TileProduct {
+  small_image?: string;
+}
+
+export interface HomeEvent {
+  id?: number | string;
+  title?: string;
+  start_day?: string | number;
+  start_month?: string;
+  start_time?: string;
+}
+
+/** An empty or zero id: no choice made. */
+const unchosen = (v: unknown): boolean => v === null || v === undefined || v === '' || Number(v) === 0;
+
+/** The answer's list, or null when the shop answered something else. */
+const listOf = <T>(body: unknown): T[] | null => (Array.isArray(body) ? (body as T[]) : null);
+
+/**
+ * The home screen: slides, points greeting, special offers, new arrivals, the top-level
+ * categories and coming events, and the store selection on a build that names no store.
+ */
+export class HomeCtrl implements StoreSelectorHost {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly auth = inject(Auth);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly localisation = inject(Localisation);
+  private readonly toast = inject(ToastPort);
+  private readonly geolocation = inject(GeolocationPort);
+  private readonly platform = inject(HomePlatform);
+  private readonly selector = inject(StoreSelectorModal);
+
+  readonly slides = signal<string[]>([]);
+  readonly carouselIndex = signal(0);
+  readonly specials = signal<HomeProduct[]>([]);
+  readonly justarrived = signal<HomeProduct[] | null>(null);
+  readonly categories = signal<TileCategory[]>([]);
+  readonly events = signal<HomeEvent[] | null>(null);
+
+  readonly currency = signal<unknown>('');
+  readonly view_mode = signal<unknown>('');
+  readonly logo_path = signal<unknown>('');
+  readonly feature_slider = signal(false);
+  readonly feature_special_offers = signal(false);
+  readonly feature_just_arrived = signal(false);
+  readonly feature_events = signal(false);
+  readonly feature_store_credit = signal(false);
+  readonly is_rtl = signal(false);
+
+  readonly logged_in = signal(false);
+  readonly user = signal<{ name_first: unknown; store_credit: unknown }>({ name_first: '', store_credit: '' });
+
+  readonly stores = signal<WebsiteEntry[]>([]);
+  readonly selected_website = signal<StoreId>(null);
+  readonly selected_store = signal<StoreId>(null);
+  readonly selected_storeview = signal<StoreId>(null);
+  readonly current_country = signal('');
+  readonly current_store_id = signal<unknown>(null);
+
+  readonly show_slider = computed(() => this.feature_slider() && this.slides().length > 0);
+  readonly show_greeting = computed(
+    () => this.logged_in() && this.feature_store_credit() && Number(this.user().store_credit) > 0,
+  );
+  readonly show_specials = computed(() => this.feature_special_offers() && this.specials().length > 0);
+  readonly show_justarrived = computed(() => this.feature_just_arrived() && (this.justarrived()?.length ?? 0) > 0);
+  readonly show_categories = computed(() => this.categories().length > 0);
+  readonly show_events = computed(() => this.feature_events() && (this.events()?.length ?? 0) > 0);
+
+  /** Answers of an earlier `load_store_data` are dropped once the store has changed again. */
+  private loadRound = 0;
+  private selectorOpen = false;
+
+  constructor() {
+    this.readSettings();
+    this.logo_path.set(this.settings.get('logo_path'));
+
+    const specials: HomeProduct[] = [];
+    this.utils.times({}, specials, 5);
+    this.specials.set(specials);
+    const categories: TileCategory[] = [];
+    this.utils.times({ image: '', name: '' }, categories, 5);
+    this.categories.set(categories);
+
+    this.auth.getLoggedUser().then(
+      (user) => {
+        this.user.set({ name_first: user.firstname, store_credit: user.store_credit });
+        this.settings.set({ user_credit: user.store_credit });
+      },
+      () => undefined, // nobody signed in: no greeting
+    );
+
+    this.settings.subscribe((changes) => this.onSettingsChange(changes));
+    this.cart.subscribe(() => this.recountCart());
+
+    this.store_check();
+    this.load_store_data();
+  }
+
+  load_store_data(): void {
+    if (this.settings.get('store_id') === 0) return;
+    const round = ++this.loadRound;
+    const current = () => round === this.loadRound;
+
+    this.answer(
+      () => this.api.getSlides(),
+      current,
+      (body) => {
+        const slides = listOf<string>(body);
+        if (!slides) return false;
+        this.slides.set(slides);
+        this.carouselIndex.set(0);
+        return true;
+      },
+      (failure) => console.log('Error retrieving slides.  Status:' + JSON.stringify(failure)),
+    );
+
+    this.answer(
+      () => this.api.getCategories({ level: 1 }),
+      current,
+      (body) => {
+        const categories = listOf<TileCategory>(body);
+        if (!categories) return false;
+        this.categories.set(categories);
+        this.hide_splash_screen();
+        return true;
+      },
+      (failure) => {
+        this.showError('Error retrieving categories.');
+        console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
+      },
+    );
+
+    this.answer(
+      () => this.api.getSpecials(),
+      current,
+      (body) => {
+        const specials = listOf<HomeProduct>(body);
+        if (!specials) return false;
+        this.specials.set(specials);
+        return true;
+      },
+      (failure) => console.log('Error retrieving offers. ' + JSON.stringify(failure)),
+    );
+
+    this.answer(
+      () => this.api.getJustArrived(),
+      current,
+      (body) => {
+        const products = listOf<HomeProduct>(body);
+        if (!products) return false;
+        this.justarrived.set(products);
+        return true;
+      },
+      (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
+    );
+
+    this.answer(
+      () => this.api.getEvents({ limit: 10 }),
+      current,
+      (body) => {
+        // The event list reads `items`; a shop that answers in that form shows its events here too.
+        const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
+        if (!events) return false;
+        this.events.set(events);
+        return true;
+      },
+      () => this.showError('Error retrieving events.'),
+    );
+  }
+
+  gotoProduct(id: unknown): void {
+    if (id === undefined || id === null || id === '' || Number(id) === 0) return;
+    this.utils.goto('app.home-product', { productid: id });
+  }
+
+  gotoCategory(entry: TileCategory): void {
+    if (isPlaceholder(entry)) return;
+    this.utils.goto('app.home-category', { categoryid: entry.id, category_name: entry.name });
+  }
+
+  gotoOffers(): void {
+    this.utils.goto('app.deals');
+  }
+
+  gotoEvent(id: unknown): void {
+    this.utils.goto('app.eventdetail', { eventid: id });
+  }
+
+  gotoEvents(): void {
+    this.utils.goto('app.events');
+  }
+
+  select_language(code: string): void {
+    this.localisation.change_language(code);
+  }
+
+  /**
+   * A project's page passes three ids. The built-in page passes a whole `core.websites` entry: its
+   * `id` is the website, the store and store view come from the first `stores` entry of that
+   * website, and the choice is confirmed at once (that page has no confirm control).
+   */
+  select_store(website: StoreId | WebsiteEntry, store?: StoreId, storeview?: StoreId, action?: string): void {
+    if (website !== null && typeof website === 'object') {
+      const match = this.storeEntries().find((e) => sameId(e.website, website.id));
+      this.select_store(website.id ?? null, match?.store ?? null, match?.store_view ?? null, 'confirm');
+      return;
+    }
+    this.cart.empty();
+    this.current_country.set('');
+    this.selected_website.set(website);
+    this.selected_store.set(store ?? null);
+    this.selected_storeview.set(storeview ?? null);
+    if (action === 'confirm') this.confirm_store();
+  }
+
+  confirm_store(): void {
+    const website = this.selected_website();
+    const store = this.selected_store();
+    const storeview = this.selected_storeview();
+    if (unchosen(website) || unchosen(store) || unchosen(storeview)) {
+      this.showError('Please select a store');
+      return;
+    }
+    const entry = this.storeEntries().find(
+      (e) => sameId(e.website, website) && sameId(e.store, store) && sameId(e.store_view, storeview),
+    );
+    const values: SettingsRecord = { website_id: website, store_id: store, storeview_id: storeview };
+    // A choice outside the build's country stores keeps the country new addresses get.
+    if (entry) values['country_id'] = entry.code;
+    this.settings.set(values, true);
+    this.closeModal();
+  }
+
+  closeModal(): void {
+    this.selectorOpen = false;
+    this.selector.close().catch((e: unknown) => console.error('Could not close the store selector', e));
+  }
+
+  hide_splash_screen(): void {
+    this.platform
+      .ready()
+      .then(() => this.platform.platformName())
+      .then((name) => {
+        if (name === 'Android' || name === 'iPhone' || name === 'iOS') return this.platform.hideSplash();
+        return undefined;
+      })
+      .catch((e: unknown) => console.error('Could not hide the splash screen', e));
+  }
+
+  private store_check(): void {
+    if (this.settings.get('store_id') !== 0) return;
+    this.selectorOpen = true;
+    this.utils
+      .get_website_selector_template()
+      .then((template) => {
+        this.stores.set(this.websites());
+        return this.selector.open(template, this, () => this.hide_splash_screen());
+      })
+      .catch((e: unknown) => console.error('Could not open the store selector', e));
+
+    this.platform
+      .ready()
+      .then(() => {
+        this.current_country.set('');
+        return this.geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 60000 });
+      })
+      .then((position) => this.utils.get_country_from_latlng(position.latitude, position.longitude))
+      .then((code) => this.preselect(code))
+      .catch(() => undefined); // no position or no country: no preselection
+  }
+
+  /** The device's country picks its store unless the shopper has already chosen one. */
+  private preselect(code: unknown): void {
+    if (typeof code !== 'string' || code === '' || !unchosen(this.selected_website())) return;
+    const entry = this.storeEntries().find((e) => e.code === code);
+    if (!entry) return;
+    this.current_country.set(code);
+    this.selected_website.set(entry.website ?? null);
+    this.selected_store.set(entry.store ?? null);
+    this.selected_storeview.set(entry.store_view ?? null);
+    const languages = this.settings.field('languages');
+    const language = Array.isArray(languages)
+      ? languages.find((l): l is string => typeof l === 'string' && l.includes(code))
+      : undefined;
+    if (language) this.select_language(language);
+  }
+
+  private onSettingsChange(changes: SettingsRecord): void {
+    this.readSettings();
+    this.user.update((u) => ({ ...u, store_credit: this.settings.get('user_credit') ?? '' }));
+    this.logged_in.set(this.auth.isLoggedIn());
+    // The websites come with the remote settings; a selector opened before they arrived gets
+    // them when they do, so that the shopper is not left without a choice.
+    if (this.selectorOpen && 'core' in changes && this.stores().length === 0) this.stores.set(this.websites());
+    if ('store_id' in changes) this.load_store_data();
+  }
+
+  private readSettings(): void {
+    this.currency.set(this.settings.field('core.currency.symbol'));
+    this.view_mode.set(this.settings.field('catalog.grid_products'));
+    this.feature_slider.set(Boolean(this.settings.field('catalog.featured_slider.enabled')));
+    this.feature_special_offers.set(Boolean(this.settings.field('catalog.special_offers.enabled')));
+    this.feature_just_arrived.set(Boolean(this.settings.field('catalog.new_arrivals.enabled')));
+    this.feature_events.set(Boolean(this.settings.field('events.enabled')));
+    this.feature_store_credit.set(Boolean(this.settings.field('cart.store_credit.enabled')));
+    this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
+    this.current_store_id.set(this.settings.get('store_id'));
+  }
+
+  private recountCart(): void {
+    // Fresh records, so that the tiles (which compare by reference) redraw their quantities.
+    const recount = (list: HomeProduct[]) => (this.utils.update_qty_in_cart(list) ?? list).map((p) => ({ ...p }));
+    this.specials.set(recount(this.specials()));
+    const arrived = this.justarrived();
+    if (arrived) this.justarrived.set(recount(arrived));
+  }
+
+  private storeEntries(): StoreEntry[] {
+    const stores = this.settings.get('stores');
+    return Array.isArray(stores) ? (stores.filter(isRecord) as StoreEntry[]) : [];
+  }
+
+  private websites(): WebsiteEntry[] {
+    const websites = asRecord(this.settings.get('core'))['websites'];
+    return Array.isArray(websites) ? (websites.filter(isRecord) as WebsiteEntry[]) : [];
+  }
+
+  private answer(
+    request: () => Promise<ApiResult>,
+    current: () => boolean,
+    take: (body: unknown) => boolean,
+    fail: (failure: ApiResult) => void,
+  ): void {
+    let pending: Promise<ApiResult>;
+    try {
+      pending = request();
+    } catch (e: unknown) {
+      // A request that cannot even be sent fails like any other, without stopping the others.
+      pending = Promise.reject({ status: 0, headers: {}, body: String(e) });
+    }
+    pending.then(
+      (result) => {
+        if (!current()) return;
+        if (!take(result.body)) fail({ ...result, status: result.status });
+      },
+      (failure: unknown) => {
+        if (!current()) return;
+        fail(asRecord(failure) as unknown as ApiResult);
+      },
+    );
+  }
+
+  private showError(key: string): void {
+    this.toast.show({ message: this.translate.instant(key), kind: 'error' }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { register } from 'swiper/element/bundle';
+import { CategoryTile, ProductTile, TileGrid } from '../catalog/tiles';
+import { NavBar } from '../frame/nav-bar';
+import { HomeCtrl } from './home.ctrl';
+
+register();
+
+/** The home screen (`core/home`). */
+@Component({
+  selector: 'app-home',
+  imports: [IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HomePage {
+  protected readonly ctrl = new HomeCtrl();
+
+  protected onSlideChange(event: Event): void {
+    const swiper = (event as CustomEvent<[{ activeIndex: number; realIndex?: number }]>).detail?.[0];
+    if (swiper) this.ctrl.carouselIndex.set(swiper.realIndex ?? swiper.activeIndex);
+  }
+}

@@ -1,0 +1,43 @@
+import { Type } from '@angular/core';
+
+type ScreenLoader = () => Promise<Type<unknown>>;
+
+const placeholder: ScreenLoader = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
+
+const productDetail: ScreenLoader = () =>
+  import('./catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage);
+const productList: ScreenLoader = () => import('./catalog/product/product.page').then((m) => m.ProductPage);
+
+/** The screen each navigation state shows, loaded on first use; a state not yet built shows the placeholder. */
+export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  app: () => import('./frame/menu.page').then((m) => m.MenuPage),
+  'app.home': () => import('./home/home.page').then((m) => m.HomePage),
+  'app.home-product': productDetail,
+  'app.home-category': productList,
+  'app.events': placeholder,
+  'app.eventdetail': placeholder,
+  'app.shoppingcart': placeholder,
+  'app.payment': placeholder,
+  'app.shipping': placeholder,
+  'app.review-order': placeholder,
+  'app.points': placeholder,
+  'app.placeorder': placeholder,
+  'app.explore': placeholder,
+  'app.explore-product': productDetail,
+  'app.explore-category': productList,
+  'app.category': productList,
+  'app.search': placeholder,
+  'app.searchresult': productDetail,
+  'app.productdetail': productDetail,
+  'app.productreview': () => import('./catalog/review/review.page').then((m) => m.ReviewPage),
+  'app.deals': placeholder,
+  'app.deal': productDetail,
+  'app.profile': placeholder,
+  'app.orders': placeholder,
+  'app.order': placeholder,
+  'app.wishlist': placeholder,
+  'app.wishlist-product': productDetail,
+  'app.storelocator': placeholder,
+  'app.settings': () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
+  'app.about': placeholder,
+};
