@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { dependenciesInPlace } from '../bootstrap.mjs';
 
-/** A project folder; `installedAt` and `lockedAt` are modification times in seconds, or null for absent. */
+/**
+ * A project folder; `installedAt` and `lockedAt` are modification times in seconds, or null for absent.
+ * @param {{ installedAt: number | null, lockedAt: number | null, angular?: boolean }} facts
+ */
 function project({ installedAt, lockedAt, angular = true }) {
   const dir = mkdtempSync(join(tmpdir(), 'bootstrap-'));
   if (angular) mkdirSync(join(dir, 'node_modules/@angular/core'), { recursive: true });
