@@ -24,19 +24,22 @@ function project({ installedAt, lockedAt, angular = true }) {
   return dir;
 }
 
-for (const [name, facts, want] of [
-  ['a fresh clone has nothing installed', { installedAt: null, lockedAt: 1000 }, false],
-  ['an install newer than the lock file is in place', { installedAt: 2000, lockedAt: 1000 }, true],
-  [
-    'a lock file changed since the install (a pulled dependency) needs an install',
-    { installedAt: 1000, lockedAt: 2000 },
-    false,
-  ],
-  [
-    'an interrupted install without the framework needs an install',
-    { installedAt: 2000, lockedAt: 1000, angular: false },
-    false,
-  ],
-]) {
+/** @type {{ name: string, facts: { installedAt: number | null, lockedAt: number | null, angular?: boolean }, want: boolean }[]} */
+const CASES = [
+  { name: 'a fresh clone has nothing installed', facts: { installedAt: null, lockedAt: 1000 }, want: false },
+  { name: 'an install newer than the lock file is in place', facts: { installedAt: 2000, lockedAt: 1000 }, want: true },
+  {
+    name: 'a lock file changed since the install (a pulled dependency) needs an install',
+    facts: { installedAt: 1000, lockedAt: 2000 },
+    want: false,
+  },
+  {
+    name: 'an interrupted install without the framework needs an install',
+    facts: { installedAt: 2000, lockedAt: 1000, angular: false },
+    want: false,
+  },
+];
+
+for (const { name, facts, want } of CASES) {
   test(`dependencies: ${name}`, () => assert.equal(dependenciesInPlace(project(facts)), want));
 }
