@@ -17,7 +17,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'app.events': placeholder,
   'app.eventdetail': placeholder,
   'app.shoppingcart': placeholder,
-  'app.payment': placeholder,
+  'app.payment': () => import('./checkout/payment/payment.page').then((m) => m.PaymentPage),
   'app.shipping': placeholder,
   'app.review-order': placeholder,
   'app.points': placeholder,

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonFooter, IonToolbar } from '@ionic/angular';
+import { totalText } from './checkout-view';
+
+/** The bar fixed at the bottom of every checkout screen: the total (when prices show) and the step's button. */
+@Component({
+  selector: 'app-checkout-bar',
+  imports: [IonFooter, IonToolbar, IonButton],
+  template: `
+    <ion-footer>
+      <ion-toolbar class="checkout-bar">
+        <div class="bar">
+          <span class="total" data-testid="bar-total">
+            @if (showPrices()) {
+              <bdi>{{ symbol() }}{{ text() }}</bdi>
+            }
+          </span>
+          <ion-button [disabled]="disabled()" (click)="action.emit()" [attr.data-testid]="testid()">
+            {{ label() }}
+          </ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .bar {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 0 12px;
+    }
+    .total {
+      font-size: 1.2rem;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CheckoutBar {
+  readonly symbol = input('');
+  readonly total = input<unknown>(0);
+  readonly showPrices = input(true);
+  /** Already translated. */
+  readonly label = input.required<string>();
+  readonly testid = input('bar-action');
+  readonly disabled = input(false);
+  readonly action = output<void>();
+
+  protected readonly text = computed(() => totalText(this.total()));
+}

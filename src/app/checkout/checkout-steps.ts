@@ -1,0 +1,48 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+
+/** The checkout step screens, in the order a shopper goes through them. */
+export type CheckoutStep = 'cart' | 'shipping' | 'points' | 'review-order' | 'payment';
+
+/** A step's logic unit may let go of what it holds (timers, subscriptions) when it is dropped. */
+interface Droppable {
+  destroy?: () => void;
+}
+
+/**
+ * The state of the checkout step screens. Ionic discards a screen when the shopper goes back
+ * from it, so each step keeps its logic unit (and with it the entries, the choices and the
+ * shop's quote) here rather than in its page: going back and forth between the steps loses
+ * nothing. After an order has been placed the placement screen calls `drop`, and every step
+ * starts afresh on its next visit.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckoutSteps {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly held = new Map<CheckoutStep, unknown>();
+
+  /** The step's logic unit: the one kept since its first visit, or a new one built by `build`. */
+  ctrl<T>(step: CheckoutStep, build: () => T): T {
+    if (this.held.has(step)) return this.held.get(step) as T;
+    const ctrl = runInInjectionContext(this.injector, build);
+    this.held.set(step, ctrl);
+    return ctrl;
+  }
+
+  /** True while the step keeps a logic unit from an earlier visit. */
+  has(step: CheckoutStep): boolean {
+    return this.held.has(step);
+  }
+
+  /** Forgets every step's state; a screen still shown keeps its own until it is left. */
+  drop(): void {
+    const held = [...this.held.values()];
+    this.held.clear();
+    for (const ctrl of held) {
+      try {
+        (ctrl as Droppable).destroy?.();
+      } catch (e) {
+        console.error('A checkout step could not let go of its state', e);
+      }
+    }
+  }
+}
