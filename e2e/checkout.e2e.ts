@@ -7,10 +7,7 @@ test.beforeEach(async ({ request }) => {
   await new TestShop(request).reset();
 });
 
-test('the payment step offers the enabled methods, checks a card and leads to the order', async ({
-  page,
-  request,
-}) => {
+test('the payment step offers the enabled methods, checks a card and leads to the order', async ({ page, request }) => {
   await new TestShop(request).settings({ payment: { swish: { enabled: false } } });
   const payment = new PaymentScreen(page);
   await payment.open();
