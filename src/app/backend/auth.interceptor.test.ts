@@ -200,6 +200,23 @@ describe('AuthInterceptor on shop requests', () => {
     req.flush([]);
   });
 
+  it('keeps signing by the address the backend was created with when a live `url` setting arrives', () => {
+    const { http, mock, settings } = setUp();
+    http.get(SHOP + '/api/rest/basic/slides').subscribe();
+    mock.expectOne(() => true).flush([]);
+    // A remote settings answer that holds a top-level `url`.
+    settings.set({ url: 'https://www.shop.example.com' });
+    http.get(SHOP + '/api/rest/basic/products', { params: { page: 2 } }).subscribe();
+    const req = mock.expectOne(() => true);
+    expect(req.request.params.has('nocache')).toBe(true);
+    expect(verifies(req)).toBe(true);
+    req.flush([]);
+    http.get('https://www.shop.example.com/api/rest/basic/products').subscribe();
+    const other = mock.expectOne(() => true);
+    expect(other.request.headers.has('Authorization')).toBe(false);
+    other.flush([]);
+  });
+
   it('signs for the development shop but sends to the local address', () => {
     const build = { ...BUILD, dev_host: { local: 'localhost:8100', shop: 'shop.example.com' } };
     const { http, mock } = setUp({ block: { url: 'http://localhost:8100' }, build });
@@ -232,15 +249,13 @@ describe('AuthInterceptor on other requests', () => {
 
 describe('isShopApi', () => {
   it.each([
-    [SHOP + '/api/rest/x', SHOP, true],
-    [SHOP + '/api/rest/x', SHOP + '/', true],
-    [SHOP + '/wp-json/api/x', SHOP, true],
-    [SHOP + '/rest/x', SHOP, false],
-    [SHOP + '/API/rest/x', SHOP, false],
+    [SHOP + '/api/rest/x', SHOP + '/api/rest/', true],
+    [SHOP + '/wp-json/api/x', SHOP + '/api/rest/', false],
+    [SHOP + '/rest/x', SHOP + '/api/rest/', false],
+    [SHOP + '/API/rest/x', SHOP + '/api/rest/', false],
     [SHOP + '/api/rest/x', '', false],
-    [SHOP + '/api/rest/x', undefined, false],
-    ['http://127.0.0.1:81000/api/rest/x', SHOP, false],
-  ])('%s under %s: %s', (url, shop, expected) => {
-    expect(isShopApi(url, shop)).toBe(expected);
+    ['http://127.0.0.1:81000/api/rest/x', SHOP + '/api/rest/', false],
+  ])('%s under %s: %s', (url, base, expected) => {
+    expect(isShopApi(url, base)).toBe(expected);
   });
 });

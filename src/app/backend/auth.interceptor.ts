@@ -5,6 +5,7 @@ import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
 import { OAuthCredentials, ParamPair, sign, SignerSources, makeNonce } from './oauth-signer';
 import { QUERY_CODEC } from './rest-adapter';
+import { ShopAddress } from './shop-address';
 
 /** Randomness and clock of the request hook; tests fix them. */
 export interface RequestSources extends SignerSources {
@@ -22,14 +23,12 @@ export const REQUEST_SOURCES = new InjectionToken<RequestSources>('RequestSource
 });
 
 /**
- * True for an address of the shop's own signed REST interface. Only the shop may see its
- * credentials' signatures: an outside service whose address happens to hold "/api/" (geocoding)
- * gets the request as the caller built it.
+ * True for an address under the Magento REST base the backend was created with. Only the shop may
+ * see its credentials' signatures: an outside service whose address happens to hold "/api/"
+ * (geocoding) gets the request as the caller built it.
  */
-export function isShopApi(url: string, shop: unknown): boolean {
-  if (!url.includes('/api/')) return false;
-  const base = typeof shop === 'string' ? shop.replace(/\/+$/, '') : '';
-  return base !== '' && (url === base || url.startsWith(base + '/'));
+export function isShopApi(url: string, base: string): boolean {
+  return base.includes('/api/') && url.startsWith(base);
 }
 
 const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
@@ -41,8 +40,10 @@ const text = (v: unknown): string | undefined => (v === undefined || v === null 
  * as a refused connection would.
  */
 export const AuthInterceptor: HttpInterceptorFn = (req, next) => {
+  // The base, not the live `url` setting: a remote settings answer that carries a `url` must not
+  // switch signing off for every request.
+  if (!isShopApi(req.url, inject(ShopAddress).magentoBase)) return next(req);
   const settings = inject(Settings);
-  if (!isShopApi(req.url, settings.get('url'))) return next(req);
   const sources = inject(REQUEST_SOURCES);
   const devHost = inject(BUILD_SETTINGS, { optional: true })?.dev_host;
 

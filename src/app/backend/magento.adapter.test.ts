@@ -385,6 +385,44 @@ describe('MagentoAdapter answers', () => {
     await expect(done).rejects.toMatchObject({ status: 0, body: null });
   });
 
+  describe('a shop that stops answering', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['the 30 s default', {}, 30_000],
+      ['the build setting', { request_timeout: 5 }, 5_000],
+      ['the default for a setting that is no positive number', { request_timeout: -1 }, 30_000],
+    ])('fails the request with status 0 after %s, and aborts it', async (_what, over, limit) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { api, mock } = setUp(true, { ...BUILD, ...over });
+      const settled = vi.fn();
+      const failure = api
+        .getProduct(5)
+        .then(
+          () => 'answered',
+          (e: unknown) => e,
+        )
+        .finally(settled);
+      const req = mock.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toEqual({ status: 0, headers: {}, body: null });
+      expect(req.cancelled).toBe(true);
+      expect(String(error.mock.calls[0]?.[0])).toContain('No answer within');
+    });
+
+    it('fails a product list the same way, so the list screen takes its failure path', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { api, mock } = setUp();
+      const failure = api.getProducts({ category_id: 12 }).catch((e: unknown) => e);
+      mock.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await failure).toMatchObject({ status: 0 });
+    });
+  });
+
   it.each([
     ['a query', (a: MagentoAdapter) => a.search({ q: 'broken \uD800' })],
     ['a form body', (a: MagentoAdapter) => a.payment_payfort_gettoken({ card_holder_name: '\uDC00' })],

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
 import { pathSegment, RestAdapter } from './rest-adapter';
+import { MAGENTO_REST_ROOT } from './shop-address';
 import { isRecord } from '../core/utils/records';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;
@@ -14,7 +15,7 @@ const trimSlash = (s: string | undefined): string => (s ?? '').replace(/\/+$/, '
  */
 @Injectable({ providedIn: 'root' })
 export class MagentoAdapter extends RestAdapter {
-  protected readonly base = this.shopAddress() + '/api/rest/';
+  protected readonly base = this.shop.value + MAGENTO_REST_ROOT;
 
   private store(): Params {
     return { store_id: this.settings.get('store_id') };

@@ -164,3 +164,51 @@ describe('RemoteSettings.load', () => {
     error.mockRestore();
   });
 });
+
+describe('RemoteSettings.reload', () => {
+  it('asks again for the store now chosen and applies its currency and switches; push registers once', async () => {
+    const answers = [
+      { core: { currency: { symbol: 'AED' } }, events: { enabled: false } },
+      { core: { currency: { symbol: 'EUR' } }, events: { enabled: true } },
+    ];
+    const { remote, settings, getSettings, steps } = setUp({ answer: () => Promise.resolve(ok(answers.shift())) });
+    await remote.load();
+    settings.set({ store_id: 5, website_id: 5 }, true);
+    steps.length = 0;
+    await remote.reload();
+    await flush();
+    expect(getSettings).toHaveBeenLastCalledWith({ store_id: 5 });
+    expect(settings.get('core')).toEqual({ currency: { symbol: 'EUR' } });
+    expect(settings.get('events')).toEqual({ enabled: true });
+    expect(steps).toEqual(['notice:core,events', 'settings:updated']);
+    expect(TestBed.inject(PUSH).register).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the start-up answer when it arrives after the reload's, so the old store's currency does not come back", async () => {
+    const pending: ((r: ApiResult) => void)[] = [];
+    const { remote, settings } = setUp({ answer: () => new Promise<ApiResult>((resolve) => pending.push(resolve)) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const first = remote.load();
+    const second = remote.reload();
+    pending[1](ok({ core: { currency: { symbol: 'EUR' } } }));
+    await second;
+    pending[0](ok({ core: { currency: { symbol: 'AED' } } }));
+    await first;
+    expect(settings.get('core')).toEqual({ currency: { symbol: 'EUR' } });
+    log.mockRestore();
+  });
+
+  it('keeps the settings already live when the reload fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answers: (() => Promise<ApiResult>)[] = [
+      () => Promise.resolve(ok({ core: { currency: { symbol: 'AED' } } })),
+      () => Promise.reject({ status: 0, headers: {}, body: null }),
+    ];
+    const { remote, settings } = setUp({ answer: () => answers.shift()!() });
+    await remote.load();
+    await expect(remote.reload()).resolves.toBeUndefined();
+    expect(settings.get('core')).toEqual({ currency: { symbol: 'AED' } });
+    expect(error).toHaveBeenCalledWith('Error retrieving settings. {"status":0,"headers":{},"body":null}');
+    error.mockRestore();
+  });
+});

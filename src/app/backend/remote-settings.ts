@@ -28,7 +28,8 @@ function logText(failure: unknown): string {
 }
 
 /**
- * The load of the shop's remote settings, once per launch: they become live settings, the grid
+ * The shop's remote settings: loaded once per launch, and again after a change of store, so that
+ * currency and switches follow the chosen store. Each answer becomes live settings, the grid
  * layout is cached for the next launch without network, and the store is declared ready.
  */
 @Injectable({ providedIn: 'root' })
@@ -39,8 +40,32 @@ export class RemoteSettings {
   private readonly push = inject(PUSH);
   private readonly analytics = inject(AnalyticsPort);
 
-  /** Asks the shop; the returned promise settles once the answer is dealt with (it never rejects). */
-  async load(): Promise<void> {
+  /** Counts the requests, so that an answer overtaken by a later request is dropped. */
+  private round = 0;
+  private pushStarted = false;
+
+  /**
+   * The start-up load: asks the shop for the settings of the current `store_id`. The returned
+   * promise settles once the answer is dealt with; it never rejects (a failure is only logged).
+   */
+  load(): Promise<void> {
+    return this.fetch();
+  }
+
+  /**
+   * Asks the shop again, for the store now in the settings key `store_id`: run it after a change
+   * of store (the first-start selection, the profile's store choice). The answer is applied as at
+   * start-up (live settings, grid cache, `settings:updated`, language, readiness), except that
+   * push registration runs once per launch. An answer to an earlier request that arrives after
+   * this one's is dropped. Never rejects; on failure the settings already live stay and the
+   * failure is logged.
+   */
+  reload(): Promise<void> {
+    return this.fetch();
+  }
+
+  private async fetch(): Promise<void> {
+    const round = ++this.round;
     let answer: unknown;
     try {
       const result = await this.api.getSettings({ store_id: this.settings.get('store_id') });
@@ -49,6 +74,10 @@ export class RemoteSettings {
       if (!isRecord(answer)) throw result;
     } catch (failure: unknown) {
       console.error('Error retrieving settings. ' + logText(failure));
+      return;
+    }
+    if (round !== this.round) {
+      console.log('Dropping remote settings asked for an earlier store');
       return;
     }
     this.apply(answer);
@@ -64,7 +93,10 @@ export class RemoteSettings {
 
     this.events.emit('settings:updated');
 
-    this.registerPush();
+    if (!this.pushStarted) {
+      this.pushStarted = true;
+      this.registerPush();
+    }
 
     const trackingId = remote['google_analytics'];
     if (trackingId !== undefined && trackingId !== null) this.analytics.setTrackingId(String(trackingId));

@@ -7,12 +7,13 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
+import { BUILD_SETTINGS, BuildSettings, requestTimeoutMs } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';
 import { Api, ApiResult, Params } from './api';
 import { percentEncode } from './oauth-signer';
+import { ShopAddress } from './shop-address';
 
 /**
  * Query encoding for every request to the shop. Angular's default codec leaves "+" as it is,
@@ -122,14 +123,14 @@ export abstract class RestAdapter extends Api {
   protected readonly settings = inject(Settings);
   protected readonly utils = inject(Utils);
   protected readonly build: BuildSettings = inject(BUILD_SETTINGS, { optional: true }) ?? {};
+  /** A shop that stops answering must not leave a screen waiting for ever. */
+  private readonly timeLimit = requestTimeoutMs(this.build);
 
   /** The REST base: the shop address (fixed when the adapter is created) and the flavour's root. */
   protected abstract readonly base: string;
 
-  /** The shop address without a trailing slash, as it stands when the adapter is created. */
-  protected shopAddress(): string {
-    return String(this.settings.get('url') ?? '').replace(/\/+$/, '');
-  }
+  /** The shop address without a trailing slash, as it stood when the backend was first needed. */
+  protected readonly shop = inject(ShopAddress);
 
   /**
    * Adds the adapter's own parameters to the caller's record (a caller that reuses the record
@@ -188,15 +189,24 @@ export abstract class RestAdapter extends Api {
         body = params ?? {};
       }
       response = await firstValueFrom(
-        this.http.request(method, url, {
-          params: query ? queryParams(params) : undefined,
-          body,
-          headers,
-          observe: 'response',
-          responseType: 'text',
-        }),
+        this.http
+          .request(method, url, {
+            params: query ? queryParams(params) : undefined,
+            body,
+            headers,
+            observe: 'response',
+            responseType: 'text',
+          })
+          .pipe(
+            // Giving up unsubscribes, which aborts the request; the caller sees it fail as a
+            // request without an answer does.
+            timeout({ first: this.timeLimit }),
+          ),
       );
     } catch (e) {
+      if (e instanceof TimeoutError) {
+        console.error(`No answer within ${this.timeLimit / 1000} s: ${method} ${url}`);
+      }
       throw failure(e);
     }
     const headers = headerRecord(response.headers);

@@ -9,7 +9,7 @@ import { pathSegment, RestAdapter } from './rest-adapter';
  */
 @Injectable({ providedIn: 'root' })
 export class WcAdapter extends RestAdapter {
-  protected readonly base = this.shopAddress() + '/wp-json/vorbel/v1/';
+  protected readonly base = this.shop.value + '/wp-json/vorbel/v1/';
 
   private store(): Params {
     return { store_id: this.settings.get('store_id') };

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
 import { Api, ApiResult } from '../backend/api';
+import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';
 import { FakeGeolocation, GeolocationPort } from '../platform/geolocation';
 import { MemoryStorage } from '../platform/storage';
@@ -174,6 +175,10 @@ function setup(
   const platform = new FakePlatform();
   let settingsRef: Settings | null = null;
   const auth = new FakeAuth(() => settingsRef!);
+  const remote = {
+    reloads: [] as unknown[],
+    reload: async () => void remote.reloads.push(settingsRef!.get('store_id')),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -186,13 +191,14 @@ function setup(
       { provide: GeolocationPort, useValue: geo },
       { provide: StoreSelectorModal, useValue: selector },
       { provide: HomePlatform, useValue: platform },
+      { provide: RemoteSettings, useValue: remote },
     ],
   });
   const settings = TestBed.inject(Settings);
   settingsRef = settings;
   if (opts.live) settings.set(opts.live);
   const ctrl = TestBed.runInInjectionContext(() => new HomeCtrl());
-  return { ctrl, api, cart, utils, toasts, geo, selector, platform, auth, settings, storage };
+  return { ctrl, api, cart, utils, toasts, geo, selector, platform, auth, settings, storage, remote };
 }
 
 const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
@@ -469,6 +475,15 @@ describe('HomeCtrl', () => {
       ]);
       expect(selector.closed).toBe(0);
       expect(api.calls).toEqual([]);
+    });
+
+    it("a confirmed store fetches the remote settings again, for that store's currency and switches", async () => {
+      const { ctrl, remote } = setup({ storeId: 0 });
+      await flush();
+      ctrl.select_store(5, 5, 5);
+      expect(remote.reloads).toEqual([]);
+      ctrl.confirm_store();
+      expect(remote.reloads).toEqual([5]);
     });
 
     it('a tap empties the cart at once, and "Continue" saves the four keys and loads', async () => {

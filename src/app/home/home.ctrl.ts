@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
 import { Api, ApiResult } from '../backend/api';
+import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';
 import { isPlaceholder } from '../catalog/tiles/tile-rules';
 import { TileCategory, TileProduct } from '../catalog/tiles';
@@ -50,6 +51,7 @@ export class HomeCtrl implements StoreSelectorHost {
   private readonly geolocation = inject(GeolocationPort);
   private readonly platform = inject(HomePlatform);
   private readonly selector = inject(StoreSelectorModal);
+  private readonly remoteSettings = inject(RemoteSettings);
 
   readonly slides = signal<string[]>([]);
   readonly carouselIndex = signal(0);
@@ -249,6 +251,8 @@ export class HomeCtrl implements StoreSelectorHost {
     // A choice outside the build's country stores keeps the country new addresses get.
     if (entry) values['country_id'] = entry.code;
     this.settings.set(values, true);
+    // The start-up settings were the build's store's: currency and switches follow the chosen one.
+    void this.remoteSettings.reload();
     this.closeModal();
   }
 

@@ -20,6 +20,21 @@ export interface BuildSettings {
   dev_host?: { local?: string; shop?: string };
   geocoding_base?: string;
   maps_base?: string;
+  /**
+   * Seconds a request to the shop may take before it fails as a request without an answer does
+   * (status 0); 30 when absent or not a positive number.
+   */
+  request_timeout?: number;
+}
+
+/** How long a request to the shop may take by default, in seconds. */
+export const DEFAULT_REQUEST_TIMEOUT = 30;
+
+/** The time limit of a request to the shop, in milliseconds. */
+export function requestTimeoutMs(build: BuildSettings | null | undefined): number {
+  const seconds = build?.request_timeout;
+  const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0;
+  return (valid ? seconds : DEFAULT_REQUEST_TIMEOUT) * 1000;
 }
 
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings');
