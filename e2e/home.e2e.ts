@@ -49,6 +49,18 @@ test.describe('store selection on a build that names no store', () => {
     await expect(home.builtInSelector).toBeHidden();
     await home.expectLoaded();
   });
+
+  test("after the choice the prices show the chosen store's currency without a restart", async ({ page }) => {
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.builtInSelector).toBeVisible();
+    await home.storeRow('France').click();
+    await home.expectLoaded();
+    const firstTile = home.specials.locator('[data-testid="product-tile"][data-product-id]').first();
+    await expect(firstTile).toContainText('€');
+    await expect(firstTile).not.toContainText('AED');
+    await snap(page, 'home-after-store-choice');
+  });
 });
 
 test.describe('store selection with the device in Paris', () => {
