@@ -371,6 +371,18 @@ export function stateByName(name: string): StateDef | undefined {
   return BY_NAME.get(name);
 }
 
+/**
+ * Where the back button of a state's screen leads when the screen is the first of its tab's
+ * stack (opened straight from an address, a notification or a shared link): the tab's first
+ * screen. Nothing for that first screen itself, for the frame and for an unknown state.
+ */
+export function tabRootUrl(name: string | undefined): string | undefined {
+  const state = name === undefined ? undefined : BY_NAME.get(name);
+  if (!state?.tab) return undefined;
+  const root = TAB_SEGMENT[state.tab];
+  return state.route === root ? undefined : '/app/' + root;
+}
+
 const paramNames = (path: string): string[] =>
   path
     .split('/')

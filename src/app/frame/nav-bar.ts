@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { stateNameOf, tabRootUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 
 /**
  * The frame's navigation bar, placed in each screen's header: the back button, the screen's
- * title (or a logo) centred, and the search button.
+ * title (or a logo) centred, and the search button. A screen that is the first of its tab's stack
+ * (opened from an address) still has a back button, to its tab's first screen.
  */
 @Component({
   selector: 'app-nav-bar',
@@ -15,7 +18,7 @@ import { Utils } from '../core/utils/utils';
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button data-testid="nav-back" />
+        <ion-back-button data-testid="nav-back" [defaultHref]="backHref" />
       </ion-buttons>
       <ion-title class="ion-text-center">
         @if (logoSrc()) {
@@ -41,6 +44,8 @@ import { Utils } from '../core/utils/utils';
 })
 export class NavBar {
   private readonly utils = inject(Utils);
+  /** Where the back button leads when there is no screen to go back to. */
+  protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
   readonly title = input<string>('');
   readonly logo = input<unknown>('');
   protected readonly logoSrc = computed(() => {
@@ -55,4 +60,9 @@ export class NavBar {
   protected openSearch(): void {
     this.utils.goto('app.search', { keyword: '' });
   }
+}
+
+/** The tab's first screen for the screen a route shows; nothing on that first screen itself. */
+export function backHrefOf(route: ActivatedRoute | null): string | undefined {
+  return route ? tabRootUrl(stateNameOf(route.snapshot)) : undefined;
 }

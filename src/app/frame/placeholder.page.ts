@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { FALLBACK_URL } from '../core/states';
+import { backHrefOf } from './nav-bar';
 
 /** Stands in for a screen that is not built yet, so that its state can be navigated to. */
 @Component({
@@ -23,6 +23,7 @@ import { FALLBACK_URL } from '../core/states';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlaceholderPage {
-  protected readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? '';
-  protected readonly home = FALLBACK_URL;
+  private readonly route = inject(ActivatedRoute);
+  protected readonly title: string = this.route.snapshot.data['title'] ?? '';
+  protected readonly home = backHrefOf(this.route);
 }

@@ -252,24 +252,48 @@ describe('HomeCtrl', () => {
     });
 
     it.each([
-      ['getSlides', 'Error retrieving slides.  Status:', null],
-      ['getCategories', 'Error retrieving categories.  Status:', 'Error retrieving categories.'],
-      ['getSpecials', 'Error retrieving offers. ', null],
-      ['getJustArrived', 'Error retrieving the just arrived products.  Status:', null],
-      ['getEvents', null, 'Error retrieving events.'],
-    ] as const)('a failing %s logs %j and toasts %j, keeping what was shown', async (op, log, toast) => {
-      const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { ctrl, api, toasts, platform } = setup({ live: FEATURES_ON });
-      api.last(op).reject(failed(503));
+      ['getSlides', 'Error retrieving slides.  Status:', null, 5, 5],
+      ['getCategories', 'Error retrieving categories.  Status:', 'Error retrieving categories.', 5, 0],
+      ['getSpecials', 'Error retrieving offers. ', null, 0, 5],
+      ['getJustArrived', 'Error retrieving the just arrived products.  Status:', null, 5, 5],
+      ['getEvents', null, 'Error retrieving events.', 5, 5],
+    ] as const)(
+      'a failing %s logs %j and toasts %j; placeholders left: %i offers, %i categories',
+      async (op, log, toast, specials, categories) => {
+        const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const { ctrl, api, toasts, platform } = setup({ live: FEATURES_ON });
+        api.last(op).reject(failed(503));
+        await flush();
+        expect(toasts.map((t) => [t.message, t.kind])).toEqual(toast ? [[toast, 'error']] : []);
+        if (log) expect(logged.mock.calls.some(([line]) => String(line).startsWith(log))).toBe(true);
+        // The placeholders of a failed request go: they would never be replaced.
+        expect(ctrl.specials()).toHaveLength(specials);
+        expect(ctrl.categories()).toHaveLength(categories);
+        expect(ctrl.show_slider()).toBe(false);
+        expect(ctrl.show_justarrived()).toBe(false);
+        expect(ctrl.show_events()).toBe(false);
+        expect(platform.hidden).toBe(0);
+        expect(ctrl.load.failed()).toBe(op === 'getCategories');
+      },
+    );
+
+    it('without the shop: "Try Again" sends the five requests again, and their answers fill the screen', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { ctrl, api } = setup({ live: FEATURES_ON });
+      expect(ctrl.load.loading()).toBe(true);
+      for (const op of OPS) api.last(op).reject({ status: 0, headers: {}, body: null });
       await flush();
-      expect(toasts.map((t) => [t.message, t.kind])).toEqual(toast ? [[toast, 'error']] : []);
-      if (log) expect(logged.mock.calls.some(([line]) => String(line).startsWith(log))).toBe(true);
-      expect(ctrl.specials()).toHaveLength(5);
-      expect(ctrl.categories()).toHaveLength(5);
-      expect(ctrl.show_slider()).toBe(false);
-      expect(ctrl.show_justarrived()).toBe(false);
-      expect(ctrl.show_events()).toBe(false);
-      expect(platform.hidden).toBe(0);
+      expect([ctrl.load.failed(), ctrl.specials().length, ctrl.categories().length]).toEqual([true, 0, 0]);
+
+      ctrl.retry();
+      expect(api.calls.map((c) => c.op)).toEqual([...OPS, ...OPS]);
+      expect(ctrl.load.loading()).toBe(true);
+      api.last('getCategories').resolve(ok([{ id: 3, name: 'Men', image: 'men.jpg' }]));
+      api.last('getSpecials').resolve(ok([{ id: 10, entity_id: 10, name: 'Shirt', price: 200, price_offer: 150 }]));
+      await flush();
+      expect(ctrl.load.loaded()).toBe(true);
+      expect(ctrl.categories().map((c) => c.id)).toEqual([3]);
+      expect(ctrl.specials().map((p) => p.id)).toEqual([10]);
     });
 
     it('logs the failure body of new arrivals, and the whole failure elsewhere', async () => {
@@ -307,8 +331,9 @@ describe('HomeCtrl', () => {
       api.last('getSpecials').resolve(ok('nonsense'));
       await flush();
       expect(toasts.map((t) => t.message)).toEqual(['Error retrieving categories.']);
-      expect(ctrl.specials()).toHaveLength(5);
-      expect(ctrl.categories()).toHaveLength(5);
+      expect(ctrl.specials()).toHaveLength(0);
+      expect(ctrl.categories()).toHaveLength(0);
+      expect(ctrl.load.failed()).toBe(true);
     });
 
     it('takes events from the list itself or from its items', async () => {
@@ -521,7 +546,30 @@ describe('HomeCtrl', () => {
       expect(selector.closed).toBe(1);
     });
 
-    it('a tap in the built-in page on a website without a country store asks for a store', async () => {
+    it('a tap in the built-in page on a website without a country store takes the store the website names', async () => {
+      const { ctrl, selector, toasts, storage, settings } = setup({ storeId: 0 });
+      await flush();
+      ctrl.select_store({ id: 99, name: 'Elsewhere', store: 990, store_view: '991' });
+      expect(toasts).toEqual([]);
+      expect([storage.entries.get('website_id'), storage.entries.get('store_id')]).toEqual(['99', '990']);
+      expect(settings.get('storeview_id')).toBe('991');
+      // No country store of the build: the country new addresses get stays.
+      expect(settings.get('country_id')).toBe('AE');
+      expect(selector.closed).toBe(1);
+    });
+
+    it('a country store of the build wins over the store the website names', async () => {
+      const { ctrl, settings } = setup({ storeId: 0 });
+      await flush();
+      ctrl.select_store({ id: 5, name: 'France', store: 50, store_view: 51 });
+      expect([settings.get('store_id'), settings.get('storeview_id'), settings.get('country_id')]).toEqual([
+        5,
+        5,
+        'FR',
+      ]);
+    });
+
+    it('a website that names no store and has no country store still asks for a store', async () => {
       const { ctrl, selector, toasts } = setup({ storeId: 0 });
       await flush();
       ctrl.select_store({ id: 99, name: 'Elsewhere' });

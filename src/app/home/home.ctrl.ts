@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
 import { Api, ApiResult } from '../backend/api';
@@ -9,6 +9,7 @@ import { TileCategory, TileProduct } from '../catalog/tiles';
 import { GeolocationPort } from '../platform/geolocation';
 import { ToastPort } from '../platform/toast';
 import { Localisation } from '../core/i18n';
+import { LoadState } from '../core/load';
 import { Settings, SettingsRecord } from '../core/settings/settings';
 import { StoreEntry, StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector/store-selector.host';
 import { StoreSelectorModal } from './store-selector/store-selector.modal';
@@ -59,6 +60,11 @@ export class HomeCtrl implements StoreSelectorHost {
   readonly justarrived = signal<HomeProduct[] | null>(null);
   readonly categories = signal<TileCategory[]>([]);
   readonly events = signal<HomeEvent[] | null>(null);
+  /**
+   * The store's data as the categories stand: loading until they come, failed when they cannot be
+   * had (the screen then shows "Try Again" instead of placeholders that would never be replaced).
+   */
+  readonly load = new LoadState();
 
   readonly currency = signal<unknown>('');
   readonly view_mode = signal<unknown>('');
@@ -123,6 +129,7 @@ export class HomeCtrl implements StoreSelectorHost {
     if (this.settings.get('store_id') === 0) return;
     const round = ++this.loadRound;
     const current = () => round === this.loadRound;
+    this.load.start();
 
     this.answer(
       () => this.api.getSlides(),
@@ -144,10 +151,13 @@ export class HomeCtrl implements StoreSelectorHost {
         const categories = listOf<TileCategory>(body);
         if (!categories) return false;
         this.categories.set(categories);
+        this.load.succeed();
         this.hide_splash_screen();
         return true;
       },
       (failure) => {
+        this.dropPlaceholders(this.categories);
+        this.load.fail();
         this.showError('Error retrieving categories.');
         console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
       },
@@ -162,7 +172,10 @@ export class HomeCtrl implements StoreSelectorHost {
         this.specials.set(specials);
         return true;
       },
-      (failure) => console.log('Error retrieving offers. ' + JSON.stringify(failure)),
+      (failure) => {
+        this.dropPlaceholders(this.specials);
+        console.log('Error retrieving offers. ' + JSON.stringify(failure));
+      },
     );
 
     this.answer(
@@ -189,6 +202,11 @@ export class HomeCtrl implements StoreSelectorHost {
       },
       () => this.showError('Error retrieving events.'),
     );
+  }
+
+  /** "Try Again" after the store's data could not be had: all five requests once more. */
+  retry(): void {
+    this.load_store_data();
   }
 
   gotoProduct(id: unknown): void {
@@ -220,12 +238,14 @@ export class HomeCtrl implements StoreSelectorHost {
   /**
    * A project's page passes three ids. The built-in page passes a whole `core.websites` entry: its
    * `id` is the website, the store and store view come from the first `stores` entry of that
-   * website, and the choice is confirmed at once (that page has no confirm control).
+   * website or, when the build has none for it, from the website entry itself, and the choice is
+   * confirmed at once (that page has no confirm control, so an incomplete choice would trap the
+   * shopper in it).
    */
   select_store(website: StoreId | WebsiteEntry, store?: StoreId, storeview?: StoreId, action?: string): void {
     if (website !== null && typeof website === 'object') {
-      const match = this.storeEntries().find((e) => sameId(e.website, website.id));
-      this.select_store(website.id ?? null, match?.store ?? null, match?.store_view ?? null, 'confirm');
+      const match = this.storeEntries().find((e) => sameId(e.website, website.id)) ?? website;
+      this.select_store(website.id ?? null, match.store ?? null, match.store_view ?? null, 'confirm');
       return;
     }
     this.cart.empty();
@@ -338,6 +358,11 @@ export class HomeCtrl implements StoreSelectorHost {
     this.specials.set(recount(this.specials()));
     const arrived = this.justarrived();
     if (arrived) this.justarrived.set(recount(arrived));
+  }
+
+  /** Placeholders stand in only until an answer comes; after a failure they go, real entries stay. */
+  private dropPlaceholders<T extends { id?: unknown }>(list: WritableSignal<T[]>): void {
+    list.update((entries) => entries.filter((e) => !isPlaceholder(e)));
   }
 
   private storeEntries(): StoreEntry[] {

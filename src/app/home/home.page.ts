@@ -3,6 +3,7 @@ import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element/bundle';
 import { CategoryTile, ProductTile, TileGrid } from '../catalog/tiles';
+import { LoadStatus } from '../core/load';
 import { NavBar } from '../frame/nav-bar';
 import { HomeCtrl } from './home.ctrl';
 
@@ -11,7 +12,7 @@ register();
 /** The home screen (`core/home`). */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid],
+  imports: [IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -167,6 +167,42 @@ describe('ProductCtrl paging', () => {
     expect(t.api.pages[3].params['page']).toBe(2);
   });
 
+  it('says the category is empty only after a page came back with nothing, not while loading or after a failure', async () => {
+    const t = setUp();
+    expect(t.ctrl.show_empty()).toBe(false);
+    await scrollToEnd(t);
+    expect([t.ctrl.load.loading(), t.ctrl.show_empty()]).toEqual([true, false]);
+    t.api.pages[0].answer.reject({ status: 0, headers: {}, body: null });
+    await flush();
+    expect([t.ctrl.load.failed(), t.ctrl.show_empty()]).toEqual([true, false]);
+    expect(t.toasts).toEqual([{ message: 'Error occurred retrieving the category content.', kind: 'error' }]);
+
+    void t.ctrl.retry();
+    expect(t.api.pages[1].params['page']).toBe(1);
+    expect(t.ctrl.load.failed()).toBe(false);
+    t.api.pages[1].answer.resolve(page([], 0));
+    await flush();
+    expect([t.ctrl.load.loaded(), t.ctrl.show_empty()]).toEqual([true, true]);
+  });
+
+  it('"Try Again" after a failed later page asks for that page again and re-arms the trigger', async () => {
+    const t = setUp();
+    await scrollToEnd(t);
+    t.api.pages[0].answer.resolve(page(products(1, 30), 90));
+    await flush();
+    await scrollToEnd(t);
+    t.api.pages[1].answer.reject({ status: 500, headers: {}, body: null });
+    await flush();
+    expect(t.ctrl.load.failed()).toBe(true);
+    void t.ctrl.retry();
+    expect(t.api.pages[2].params['page']).toBe(2);
+    t.api.pages[2].answer.resolve(page(products(31, 60), 90));
+    await flush();
+    expect(t.ctrl.products().length).toBe(60);
+    await scrollToEnd(t);
+    expect(t.api.pages[3].params['page']).toBe(3);
+  });
+
   it('a failed category still loads products but leaves no filter panel', async () => {
     const t = setUp();
     t.api.category.reject({ status: 404, headers: {}, body: null });

@@ -1,8 +1,9 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { sameId } from '../../core/utils/same-id';
@@ -60,6 +61,10 @@ export class ProductCtrl {
   readonly completed = signal(0);
   /** The header's success look after a quick add. */
   readonly success = signal(false);
+  /** The last page load of the list shown: under way, completed or failed. */
+  readonly load = new LoadState();
+  /** "Category is empty…" only once a page has come back with nothing, not while loading or after a failure. */
+  readonly show_empty = computed(() => this.load.loaded() && this.products().length === 0);
 
   readonly filterOpen = signal(false);
   readonly sortOpen = signal(false);
@@ -104,6 +109,7 @@ export class ProductCtrl {
     void this.loading.show('dots');
     const page = this.page();
     const generation = this.generation;
+    this.load.start();
     try {
       const result = await this.api.getProducts({
         category_id: this.categoryid,
@@ -125,6 +131,7 @@ export class ProductCtrl {
       // No header, or the pages received cover the total: the paging ends.
       if (!(total > (this.page() - 1) * PAGE_SIZE)) this.more_items_to_come.set(false);
       this.armed.set(true);
+      this.load.succeed();
       this.completed.update((n) => n + 1);
       return true;
     } catch (failure) {
@@ -132,9 +139,16 @@ export class ProductCtrl {
       console.log('Error retrieving the category content. ' + failureText(failure));
       // A page of the order or selection given up: the list shown now is not concerned.
       if (generation !== this.generation) return false;
+      this.load.fail();
       this.show('Error occurred retrieving the category content.', 'error');
       return false;
     }
+  }
+
+  /** "Try Again" after a failed page: the same page once more (the counter did not advance). */
+  retry(): Promise<boolean> {
+    this.armed.set(false);
+    return this.addMoreItem();
   }
 
   /** Reload from page 1 without emptying: only products not shown yet are appended. */

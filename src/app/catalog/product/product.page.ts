@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { FilterPanelPage } from '../filter/filter.page';
 import { Category, Product } from '../../core/product.model';
@@ -45,6 +46,7 @@ import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
     SortListPage,
     FilterPanelPage,
     InReachDirective,
+    LoadStatus,
   ],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',

@@ -5,6 +5,7 @@ import { Auth } from '../../account/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
 import { AccountModal } from '../../core/account-modal';
+import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { thousands } from '../../core/utils/utils';
@@ -62,6 +63,8 @@ export class ProductDetailCtrl {
   readonly productid: unknown;
 
   readonly product = signal<Product | null>(null);
+  /** The product request: the screen shows a spinner while it runs and "Try Again" after a failure. */
+  readonly load = new LoadState();
   readonly gallery = signal<string[]>([]);
   /** Every attribute with a value (super ones included), with the shopper's choices. */
   readonly attributes = signal<ProductAttribute[]>([]);
@@ -209,6 +212,7 @@ export class ProductDetailCtrl {
   }
 
   addtoLikes(): void {
+    if (!this.product()) return;
     if (!this.auth.isLoggedIn()) {
       this.show("Let's log you in first", 'info');
       this.accountModal.show();
@@ -224,6 +228,7 @@ export class ProductDetailCtrl {
   }
 
   removefromLikes(): void {
+    if (!this.product()) return;
     this.api.removefromWishlist({ product_id: this.productid }).then(
       () => {
         this.show('Product was successfully removed from your Likes.', 'info');
@@ -235,17 +240,19 @@ export class ProductDetailCtrl {
 
   social_share(): void {
     const product = this.product();
+    if (!product) return;
     this.sharing
       .share({
         message: this.translate.instant('Checkout this product'),
-        subject: text(product?.name),
+        subject: text(product.name),
         file: this.gallery()[0],
-        link: text(product?.url),
+        link: text(product.url),
       })
       .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(String(e))));
   }
 
   show_write_review(): void {
+    if (!this.product()) return;
     if (!this.auth.isLoggedIn()) {
       this.show("Let's log you in first", 'info');
       this.accountModal.show();
@@ -293,13 +300,21 @@ export class ProductDetailCtrl {
     this.revealTimers.forEach(clearTimeout);
   }
 
+  /** "Try Again" after a failed product request. */
+  retry(): void {
+    if (this.load.loading() || this.product()) return;
+    this.loadProduct();
+  }
+
   private loadProduct(): void {
+    this.load.start();
+    const failed = () => {
+      this.load.fail();
+      this.show('Error getting product details. Please check your internet connectivity.', 'error');
+    };
     this.api.getProduct(this.productid as string | number).then(
       (result) => {
-        if (!isRecord(result.body)) {
-          this.show('Error getting product details. Please check your internet connectivity.', 'error');
-          return;
-        }
+        if (!isRecord(result.body)) return failed();
         const product = result.body as Product;
         this.gallery.set(galleryOf(product));
         this.attributes.set(list<ProductAttribute>(product.attributes).filter((a) => a.value !== null));
@@ -308,10 +323,11 @@ export class ProductDetailCtrl {
         const reviews: ReviewSet = isRecord(product.reviews) ? product.reviews : {};
         this.reviews.set({ list: list<Review>(reviews.list), rating_summary: reviews.rating_summary ?? 0 });
         this.product.set(product);
+        this.load.succeed();
       },
       (failure: unknown) => {
         console.log('Error getting product details. ' + failureText(failure));
-        this.show('Error getting product details. Please check your internet connectivity.', 'error');
+        failed();
       },
     );
   }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonBadge,
@@ -20,13 +21,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import { LoadStatus } from '../../core/load';
+import { backHrefOf } from '../../frame/nav-bar';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
 import { ReviewHost } from '../review/review.ctrl';
 import { ReviewPage } from '../review/review.page';
 import { StarsComponent } from '../review/stars';
 import { ProductDetailCtrl, QUANTITIES } from './productdetail.ctrl';
 import { timeAgo } from './productdetail.rules';
-import { SanitizedHtmlPipe } from './sanitized-html.pipe';
+import { ExternalLinksDirective } from '../../core/utils/external-links.directive';
+import { SanitizedHtmlPipe } from '../../core/utils/sanitized-html.pipe';
 
 register();
 
@@ -55,6 +59,8 @@ const WIDE = '(min-width: 600px)';
     TranslatePipe,
     ThousandsPipe,
     SanitizedHtmlPipe,
+    ExternalLinksDirective,
+    LoadStatus,
     StarsComponent,
     ReviewPage,
   ],
@@ -67,6 +73,8 @@ export class ProductDetailPage implements OnDestroy {
   protected readonly ctrl = new ProductDetailCtrl();
   protected readonly quantities = QUANTITIES;
   protected readonly timeAgo = timeAgo;
+  /** Opened straight from an address, the product still leads back: to its tab's first screen. */
+  protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
 
   private readonly media = typeof matchMedia === 'function' ? matchMedia(WIDE) : null;
   protected readonly wide = signal(this.media?.matches ?? false);

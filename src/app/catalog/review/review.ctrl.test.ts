@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
@@ -173,5 +175,43 @@ describe('ReviewCtrl', () => {
     void t.ctrl.create_review();
     await flush();
     expect(t.sent[0].params['photo']).toBe('QUJD');
+  });
+});
+
+describe('ReviewCtrl shown as a screen of its own', () => {
+  function asScreen(canGoBack: boolean) {
+    const nav = { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) };
+    const route = {
+      snapshot: { data: { state: 'app.productreview' }, params: { productid: '2' }, queryParams: {}, firstChild: null },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: SETTINGS_INIT, useValue: settingsInit() },
+        { provide: Api, useValue: {} },
+        { provide: ToastPort, useValue: { show: () => Promise.resolve() } },
+        { provide: CameraPort, useValue: {} },
+        { provide: NavController, useValue: nav },
+        { provide: ActivatedRoute, useValue: route },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
+      ],
+    });
+    const ctrl = TestBed.runInInjectionContext(() => new ReviewCtrl());
+    return { ctrl, nav };
+  }
+
+  it('takes its product from the address', () => {
+    expect(asScreen(true).ctrl.host().product_id).toBe('2');
+  });
+
+  it.each([
+    { canGoBack: true, back: 1, to: [] },
+    // Opened straight from an address: no screen behind it, so its tab's first screen.
+    { canGoBack: false, back: 0, to: [['/app/explore']] },
+  ])('closing with history $canGoBack goes back $back time(s), else to $to', ({ canGoBack, back, to }) => {
+    const { ctrl, nav } = asScreen(canGoBack);
+    ctrl.close();
+    expect(nav.back).toHaveBeenCalledTimes(back);
+    expect(nav.navigateBack.mock.calls).toEqual(to);
   });
 });

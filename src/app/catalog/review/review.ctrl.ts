@@ -1,10 +1,10 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Api, Params } from '../../backend/api';
 import { Settings } from '../../core/settings/settings';
-import { stateParamsOf } from '../../core/states';
+import { FALLBACK_URL, stateNameOf, stateParamsOf, tabRootUrl } from '../../core/states';
 import { CameraPort } from '../../platform/camera';
 import { ToastPort } from '../../platform/toast';
 import { failureText } from '../product/catalog-reads';
@@ -35,6 +35,7 @@ export class ReviewCtrl {
   private readonly camera = inject(CameraPort);
   private readonly nav = inject(NavController, { optional: true });
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly rating = signal(0);
   readonly title = signal('');
@@ -65,8 +66,19 @@ export class ReviewCtrl {
       store_credit_enabled: isTrue(this.settings.field('cart.store_credit.enabled')),
       points: this.settings.field('cart.store_credit.customer_reviews_points'),
       load_reviews: () => undefined,
-      close: () => void this.nav?.back(),
+      close: () => this.leaveScreen(),
     };
+  }
+
+  /** The form as a screen goes back; opened straight from an address, to its tab's first screen. */
+  private leaveScreen(): void {
+    if (!this.nav) return;
+    if (this.outlet?.canGoBack()) {
+      void this.nav.back();
+      return;
+    }
+    const root = tabRootUrl(this.route ? stateNameOf(this.route.snapshot) : undefined);
+    void this.nav.navigateBack(root ?? FALLBACK_URL);
   }
 
   setRating(stars: number): void {

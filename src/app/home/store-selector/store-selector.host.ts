@@ -15,6 +15,9 @@ export interface WebsiteEntry {
   id?: number | string;
   name?: string;
   distance?: number | string;
+  /** The website's own store and store view, taken when the build's `stores` has no entry for it. */
+  store?: number | string;
+  store_view?: number | string;
 }
 
 export type StoreId = number | string | null;
