@@ -1,12 +1,17 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentInjector,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideApi } from './backend/api.provider';
-import { PUSH } from './backend/remote-settings';
+import { PUSH, PushRegistration } from './backend/remote-settings';
 import { provideCartLines } from './cart/cart';
-import { Push } from './push/push';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
 import { BUILD_SETTINGS } from './core/settings/build-settings';
@@ -25,6 +30,15 @@ export function ionicConfig(startupLocale: string): { backButtonText?: string } 
   return text === undefined ? {} : { backButtonText: text };
 }
 
+/**
+ * Push registration runs once the remote settings are in, so the push service and its plugins
+ * are loaded then, not with the first screen.
+ */
+function lazyPush(): PushRegistration {
+  const injector = inject(EnvironmentInjector);
+  return { register: () => import('./push/push').then((m) => injector.get(m.Push).register()) };
+}
+
 /** The app's configuration, from what `main.ts` read before start: the page's blocks and the storage. */
 export function appConfig(init: SettingsInit): ApplicationConfig {
   return {
@@ -38,7 +52,7 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideLocalisation(),
       provideApi(),
       provideCartLines(),
-      { provide: PUSH, useExisting: Push },
+      { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),
       {
         provide: AnalyticsPort,
