@@ -14,8 +14,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'app.home': () => import('./home/home.page').then((m) => m.HomePage),
   'app.home-product': productDetail,
   'app.home-category': productList,
-  'app.events': placeholder,
-  'app.eventdetail': placeholder,
+  'app.events': () => import('./events/event-list/event-list.page').then((m) => m.EventListPage),
+  'app.eventdetail': () => import('./events/event-details/event-details.page').then((m) => m.EventDetailsPage),
   'app.shoppingcart': placeholder,
   'app.payment': () => import('./checkout/payment/payment.page').then((m) => m.PaymentPage),
   'app.shipping': placeholder,
@@ -39,5 +39,5 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'app.wishlist-product': productDetail,
   'app.storelocator': placeholder,
   'app.settings': () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
-  'app.about': placeholder,
+  'app.about': () => import('./about/about.page').then((m) => m.AboutPage),
 };

@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { TestShop } from './pages/account.page';
+import { shopRequests } from './pages/catalog.page';
+import { EventDetailScreen, EventListScreen } from './pages/events.page';
+import { HomeScreen, serveBuildWith } from './pages/home.page';
+import { snap } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new TestShop(request).reset();
+});
+
+test.describe('events', () => {
+  test('"All Events" on home lists the events; one opens its detail with start, end and fee', async ({
+    page,
+    request,
+  }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await home.events.getByTestId('all-events').click();
+    await expect(page).toHaveURL(/\/app\/home\/events$/);
+
+    const list = new EventListScreen(page);
+    await expect(list.rows).toHaveCount(4);
+    await expect(list.rows.nth(0)).toContainText('Summer Collection Launch');
+    await expect(list.rows.nth(0)).toContainText('14');
+    await expect(list.rows.nth(0)).toContainText('7:00 PM Jun');
+    const asked = await shopRequests(request, /\/events$/);
+    expect(asked.map((r) => r.query['limit'])).toEqual(['10', '100']);
+    await snap(page, 'events-list-en');
+
+    await list.row('Summer Collection Launch').click();
+    await expect(page).toHaveURL(/\/app\/home\/eventdetail\/1$/);
+    const detail = new EventDetailScreen(page);
+    await expect(detail.title).toHaveText('Summer Collection Launch');
+    await expect(detail.venue).toHaveText('Dubai Mall, Ground Floor');
+    await expect(detail.starts).toContainText('14 Jun - 7:00 PM');
+    await expect(detail.ends).toContainText('14 Jun - 10:00 PM');
+    await expect(detail.fee).toContainText('Free');
+    await snap(page, 'event-detail-en');
+  });
+
+  test('an event without an end shows the bare " - ", an event without a fee shows no fee line', async ({ page }) => {
+    const detail = new EventDetailScreen(page);
+    await page.goto('/app/eventdetail/2');
+    await expect(detail.title).toHaveText('Coffee Tasting Evening');
+    await expect(detail.ends).toBeVisible();
+    expect(await detail.ends.locator('dd').textContent()).toBe('  - ');
+    await expect(detail.fee).toContainText('50 AED');
+
+    await page.goto('/app/eventdetail/3');
+    await expect(detail.title).toHaveText('Kids Craft Morning');
+    await expect(detail.starts).toContainText('20 Aug - 10:00 AM');
+    await expect(detail.fee).toHaveCount(0);
+  });
+
+  test('an event tile on home opens its detail', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await home.events.getByTestId('event-tile').filter({ hasText: 'Autumn Fashion Show' }).click();
+    await expect(new EventDetailScreen(page).title).toHaveText('Autumn Fashion Show');
+  });
+
+  test('a failed load says so with the toast; pulling the list down loads it again', async ({ page }) => {
+    let refuse = true;
+    await page.route('**/api/rest/events?*', (route) =>
+      refuse ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+    );
+    await page.goto('/app/home/events');
+    await expect(page.getByText('Error retrieving events. Please check your internet connectivity.')).toBeVisible();
+    const list = new EventListScreen(page);
+    await expect(list.rows).toHaveCount(0);
+    await snap(page, 'events-failed-en');
+
+    refuse = false;
+    await list.pullToRefresh();
+    await expect(list.rows).toHaveCount(4);
+  });
+
+  test('run right to left in an Arabic build', async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.locale = 'ar_EG';
+    });
+    const list = new EventListScreen(page);
+    await list.open();
+    const row = await list.rows.first().boundingBox();
+    const day = await list.rows.first().locator('.event-date').boundingBox();
+    // The date disc sits at the right-hand end of the row.
+    expect(row && day && day.x > row.x + row.width / 2).toBe(true);
+    await snap(page, 'events-list-ar');
+    await list.rows.first().click();
+    await expect(new EventDetailScreen(page).title).toBeVisible();
+    await snap(page, 'event-detail-ar');
+  });
+});

@@ -1,0 +1,57 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+const SHOWN = 'ion-router-outlet .ion-page:not(.ion-page-hidden)';
+
+/** The event list (`events/event-list`). */
+export class EventListScreen {
+  readonly screen: Locator;
+  readonly rows: Locator;
+  readonly empty: Locator;
+
+  constructor(private readonly page: Page) {
+    this.screen = page.locator(SHOWN).getByTestId('event-list');
+    this.rows = this.screen.getByTestId('event-row');
+    this.empty = this.screen.getByTestId('events-empty');
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/app/home/events');
+    await expect(this.rows.first()).toBeVisible();
+  }
+
+  row(title: string): Locator {
+    return this.rows.filter({ hasText: title });
+  }
+
+  /** Pulls the list down, as a shopper refreshing it. */
+  async pullToRefresh(): Promise<void> {
+    await this.page
+      .locator(SHOWN)
+      .locator('ion-refresher')
+      .evaluate((el) => {
+        // The refresher's own gesture needs a touch drag; its refresh event is what the drag ends in.
+        el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
+      });
+  }
+}
+
+/** The event detail (`events/event-details`). */
+export class EventDetailScreen {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly venue: Locator;
+  readonly details: Locator;
+  readonly starts: Locator;
+  readonly ends: Locator;
+  readonly fee: Locator;
+
+  constructor(page: Page) {
+    this.screen = page.locator(SHOWN).getByTestId('event-detail');
+    this.title = this.screen.getByTestId('event-detail-title');
+    this.venue = this.screen.getByTestId('event-venue');
+    this.details = this.screen.getByTestId('event-details');
+    this.starts = this.screen.getByTestId('event-starts');
+    this.ends = this.screen.getByTestId('event-ends');
+    this.fee = this.screen.getByTestId('event-fee');
+  }
+}

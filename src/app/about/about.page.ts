@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { callOutline, globeOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline } from 'ionicons/icons';
+import { SettingsPipe } from '../core/settings/settings.pipe';
+import { NavBar } from '../frame/nav-bar';
+import { AboutCtrl, AboutRowKind } from './about.ctrl';
+
+const ICONS: Record<AboutRowKind, string> = {
+  facebook: 'logo-facebook',
+  twitter: 'logo-twitter',
+  instagram: 'logo-instagram',
+  website: 'globe-outline',
+  email: 'mail-outline',
+  phone: 'call-outline',
+};
+
+/** The about screen (`core/about`). */
+@Component({
+  selector: 'app-about',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, NavBar, TranslatePipe, SettingsPipe],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutPage {
+  protected readonly ctrl = new AboutCtrl();
+  protected readonly icons = ICONS;
+
+  constructor() {
+    addIcons({ logoFacebook, logoTwitter, logoInstagram, globeOutline, mailOutline, callOutline });
+  }
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SettingsPipe } from '../../core/settings/settings.pipe';
+import { NavBar } from '../../frame/nav-bar';
+import { EventDetailCtrl } from './event-details.ctrl';
+
+/** The event detail (`events/event-details`). */
+@Component({
+  selector: 'app-event-details',
+  imports: [IonHeader, IonContent, NavBar, TranslatePipe, SettingsPipe],
+  templateUrl: './event-details.page.html',
+  styleUrl: './event-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventDetailsPage {
+  protected readonly ctrl = new EventDetailCtrl();
+}

@@ -1,0 +1,66 @@
+import { inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../backend/api';
+import { Utils } from '../../core/utils/utils';
+import { asRecord, isRecord } from '../../core/utils/records';
+import { LoadingPort } from '../../platform/loading';
+import { ToastPort } from '../../platform/toast';
+import { ShopEvent } from '../event.model';
+import { failureText } from '../failure-text';
+
+/** The event list (`events/event-list`): up to 100 events, reloaded by pulling the list down. */
+export class EventCtrl {
+  private readonly api = inject(Api);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastPort);
+  private readonly loading = inject(LoadingPort);
+
+  readonly events = signal<ShopEvent[]>([]);
+  /** Where the last load stands: the list is empty while loading and after a failure too. */
+  readonly phase = signal<'loading' | 'loaded' | 'failed'>('loading');
+
+  /** An answer to an earlier load that was overtaken by a refresh is dropped. */
+  private round = 0;
+
+  constructor() {
+    void this.refresh();
+  }
+
+  /** Empties the list and asks again; resolves once the answer is dealt with, whatever it was. */
+  async refresh(): Promise<void> {
+    const round = ++this.round;
+    void this.loading.show('dots');
+    this.events.set([]);
+    this.phase.set('loading');
+    let events: ShopEvent[] | null = null;
+    let failure: unknown = null;
+    try {
+      const result = await this.api.getEvents({ limit: 100 });
+      const items = asRecord(result.body)['items'];
+      if (Array.isArray(items)) events = items.filter(isRecord) as ShopEvent[];
+      else failure = result;
+    } catch (e: unknown) {
+      failure = e;
+    }
+    if (round !== this.round) return;
+    void this.loading.hide();
+    if (events) {
+      this.events.set(events);
+      this.phase.set('loaded');
+      return;
+    }
+    this.phase.set('failed');
+    console.log('Error retrieving events. ' + failureText(failure));
+    this.toast
+      .show({
+        message: this.translate.instant('Error retrieving events. Please check your internet connectivity.'),
+        kind: 'error',
+      })
+      .catch(() => undefined);
+  }
+
+  gotoEvent(id: unknown): void {
+    this.utils.goto('app.eventdetail', { eventid: id });
+  }
+}

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { SettingsPipe } from '../../core/settings/settings.pipe';
+import { EventCtrl } from './event-list.ctrl';
+
+/** The event list (`events/event-list`). */
+@Component({
+  selector: 'app-event-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    SettingsPipe,
+  ],
+  templateUrl: './event-list.page.html',
+  styleUrl: './event-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventListPage {
+  protected readonly ctrl = new EventCtrl();
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh().finally(() => refresher.complete());
+  }
+}

@@ -1,0 +1,26 @@
+/** An event as the shop sends it; every part is shown as sent. */
+export interface ShopEvent {
+  id?: number | string;
+  title?: string;
+  details?: string;
+  venue?: string;
+  image?: string;
+  entry_fee?: string;
+  start_day?: string | number;
+  start_month?: string;
+  start_time?: string;
+  end_day?: string | number;
+  end_month?: string;
+  end_time?: string;
+}
+
+/** A part of an event as text; a part the event lacks is empty. */
+export function part(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? '' : String(value);
+}
+
+/** Day, month and time as one text: "14 Jun - 7:00 PM"; the blank and " - " stay when parts are missing. */
+export function when(day: unknown, month: unknown, time: unknown): string {
+  return part(day) + ' ' + part(month) + ' - ' + part(time);
+}
