@@ -62,19 +62,30 @@ test.describe('events', () => {
     await expect(new EventDetailScreen(page).title).toHaveText('Autumn Fashion Show');
   });
 
-  test('a failed load says so with the toast; pulling the list down loads it again', async ({ page }) => {
+  test('a failed load says so and offers "Try Again"; pulling the list down loads it afresh', async ({
+    page,
+    request,
+  }) => {
     let refuse = true;
     await page.route('**/api/rest/events?*', (route) =>
       refuse ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
     );
     await page.goto('/app/home/events');
-    await expect(page.getByText('Error retrieving events. Please check your internet connectivity.')).toBeVisible();
     const list = new EventListScreen(page);
+    await expect(page.getByText('Error retrieving events. Please check your internet connectivity.')).toHaveCount(2);
+    await expect(list.failed).toBeVisible();
     await expect(list.rows).toHaveCount(0);
+    await expect(list.empty).toHaveCount(0);
     await snap(page, 'events-failed-en');
 
     refuse = false;
+    await list.retry.click();
+    await expect(list.rows).toHaveCount(4);
+    await expect(list.failed).toHaveCount(0);
+
+    const before = (await shopRequests(request, /\/events$/)).length;
     await list.pullToRefresh();
+    await expect.poll(async () => (await shopRequests(request, /\/events$/)).length).toBe(before + 1);
     await expect(list.rows).toHaveCount(4);
   });
 

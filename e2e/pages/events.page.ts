@@ -7,11 +7,15 @@ export class EventListScreen {
   readonly screen: Locator;
   readonly rows: Locator;
   readonly empty: Locator;
+  readonly failed: Locator;
+  readonly retry: Locator;
 
   constructor(private readonly page: Page) {
     this.screen = page.locator(SHOWN).getByTestId('event-list');
     this.rows = this.screen.getByTestId('event-row');
     this.empty = this.screen.getByTestId('events-empty');
+    this.failed = this.screen.getByTestId('load-failed');
+    this.retry = this.screen.getByTestId('load-retry');
   }
 
   async open(): Promise<void> {

@@ -79,11 +79,25 @@ describe('EventDetailCtrl', () => {
     const ctrl = TestBed.runInInjectionContext(() => new EventDetailCtrl({ eventid: 9 }));
     answer(bed.last() as never);
     await flush();
-    expect(ctrl.phase()).toBe('failed');
+    expect(ctrl.load.failed()).toBe(true);
     expect(ctrl.title()).toBe('');
     expect(bed.overlay).toEqual(['show', 'hide']);
     expect(bed.toasts).toEqual([
       { message: 'Error retrieving the event details. Please check your internet connectivity.', kind: 'error' },
     ]);
+  });
+
+  it('"Try Again" after a failure asks for the same event and shows it', async () => {
+    const bed = eventsTestBed();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const ctrl = TestBed.runInInjectionContext(() => new EventDetailCtrl({ eventid: 4 }));
+    bed.last().reject(failed());
+    await flush();
+    const retried = ctrl.retry();
+    expect(bed.calls.map((c) => c.arg)).toEqual(['4', '4']);
+    bed.last().resolve(ok(FULL));
+    await retried;
+    expect(ctrl.load.loaded()).toBe(true);
+    expect(ctrl.title()).toBe('Summer Collection Launch');
   });
 });

@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
+import { LoadState } from '../../core/load';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
@@ -24,7 +25,7 @@ export class EventDetailCtrl {
   readonly entry_fee = signal('');
   readonly starts = signal('');
   readonly ends = signal('');
-  readonly phase = signal<'loading' | 'loaded' | 'failed'>('loading');
+  readonly load = new LoadState('loading');
 
   readonly show_starts = computed(() => this.starts() !== '');
   readonly show_ends = computed(() => this.ends() !== '');
@@ -33,13 +34,18 @@ export class EventDetailCtrl {
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     this.eventid = (params ?? (route ? stateParamsOf(route.snapshot) : {}))['eventid'];
-    void this.load();
+    void this.loadEvent();
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    return this.loadEvent();
   }
 
   /** Asks for the event; resolves once the answer is dealt with. */
-  async load(): Promise<void> {
+  async loadEvent(): Promise<void> {
     void this.loading.show('dots');
-    this.phase.set('loading');
+    this.load.start();
     let event: ShopEvent | null = null;
     let failure: unknown = null;
     try {
@@ -51,7 +57,7 @@ export class EventDetailCtrl {
     }
     void this.loading.hide();
     if (!event) {
-      this.phase.set('failed');
+      this.load.fail();
       console.log('Error retrieving the event details. ' + failureText(failure));
       this.toast
         .show({
@@ -70,6 +76,6 @@ export class EventDetailCtrl {
     this.entry_fee.set(part(event.entry_fee));
     this.starts.set(when(event.start_day, event.start_month, event.start_time));
     this.ends.set(when(event.end_day, event.end_month, event.end_time));
-    this.phase.set('loaded');
+    this.load.succeed();
   }
 }

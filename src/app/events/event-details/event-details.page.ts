@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
 import { NavBar } from '../../frame/nav-bar';
 import { EventDetailCtrl } from './event-details.ctrl';
@@ -8,7 +9,7 @@ import { EventDetailCtrl } from './event-details.ctrl';
 /** The event detail (`events/event-details`). */
 @Component({
   selector: 'app-event-details',
-  imports: [IonHeader, IonContent, NavBar, TranslatePipe, SettingsPipe],
+  imports: [IonHeader, IonContent, NavBar, TranslatePipe, SettingsPipe, LoadStatus],
   templateUrl: './event-details.page.html',
   styleUrl: './event-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -26,7 +26,7 @@ describe('EventCtrl', () => {
     last().resolve(ok({ totalRecords: 2, items: EVENTS }));
     await flush();
     expect(ctrl.events()).toEqual(EVENTS);
-    expect(ctrl.phase()).toBe('loaded');
+    expect(ctrl.load.loaded()).toBe(true);
     expect(overlay).toEqual(['show', 'hide']);
   });
 
@@ -38,7 +38,7 @@ describe('EventCtrl', () => {
     answer(last() as never);
     await flush();
     expect(ctrl.events()).toEqual([]);
-    expect(ctrl.phase()).toBe('failed');
+    expect(ctrl.load.failed()).toBe(true);
     expect(overlay).toEqual(['show', 'hide']);
     expect(toasts).toEqual([{ message: ERROR, kind: 'error' }]);
   });

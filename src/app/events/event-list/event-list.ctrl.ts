@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
+import { LoadState } from '../../core/load';
 import { Utils } from '../../core/utils/utils';
 import { asRecord, isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
@@ -18,7 +19,7 @@ export class EventCtrl {
 
   readonly events = signal<ShopEvent[]>([]);
   /** Where the last load stands: the list is empty while loading and after a failure too. */
-  readonly phase = signal<'loading' | 'loaded' | 'failed'>('loading');
+  readonly load = new LoadState('loading');
 
   /** An answer to an earlier load that was overtaken by a refresh is dropped. */
   private round = 0;
@@ -32,7 +33,7 @@ export class EventCtrl {
     const round = ++this.round;
     void this.loading.show('dots');
     this.events.set([]);
-    this.phase.set('loading');
+    this.load.start();
     let events: ShopEvent[] | null = null;
     let failure: unknown = null;
     try {
@@ -47,10 +48,10 @@ export class EventCtrl {
     void this.loading.hide();
     if (events) {
       this.events.set(events);
-      this.phase.set('loaded');
+      this.load.succeed();
       return;
     }
-    this.phase.set('failed');
+    this.load.fail();
     console.log('Error retrieving events. ' + failureText(failure));
     this.toast
       .show({
@@ -58,6 +59,11 @@ export class EventCtrl {
         kind: 'error',
       })
       .catch(() => undefined);
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    return this.refresh();
   }
 
   gotoEvent(id: unknown): void {

@@ -13,6 +13,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
+import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
 import { EventCtrl } from './event-list.ctrl';
 
@@ -31,6 +32,7 @@ import { EventCtrl } from './event-list.ctrl';
     IonRefresherContent,
     TranslatePipe,
     SettingsPipe,
+    LoadStatus,
   ],
   templateUrl: './event-list.page.html',
   styleUrl: './event-list.page.scss',
