@@ -21,7 +21,8 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'app.shipping': placeholder,
   'app.review-order': placeholder,
   'app.points': placeholder,
-  'app.placeorder': placeholder,
+  'app.placeorder': () =>
+    import('./checkout/checkout-message/checkout-message.page').then((m) => m.CheckoutMessagePage),
   'app.explore': placeholder,
   'app.explore-product': productDetail,
   'app.explore-category': productList,

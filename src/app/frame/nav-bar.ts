@@ -17,9 +17,11 @@ import { Utils } from '../core/utils/utils';
   imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-back-button data-testid="nav-back" [defaultHref]="backHref" />
-      </ion-buttons>
+      @if (back()) {
+        <ion-buttons slot="start">
+          <ion-back-button data-testid="nav-back" [defaultHref]="backHref" />
+        </ion-buttons>
+      }
       <ion-title class="ion-text-center">
         @if (logoSrc()) {
           <img class="nav-logo" [src]="logoSrc()" alt="" />
@@ -48,6 +50,8 @@ export class NavBar {
   protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
   readonly title = input<string>('');
   readonly logo = input<unknown>('');
+  /** False on screens that must not be left backwards (order placement). */
+  readonly back = input(true);
   protected readonly logoSrc = computed(() => {
     const logo = this.logo();
     return typeof logo === 'string' ? logo : '';

@@ -12,6 +12,8 @@ export interface BuildSettings {
     client_id_production?: string;
     privacy_policy_url?: string;
     user_agreement_url?: string;
+    /** Where the PayPal SDK is loaded from instead of PayPal (the reference shop's stand-in). */
+    sdk_base?: string;
   };
   swish?: { payee_number?: string; payee_name?: string };
   paystack?: { api_base?: string; secret_key?: string };

@@ -1,0 +1,243 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal } from '@angular/core';
+import { TranslateService, _ } from '@ngx-translate/core';
+import { Auth } from '../../account/auth';
+import { Api, ApiResult, Params } from '../../backend/api';
+import { Cart } from '../../cart/cart';
+import { BUILD_SETTINGS, BuildSettings } from '../../core/settings/build-settings';
+import { Settings } from '../../core/settings/settings';
+import { isRecord } from '../../core/utils/records';
+import { Utils } from '../../core/utils/utils';
+import { InAppBrowserEvents, InAppBrowserPort, InAppBrowserSession } from '../../platform/in-app-browser';
+import { PayPalPort } from '../../platform/paypal';
+import { PaystackPort } from '../../platform/paystack';
+import { CheckoutSteps } from '../checkout-steps';
+import { BrowserChrome, GatewayRun, PlacedOrder, SuccessOptions, shopErrorMessage } from '../gateways/gateway';
+import { gatewayFor } from '../gateways/registry';
+
+export type CheckoutView = 'progress' | 'success' | 'error';
+
+/** Shown after the error heading when neither the shop nor the gateway gave a message. */
+export const ORDER_NOT_COMPLETED = _("We couldn't complete your order. Please try again.");
+
+/** A whole number of points from an answer field; anything else counts as 0. */
+function points(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * The order placement screen (`cart/checkout-message`): sends the cart to the shop as an order,
+ * runs the flow of the cart's payment method and ends in the success or the error panel. One
+ * instance serves one entry; the flow goes on when the shopper leaves the screen.
+ */
+export class CheckoutMessageCtrl {
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly settings = inject(Settings);
+  private readonly auth = inject(Auth);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly steps = inject(CheckoutSteps);
+  private readonly inAppBrowser = inject(InAppBrowserPort);
+  private readonly paypal = inject(PayPalPort);
+  private readonly paystack = inject(PaystackPort);
+  private readonly build: BuildSettings = inject(BUILD_SETTINGS, { optional: true }) ?? {};
+
+  readonly checkout_view = signal<CheckoutView>('progress');
+  readonly error_message = signal('');
+  readonly swish = signal(false);
+  readonly bank_instructions = signal<string | null>(null);
+  readonly points = signal({ earned: 0, total: 0 });
+  readonly order_id = signal<string | null>(null);
+  /** The shopper's names and e-mail, copied from the cart on entry. */
+  account: PlacedOrder['account'] = {};
+  readonly swish_payee = {
+    number: text(this.build.swish?.payee_number),
+    name: text(this.build.swish?.payee_name),
+  };
+
+  private entered = false;
+  private ended = false;
+  private browser: InAppBrowserSession | null = null;
+  private order: PlacedOrder | null = null;
+
+  /** True from the entry until the success or error panel shows. */
+  underWay(): boolean {
+    return this.entered && !this.ended;
+  }
+
+  /** Shows the progress panel and places the order; a second call on the same entry does nothing. */
+  async enter(): Promise<void> {
+    if (this.entered) return;
+    this.entered = true;
+    this.checkout_view.set('progress');
+    const account = this.cart.getAccount();
+    this.account = { firstname: account.firstname, lastname: account.lastname, email: account.email };
+    const method = this.cart.payment_method;
+    const total = this.cart.getTotal();
+    const card = { ...this.cart.credit_card };
+    const payload = this.cart.orderPayload('placing', !this.auth.isLoggedIn());
+
+    let answer: ApiResult;
+    try {
+      answer = await this.api.placeOrder(payload as unknown as Params);
+    } catch (failure) {
+      this.failure(shopErrorMessage((failure as Partial<ApiResult> | null)?.body));
+      return;
+    }
+
+    // The shop sometimes answers with a text of blanks: no record, no points.
+    const body = answer?.body;
+    if (isRecord(body) && 'points_earned' in body) {
+      const earned = points(body['points_earned']);
+      const total = points(body['points_total']);
+      this.points.set({ earned, total });
+      this.settings.set({ user_credit: total });
+    }
+    const location = answer?.headers?.['Location'];
+    const order_id = typeof location === 'string' && location !== '' ? location : null;
+    this.order_id.set(order_id);
+
+    const gateway = gatewayFor(method);
+    if (!gateway || (gateway.needsOrderId && order_id === null)) {
+      console.error('No payment flow for the order: method ' + JSON.stringify(method) + ', order ' + order_id);
+      this.failure();
+      return;
+    }
+    this.order = {
+      order_id: order_id ?? '',
+      reference: 'vorbel-' + (order_id ?? ''),
+      account: { ...this.account },
+      total,
+      card,
+    };
+    try {
+      await gateway.start(this.run(this.order));
+    } catch (e) {
+      console.error('The payment flow of ' + method + ' failed', e);
+      this.failure();
+    }
+  }
+
+  /** "Continue Browsing". */
+  continue_browsing(): void {
+    this.utils.goto('app.home');
+  }
+
+  /** "Try Again": the cart, which still holds every line. */
+  try_again(): void {
+    this.utils.goto('app.shoppingcart');
+  }
+
+  private run(order: PlacedOrder): GatewayRun {
+    return {
+      order,
+      api: this.api,
+      settings: this.settings,
+      build: this.build,
+      translate: this.translate,
+      paypal: this.paypal,
+      paystack: this.paystack,
+      openBrowser: (url, chrome, events) => this.openBrowser(url, chrome, events),
+      success: (options) => this.success(options),
+      failure: (message, cancel) => this.failure(message, cancel),
+      ended: () => this.ended,
+    };
+  }
+
+  private openBrowser(url: string, chrome: BrowserChrome, events: InAppBrowserEvents): InAppBrowserSession {
+    this.browser?.close();
+    let session: InAppBrowserSession | null = null;
+    const opened = this.inAppBrowser.open(
+      url,
+      { ...chrome, closeLabel: this.translate.instant('Close') },
+      {
+        pageStart: (address) => {
+          if (!this.ended) events.pageStart?.(address);
+        },
+        pageFinish: (address) => {
+          if (!this.ended) events.pageFinish?.(address);
+        },
+        // Closed by hand before the flow ended: the order stays as it is.
+        closed: () => {
+          if (this.browser === session) this.browser = null;
+          if (!this.ended) this.failure();
+        },
+      },
+    );
+    session = opened;
+    // The first page may already have ended the flow while the browser opened.
+    if (this.ended) opened.close();
+    else this.browser = opened;
+    return opened;
+  }
+
+  /** Success: the panel, a fresh checkout, the status update, the emptied cart, the browser closed. */
+  private success(options: SuccessOptions = {}): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (options.swish) this.swish.set(true);
+    if (options.bank_instructions) this.bank_instructions.set(options.bank_instructions);
+    this.checkout_view.set('success');
+    this.steps.drop();
+    if (options.paid) this.updateStatus('paid');
+    this.cart.empty();
+    this.closeBrowser();
+    this.forgetCard();
+  }
+
+  /** Failure: the panel with the message, the browser closed, and the order cancelled when asked. */
+  private failure(message?: string, cancel = false): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.error_message.set(message ?? this.translate.instant(ORDER_NOT_COMPLETED));
+    this.checkout_view.set('error');
+    this.closeBrowser();
+    if (cancel) this.updateStatus('canceled');
+    // The cart keeps its lines for "Try Again"; the card is typed again on the payment step.
+    this.cart.credit_card = {};
+    this.forgetCard();
+  }
+
+  private closeBrowser(): void {
+    const browser = this.browser;
+    this.browser = null;
+    browser?.close();
+  }
+
+  private forgetCard(): void {
+    if (this.order) this.order.card = {};
+  }
+
+  /** Its answer is not looked at; a failure is only logged. */
+  private updateStatus(status: 'paid' | 'canceled'): void {
+    const order_id = this.order?.order_id;
+    if (!order_id) return;
+    this.api
+      .update_order({ order_id, status })
+      .catch((failure: unknown) =>
+        console.error('The order status could not be set to ' + status + ': ' + (failure as ApiResult)?.status),
+      );
+  }
+}
+
+/**
+ * Keeps the placement under way: an entry while one is still running shows that one rather than
+ * placing a second order.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderPlacement {
+  private readonly injector = inject(EnvironmentInjector);
+  private current: CheckoutMessageCtrl | null = null;
+
+  /** The logic unit for a new entry of the screen. */
+  entry(): CheckoutMessageCtrl {
+    if (this.current?.underWay()) return this.current;
+    const ctrl = runInInjectionContext(this.injector, () => new CheckoutMessageCtrl());
+    this.current = ctrl;
+    void ctrl.enter();
+    return ctrl;
+  }
+}

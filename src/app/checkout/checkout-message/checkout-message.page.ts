@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { NavBar } from '../../frame/nav-bar';
+import { CheckoutMessageCtrl, OrderPlacement } from './checkout-message.ctrl';
+
+/** The order placement screen (`cart/checkout-message`): progress, then success or error. */
+@Component({
+  selector: 'app-checkout-message',
+  imports: [IonHeader, IonContent, IonSpinner, IonIcon, IonButton, TranslatePipe, NavBar],
+  templateUrl: './checkout-message.page.html',
+  styleUrl: './checkout-message.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CheckoutMessagePage {
+  private readonly placement = inject(OrderPlacement);
+  /** Each entry gets its own logic unit; none before the first entry. */
+  protected readonly ctrl = signal<CheckoutMessageCtrl | null>(null);
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline, closeCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.ctrl.set(this.placement.entry());
+  }
+}

@@ -1,0 +1,56 @@
+import { _ } from '@ngx-translate/core';
+import { PaystackError } from '../../platform/paystack';
+import { Gateway, bodyField, digits, minorUnits } from './gateway';
+
+const CHARGE_FAILED = _("We couldn't charge the provided Credit Card (message).");
+
+/** The text of a failed initialisation: Paystack's `response_message`, else its `message`. */
+function initialisationMessage(failure: unknown): string {
+  for (const name of ['response_message', 'message']) {
+    const text = bodyField(failure, name);
+    if (typeof text === 'string' && text !== '') return text;
+  }
+  return '';
+}
+
+/** Paystack: the transaction started with the build's key, then the card charged with its access code. */
+export const paystack: Gateway = {
+  needsOrderId: true,
+  async start(run) {
+    const { order } = run;
+    let result: unknown;
+    try {
+      result = await run.api.payment_paystack_gettoken({
+        reference: order.reference,
+        amount: minorUnits(order.total),
+        email: order.account.email,
+      });
+    } catch (failure) {
+      run.failure(run.translate.instant(CHARGE_FAILED, { message: initialisationMessage(failure) }));
+      return;
+    }
+    const accessCode = bodyField(result, 'data', 'access_code');
+    if (typeof accessCode !== 'string' || accessCode === '') {
+      run.failure();
+      return;
+    }
+    const expiry = digits(order.card.expiry);
+    try {
+      await run.paystack.chargeCard(
+        {
+          cardNumber: digits(order.card.number),
+          expiryMonth: expiry.slice(2, 4),
+          expiryYear: expiry.slice(0, 2),
+          cvc: digits(order.card.cvc),
+        },
+        accessCode,
+        { api_base: run.build.paystack?.api_base },
+      );
+    } catch (e) {
+      const error = (e as Partial<PaystackError> | null)?.error;
+      run.failure(run.translate.instant(CHARGE_FAILED, { message: typeof error === 'string' ? error : '' }));
+      return;
+    }
+    run.success({ paid: true });
+  },
+};
