@@ -135,7 +135,9 @@ export class CapgoInAppBrowser extends InAppBrowserPort {
         if (!open) return;
         open = false;
         release();
-        plugin.close(id ? { id } : undefined).catch((e: unknown) => console.error('The in-app browser did not close', e));
+        plugin
+          .close(id ? { id } : undefined)
+          .catch((e: unknown) => console.error('The in-app browser did not close', e));
       },
     };
   }

@@ -30,7 +30,11 @@ export const PAYSTACK_API_BASE = 'https://api.paystack.co';
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WebPaystack() })
 export abstract class PaystackPort {
-  abstract chargeCard(card: PaystackCard, accessCode: string, options?: PaystackOptions): Promise<{ reference: string }>;
+  abstract chargeCard(
+    card: PaystackCard,
+    accessCode: string,
+    options?: PaystackOptions,
+  ): Promise<{ reference: string }>;
 }
 
 /**
@@ -39,7 +43,11 @@ export abstract class PaystackPort {
  */
 @Injectable()
 export class WebPaystack extends PaystackPort {
-  async chargeCard(card: PaystackCard, accessCode: string, options: PaystackOptions = {}): Promise<{ reference: string }> {
+  async chargeCard(
+    card: PaystackCard,
+    accessCode: string,
+    options: PaystackOptions = {},
+  ): Promise<{ reference: string }> {
     const base = (options.api_base || PAYSTACK_API_BASE).replace(/\/+$/, '');
     let answer: Response;
     try {

@@ -1,0 +1,216 @@
+/// <reference types="node" />
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { OrderPlacement } from './checkout-message.ctrl';
+import {
+  LANDING,
+  PlacementOptions,
+  blockPage,
+  enterAndBrowse,
+  flush,
+  outcome,
+  setUpPlacement,
+} from './placement.testing';
+
+const catalogue = JSON.parse(readFileSync(join(process.cwd(), 'public', 'locale', 'en_US.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+const setUp = (options: PlacementOptions = {}) => setUpPlacement({ catalogue, ...options });
+const GENERIC = "We couldn't complete your order. Please try again.";
+
+describe('CheckoutMessageCtrl placing the order', () => {
+  it('sends the placing payload with the payment method and without the quote flag', async () => {
+    const p = setUp({ method: 'cardswipe', loggedIn: true });
+    await enterAndBrowse(p);
+    const [sent] = p.shop.sent('placeOrder');
+    expect(Object.keys(sent)).toEqual([
+      'products',
+      'address_id',
+      'address',
+      'account',
+      'payment_method',
+      'notes',
+      'guest',
+      'magestore_rewardpoints',
+      'coupon_code',
+    ]);
+    expect(sent).toMatchObject({ payment_method: 'cardswipe', guest: false, notes: '' });
+  });
+
+  it.each([
+    { method: 'cash-on-delivery', swish: false, bank: null },
+    { method: 'cardswipe', swish: false, bank: null },
+    { method: 'swish', swish: true, bank: null },
+    { method: 'banktransfer', swish: false, bank: 'Transfer to IBAN AE07 0331 2345 6789 0123 456.' },
+  ])('$method shows success as soon as the shop answers, sends no status update and empties the cart', async (c) => {
+    const p = setUp({ method: c.method });
+    const ctrl = await enterAndBrowse(p);
+    expect(outcome(p, ctrl)).toEqual({ view: 'success', statuses: [], cartKept: false, browserOpen: false });
+    expect(ctrl.swish()).toBe(c.swish);
+    expect(ctrl.bank_instructions()).toBe(c.bank);
+    expect(ctrl.order_id()).toBe('1042');
+    expect(p.drops()).toBe(1);
+    expect(p.cart.payment_method).toBe('cash-on-delivery');
+  });
+
+  it('shows the Swish payee of the build', () => {
+    const p = setUp({ method: 'swish' });
+    expect(p.ctrl().swish_payee).toEqual({ number: '1231181189', name: 'Demo Store' });
+  });
+
+  it.each([
+    { name: 'a text of blanks', body: '   ', points: { earned: 0, total: 0 }, credit: undefined },
+    { name: 'a record without points', body: { order_id: 1 }, points: { earned: 0, total: 0 }, credit: undefined },
+    {
+      name: 'points_earned 12 and points_total 40',
+      body: { points_earned: 12, points_total: 40 },
+      points: { earned: 12, total: 40 },
+      credit: 40,
+    },
+    {
+      name: 'points as numeric text',
+      body: { points_earned: '5', points_total: '355' },
+      points: { earned: 5, total: 355 },
+      credit: 355,
+    },
+  ])('an answer body of $name gives the points line and user_credit accordingly', async (c) => {
+    const p = setUp();
+    p.shop.answers.placeOrder = { ok: c.body, headers: { Location: '7' } };
+    const ctrl = await enterAndBrowse(p);
+    expect(ctrl.checkout_view()).toBe('success');
+    expect(ctrl.points()).toEqual(c.points);
+    expect(p.settings.get('user_credit')).toBe(c.credit);
+  });
+
+  it.each([
+    {
+      name: 'its first error message',
+      body: { messages: { error: [{ message: 'Your cart is empty.' }, { message: 'second' }] } },
+      message: 'Your cart is empty.',
+    },
+    { name: 'no error record', body: '<html>502</html>', message: GENERIC },
+    { name: 'an empty error list', body: { messages: { error: [] } }, message: GENERIC },
+  ])('a failed placement with $name shows the error panel and the cart keeps its lines', async (c) => {
+    const p = setUp({ method: 'telr', card: {} });
+    p.shop.answers.placeOrder = { fail: c.body };
+    const ctrl = await enterAndBrowse(p);
+    expect(outcome(p, ctrl)).toEqual({ view: 'error', statuses: [], cartKept: true, browserOpen: false });
+    expect(ctrl.error_message()).toBe(c.message);
+    expect(p.shop.sent('payment_telr_get_order_url')).toEqual([]);
+    expect(p.drops()).toBe(0);
+  });
+
+  it.each([
+    { name: 'a payment method the app does not know', method: 'bitcoin', location: '5' },
+    { name: 'a gateway order without a Location header', method: 'telr', location: undefined },
+  ])('$name ends in the error panel with the generic message', async (c) => {
+    const p = setUp({ method: c.method });
+    p.shop.answers.placeOrder = { ok: {}, headers: c.location ? { Location: c.location } : {} };
+    const ctrl = await enterAndBrowse(p);
+    expect(ctrl.checkout_view()).toBe('error');
+    expect(ctrl.error_message()).toBe(GENERIC);
+    expect(p.cart.getProducts()).toHaveLength(1);
+  });
+
+  it('takes the order id from the Location header unchanged', async () => {
+    const p = setUp({ method: 'telr' });
+    p.shop.answers.placeOrder = { ok: null, headers: { Location: ' 000123 ' } };
+    p.shop.answers.payment_telr_get_order_url = { ok: { order: { url: 'https://telr.example/pay' } } };
+    const ctrl = await enterAndBrowse(p);
+    expect(ctrl.order_id()).toBe(' 000123 ');
+    expect(p.shop.sent('payment_telr_get_order_url')[0]).toEqual({ amount: 19.99, order_id: ' 000123 ' });
+  });
+
+  it('copies the account on entry', async () => {
+    const p = setUp();
+    const ctrl = await enterAndBrowse(p);
+    p.cart.setAccount({ firstname: 'Later' });
+    expect(ctrl.account).toEqual({ firstname: 'Dana', lastname: 'Demo', email: 'dana@example.com' });
+  });
+
+  it('leaves by "Continue Browsing" to the home screen and by "Try Again" to the cart', () => {
+    const p = setUp();
+    const ctrl = p.ctrl();
+    ctrl.continue_browsing();
+    ctrl.try_again();
+    expect(p.went).toEqual(['app.home', 'app.shoppingcart']);
+  });
+});
+
+describe('entries of the placement screen', () => {
+  it('a second entry while the placement is under way shows it and places no second order', async () => {
+    const p = setUp({ method: 'telr' });
+    p.shop.answers.payment_telr_get_order_url = { ok: { order: { url: 'https://telr.example/pay' } } };
+    const placement = TestBed.inject(OrderPlacement);
+    const first = placement.entry();
+    await flush();
+    const second = placement.entry();
+    await flush();
+    expect(second).toBe(first);
+    expect(p.shop.sent('placeOrder')).toHaveLength(1);
+    expect(p.browser.sessions).toHaveLength(1);
+  });
+
+  it('an entry after the placement has ended places a new order', async () => {
+    const p = setUp({ method: 'cash-on-delivery' });
+    const placement = TestBed.inject(OrderPlacement);
+    const first = placement.entry();
+    await flush();
+    expect(first.checkout_view()).toBe('success');
+    const second = placement.entry();
+    await flush();
+    expect(second).not.toBe(first);
+    expect(p.shop.sent('placeOrder')).toHaveLength(2);
+  });
+
+  it('entering the same unit twice places one order', async () => {
+    const p = setUp();
+    const ctrl = p.ctrl();
+    void ctrl.enter();
+    void ctrl.enter();
+    await flush();
+    expect(p.shop.sent('placeOrder')).toHaveLength(1);
+  });
+
+  it('keeps running the flow after the shopper has left: a later page still pays and empties the cart', async () => {
+    const p = setUp({ method: 'redsys' });
+    p.shop.answers.payment_redsys = { ok: { Ds_Signature: 'sig', Ds_MerchantParameters: 'params' } };
+    const ctrl = await enterAndBrowse(p);
+    ctrl.continue_browsing();
+    p.browser.start(LANDING + '/payment/redsys/success.php?Ds_Order=1042');
+    await flush();
+    expect(outcome(p, ctrl)).toEqual({ view: 'success', statuses: ['paid'], cartKept: false, browserOpen: false });
+  });
+});
+
+describe('the card', () => {
+  const CARD = { number: '5123 4567 8901 2346', name: 'Dana Demo', expiry: '3012', cvc: '987' };
+  const secretsIn = (calls: unknown[][]) =>
+    JSON.stringify(calls.map((args) => args.map((a) => (a instanceof Error ? a.message : a)))).match(
+      /5123\s?4567\s?8901\s?2346|512345|987/g,
+    );
+
+  it.each([
+    { name: 'a charge that fails', code: '13016' },
+    { name: 'a failed purchase call', code: null },
+    { name: 'a paid order', code: '14000' },
+  ])('is never logged and is forgotten after $name', async ({ code }) => {
+    const logged = [
+      vi.spyOn(console, 'log').mockImplementation(() => undefined),
+      vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
+    const p = setUp({ method: 'payfort', card: { ...CARD } });
+    p.shop.answers.payment_payfort_gettoken = {
+      ok: blockPage({ status: '18', token_name: 'tok1', response_message: 'Success' }),
+    };
+    p.shop.answers.payment_payfort_charge =
+      code === null ? { fail: null, status: 0 } : { ok: { response_code: code, response_message: 'Declined' } };
+    await enterAndBrowse(p);
+    expect(logged.flatMap((spy) => secretsIn(spy.mock.calls) ?? [])).toEqual([]);
+    expect(p.cart.credit_card).toEqual({});
+    logged.forEach((spy) => spy.mockRestore());
+  });
+});
