@@ -521,6 +521,53 @@ describe('Google', () => {
   });
 });
 
+describe('PayPal', () => {
+  const CLIENT = 'A' + 'b1-_'.repeat(19) + 'xyz';
+  const order = (/** @type {Record<string, unknown>} */ body, client = CLIENT) =>
+    call({
+      method: 'POST',
+      url: '/outside/paypal/v2/checkout/orders',
+      headers: { 'paypal-client-id': client, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+  const SALE = {
+    intent: 'CAPTURE',
+    purchase_units: [{ amount: { currency_code: 'AED', value: '19.99' }, description: 'Your Demo Store Order' }],
+  };
+
+  test('the SDK script is served for a well-formed client id only, and defines the buttons', async () => {
+    const bad = await call({ method: 'GET', url: '/outside/paypal/sdk/js?client-id=short' });
+    assert.equal(bad.statusCode, 400);
+    const res = await call({ method: 'GET', url: `/outside/paypal/sdk/js?client-id=${CLIENT}&currency=AED` });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /javascript/);
+    const dom = new JSDOM('<div id="pp"></div>', { runScripts: 'outside-only' });
+    const win = /** @type {any} */ (dom.window);
+    win.eval(res.body);
+    assert.equal(win.paypal.FUNDING.PAYPAL, 'paypal');
+    await win.paypal.Buttons({ createOrder: () => Promise.resolve('X') }).render('#pp');
+    assert.ok(win.document.querySelector('[data-testid="paypal-button"]'));
+  });
+
+  test('an order is created, read and captured once', async () => {
+    const made = await order(SALE);
+    assert.equal(made.statusCode, 201);
+    const { id } = made.json();
+    const read = await call({ method: 'GET', url: `/outside/paypal/v2/checkout/orders/${id}` });
+    assert.deepEqual(read.json().purchase_units[0].amount, { currency_code: 'AED', value: '19.99' });
+    const capture = () => call({ method: 'POST', url: `/outside/paypal/v2/checkout/orders/${id}/capture` });
+    assert.equal((await capture()).json().status, 'COMPLETED');
+    assert.equal((await capture()).statusCode, 422);
+  });
+
+  test('an order without a client id, with another intent or a bad amount is refused', async () => {
+    assert.equal((await order(SALE, 'nope')).statusCode, 401);
+    assert.equal((await order({ ...SALE, intent: 'AUTHORIZE' })).statusCode, 422);
+    const bad = { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'AED', value: '-1' } }] };
+    assert.equal((await order(bad)).statusCode, 422);
+  });
+});
+
 test('the providers answer cross-origin preflights', async () => {
   const res = await call({
     method: 'OPTIONS',
