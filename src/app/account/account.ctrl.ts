@@ -11,7 +11,7 @@ import { TwitterPort } from '../platform/twitter';
 import { AccountModal } from '../core/account-modal';
 import { Settings, SettingsRecord } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';
-import { asRecord } from '../core/utils/records';
+import { asRecord, isTrue } from '../core/utils/records';
 
 export type AccountMode = 'signup' | 'signin';
 
@@ -173,7 +173,7 @@ export class AccountCtrl {
 
   /** Whether a provider's button shows. */
   enabled(provider: SocialProvider): boolean {
-    return Boolean(asRecord(this.social_login()[provider])['enabled']);
+    return isTrue(asRecord(this.social_login()[provider])['enabled']);
   }
 
   setMode(mode: AccountMode): void {
@@ -429,7 +429,7 @@ export class AccountCtrl {
   }
 
   private readSwitches(): void {
-    this.guest_checkout.set(Boolean(asRecord(this.settings.get('cart'))['guest_checkout']));
+    this.guest_checkout.set(isTrue(asRecord(this.settings.get('cart'))['guest_checkout']));
     this.social_login.set(asRecord(this.settings.get('login')) as SocialLoginSwitches);
   }
 

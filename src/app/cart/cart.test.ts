@@ -23,7 +23,11 @@ const opt = (id: number | string, value_id: number | string): CartItemOption => 
   value: 'v' + value_id,
   title: 'o' + id,
 });
-const sup = (id: number | string, value_id: number | string | null, is_super = true): ProductAttribute => ({
+const sup = (
+  id: number | string,
+  value_id: number | string | null,
+  is_super: boolean | number | string = true,
+): ProductAttribute => ({
   id,
   value_id,
   is_super,
@@ -70,6 +74,24 @@ describe('Cart: identical lines on add', () => {
       first: { options: [opt(1, 5), opt(2, 7)] },
       second: { options: [opt(1, 5)] },
       lines: 2,
+    },
+    {
+      name: 'two colours of a shop that sends is_super as 1',
+      first: { attributes_list: [sup(90, 3, 1)] },
+      second: { attributes_list: [sup(90, 4, 1)] },
+      lines: 2,
+    },
+    {
+      name: 'two colours of a shop that sends is_super as "1"',
+      first: { attributes_list: [sup(90, 3, '1')] },
+      second: { attributes_list: [sup(90, 4, '1')] },
+      lines: 2,
+    },
+    {
+      name: 'attributes marked is_super "0" choose no variation',
+      first: { attributes_list: [sup(90, 3, '0')] },
+      second: { attributes_list: [sup(90, 4, '0')] },
+      lines: 1,
     },
     {
       name: 'same variation, value ids by value',

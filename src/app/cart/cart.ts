@@ -1,6 +1,7 @@
 import { Injectable, Provider, inject, signal } from '@angular/core';
 import { Price, ProductAttribute, ShopId } from '../core/product.model';
 import { sameId } from '../core/utils/same-id';
+import { isTrue } from '../core/utils/records';
 import { CART_LINES } from '../core/utils/utils';
 
 /** A custom option chosen for a cart line. */
@@ -100,7 +101,7 @@ function sameOptions(line: CartItem, item: CartItem): boolean {
 }
 
 const isConfigurable = (x: CartItem): boolean =>
-  Array.isArray(x.attributes_list) && x.attributes_list.some((a) => a?.is_super === true);
+  Array.isArray(x.attributes_list) && x.attributes_list.some((a) => isTrue(a?.is_super));
 
 /** Same variation: every super attribute of the line has the same chosen value in the new item. */
 function sameVariation(line: CartItem, item: CartItem): boolean {
@@ -108,7 +109,7 @@ function sameVariation(line: CartItem, item: CartItem): boolean {
   if (!Array.isArray(line.attributes_list) || !Array.isArray(item.attributes_list)) return false;
   const theirs = item.attributes_list;
   return line.attributes_list
-    .filter((a) => a?.is_super === true)
+    .filter((a) => isTrue(a?.is_super))
     .every((mine) => {
       const match = theirs.find((a) => sameId(a?.id, mine.id));
       return match !== undefined && sameId(match.value_id, mine.value_id);

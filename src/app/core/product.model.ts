@@ -7,6 +7,12 @@
 /** An identifier from the shop: a number or its decimal text. */
 export type ShopId = number | string;
 
+/**
+ * A flag: shops send `true`/`false`, 1/0 or their texts. Read it only through `isTrue`
+ * (core/utils/records), never by its truthiness: the text "0" is false.
+ */
+export type Flag = boolean | number | string;
+
 /** A price: a decimal number, or its text form. */
 export type Price = number | string;
 
@@ -26,8 +32,8 @@ export interface ProductAttribute {
   /** The chosen value; for a super attribute null until the shopper has chosen. */
   value_id?: ShopId | null;
   /** True when the shopper chooses this attribute's value to select a variation. */
-  is_super?: boolean;
-  is_visible_on_front?: boolean;
+  is_super?: Flag;
+  is_visible_on_front?: Flag;
   /** Super attributes only: the choosable values. */
   values?: AttributeValue[];
 }
@@ -44,7 +50,7 @@ export interface ProductOption {
   /** Option name. */
   title?: string;
   /** True when a value must be chosen before adding to the cart. */
-  required?: boolean;
+  required?: Flag;
   values?: ProductOptionValue[];
   /** Set on the device when the shopper chooses: the chosen value's title. */
   value?: string;
@@ -54,7 +60,7 @@ export interface ProductOption {
 
 /** One variation of a configurable product (element of `Product.associated`). */
 export interface AssociatedProduct {
-  saleable?: boolean;
+  saleable?: Flag;
   /** The super attribute values this variation has. */
   attributes?: { id?: ShopId; value_id?: ShopId }[];
 }
@@ -95,9 +101,9 @@ export interface Product {
   small_image?: string;
   image_url?: string;
   /** True when options must be chosen before the product can be added. */
-  has_options?: boolean;
+  has_options?: Flag;
   /** True when the product can be sold (in stock). */
-  saleable?: boolean;
+  saleable?: Flag;
   /** Set on the device: summed quantity of the cart lines with the same `id`. */
   qty_in_cart?: number;
   /** "configurable" marks a product with variations. */
@@ -111,7 +117,7 @@ export interface Product {
   attributes?: ProductAttribute[];
   options?: ProductOption[];
   associated?: AssociatedProduct[];
-  is_in_wishlist?: boolean;
+  is_in_wishlist?: Flag;
   reviews?: ReviewSet;
 }
 

@@ -4,7 +4,7 @@ import { Cart } from '../cart/cart';
 import { Settings } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';
 import { AccountModal } from '../core/account-modal';
-import { asRecord } from '../core/utils/records';
+import { asRecord, isTrue } from '../core/utils/records';
 
 /** The frame around every screen: the tab gates, the cart badge and the shared frame values. */
 export class MenuCtrl {
@@ -78,11 +78,11 @@ export class MenuCtrl {
     };
     this.store_name.set(get('store_name'));
     this.store_id.set(get('store_id'));
-    this.shopping_cart_enabled.set(Boolean(get('cart', 'enabled')));
-    this.feature_special_offers.set(Boolean(get('catalog', 'special_offers', 'enabled')));
-    this.feature_events.set(Boolean(get('events', 'enabled')));
-    this.feature_multistore.set(Boolean(get('core', 'multistore')));
-    this.feature_wishlist.set(Boolean(get('wishlist', 'enabled')));
-    this.is_rtl.set(get('is_rtl') === true || get('is_rtl') === 'true');
+    this.shopping_cart_enabled.set(isTrue(get('cart', 'enabled')));
+    this.feature_special_offers.set(isTrue(get('catalog', 'special_offers', 'enabled')));
+    this.feature_events.set(isTrue(get('events', 'enabled')));
+    this.feature_multistore.set(isTrue(get('core', 'multistore')));
+    this.feature_wishlist.set(isTrue(get('wishlist', 'enabled')));
+    this.is_rtl.set(isTrue(get('is_rtl')));
   }
 }

@@ -224,6 +224,27 @@ describe('HomeCtrl', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('with a store', () => {
+    it('reads switches the shop writes as "0", "false" and 1 as off, off and on', () => {
+      const { ctrl } = setup({
+        live: {
+          catalog: {
+            featured_slider: { enabled: '0' },
+            special_offers: { enabled: 'false' },
+            new_arrivals: { enabled: 1 },
+          },
+          events: { enabled: '1' },
+          cart: { store_credit: { enabled: 0 } },
+        },
+      });
+      expect([
+        ctrl.feature_slider(),
+        ctrl.feature_special_offers(),
+        ctrl.feature_just_arrived(),
+        ctrl.feature_events(),
+        ctrl.feature_store_credit(),
+      ]).toEqual([false, false, true, true, false]);
+    });
+
     it('shows five distinct placeholders in offers and categories until the answers come', async () => {
       const { ctrl, api } = setup({ live: FEATURES_ON });
       const ids = [...ctrl.specials(), ...ctrl.categories()].map((p) => p.id as number);

@@ -343,11 +343,11 @@ export class HomeCtrl implements StoreSelectorHost {
   private readSettings(): void {
     this.currency.set(this.settings.field('core.currency.symbol'));
     this.view_mode.set(this.settings.field('catalog.grid_products'));
-    this.feature_slider.set(Boolean(this.settings.field('catalog.featured_slider.enabled')));
-    this.feature_special_offers.set(Boolean(this.settings.field('catalog.special_offers.enabled')));
-    this.feature_just_arrived.set(Boolean(this.settings.field('catalog.new_arrivals.enabled')));
-    this.feature_events.set(Boolean(this.settings.field('events.enabled')));
-    this.feature_store_credit.set(Boolean(this.settings.field('cart.store_credit.enabled')));
+    this.feature_slider.set(isTrue(this.settings.field('catalog.featured_slider.enabled')));
+    this.feature_special_offers.set(isTrue(this.settings.field('catalog.special_offers.enabled')));
+    this.feature_just_arrived.set(isTrue(this.settings.field('catalog.new_arrivals.enabled')));
+    this.feature_events.set(isTrue(this.settings.field('events.enabled')));
+    this.feature_store_credit.set(isTrue(this.settings.field('cart.store_credit.enabled')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
     this.current_store_id.set(this.settings.get('store_id'));
   }

@@ -1,8 +1,5 @@
 import { ApiResult } from '../../backend/api';
 
-/** Booleans come from the block and the remote settings; from storage they come back as text. */
-export const isTrue = (v: unknown): boolean => v === true || v === 'true';
-
 /** An answer header, whatever the case of its name. */
 export function header(result: Partial<ApiResult> | null | undefined, name: string): string | undefined {
   const headers = result?.headers;

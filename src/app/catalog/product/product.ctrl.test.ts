@@ -314,6 +314,12 @@ describe('ProductCtrl quick add and remove', () => {
       toast: 'This product is unfortunately out of stock.',
       opens: false,
     },
+    {
+      name: 'whose shop writes "0" for not saleable adds nothing',
+      product: { id: 14, entity_id: 14, name: 'Sneaker', has_options: '0', saleable: '0' },
+      toast: 'This product is unfortunately out of stock.',
+      opens: false,
+    },
   ])('quick add of a product $name', ({ product, toast, opens }) => {
     const t = setUp();
     t.ctrl.add(product);
@@ -322,6 +328,13 @@ describe('ProductCtrl quick add and remove', () => {
     expect(t.ctrl.success()).toBe(false);
     if (opens) expect(t.nav.navigateForward).toHaveBeenCalledWith(stateUrl('app.home-product', { productid: 8 }));
     else expect(t.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('quick add reads the flags of a shop that writes them as texts and numbers', () => {
+    const t = setUp();
+    t.ctrl.add({ id: 9, entity_id: 9, name: 'Cap', price: 20, has_options: 'false', saleable: 1 });
+    expect(t.cart.getProducts()).toEqual([expect.objectContaining({ id: 9, qty: 1 })]);
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('quick remove takes one unit off, and names a product not in the cart', () => {

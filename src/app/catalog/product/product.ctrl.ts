@@ -206,12 +206,12 @@ export class ProductCtrl {
 
   /** Quick add: one unit at the regular price, unless the product needs options or is out of stock. */
   add(product: Product): void {
-    if (product.has_options) {
+    if (isTrue(product.has_options)) {
       this.utils.goto(this.path_product, { productid: product.id });
       this.show('Please select your options', 'info');
       return;
     }
-    if (!product.saleable) {
+    if (!isTrue(product.saleable)) {
       this.show('This product is unfortunately out of stock.', 'info');
       return;
     }

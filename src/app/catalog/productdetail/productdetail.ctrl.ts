@@ -186,7 +186,7 @@ export class ProductDetailCtrl {
     if (attribute) return this.showSelect(attribute.label);
     const configurable = product.type === 'configurable';
     // A complete choice that no variation has cannot be sold either.
-    if (!product.saleable || (configurable && !this.get_selected_variation()?.saleable)) {
+    if (!isTrue(product.saleable) || (configurable && !isTrue(this.get_selected_variation()?.saleable))) {
       return this.show('This product is unfortunately out of stock.', 'info');
     }
     if (this.quantity_selector() && !this.selectorOpen() && qty === 1) {
@@ -319,7 +319,7 @@ export class ProductDetailCtrl {
         this.gallery.set(galleryOf(product));
         this.attributes.set(list<ProductAttribute>(product.attributes).filter((a) => a.value !== null));
         this.options.set(list<ProductOption>(product.options).map((o) => ({ ...o })));
-        this.liked.set(product.is_in_wishlist === true);
+        this.liked.set(isTrue(product.is_in_wishlist));
         const reviews: ReviewSet = isRecord(product.reviews) ? product.reviews : {};
         this.reviews.set({ list: list<Review>(reviews.list), rating_summary: reviews.rating_summary ?? 0 });
         this.product.set(product);

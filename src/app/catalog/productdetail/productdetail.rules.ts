@@ -1,5 +1,6 @@
 import { formatDistance } from 'date-fns';
 import { AssociatedProduct, Product, ProductAttribute, ProductOption } from '../../core/product.model';
+import { isTrue as flag } from '../../core/utils/records';
 
 /** The gallery: the list of pictures with the main one moved to the front, or the main picture alone. */
 export function galleryOf(product: Product): string[] {
@@ -13,8 +14,6 @@ export function galleryOf(product: Product): string[] {
 
 /** "No" in any letter case stands for no value. */
 const isNo = (value: unknown): boolean => typeof value === 'string' && value.toLowerCase() === 'no';
-
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 
 /** The attributes listed under the description: not super, visible on the front, and not "No". */
 export function visibleAttributes(attributes: readonly ProductAttribute[]): ProductAttribute[] {

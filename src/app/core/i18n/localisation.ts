@@ -3,11 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Settings } from '../settings/settings';
 import { isLanguageCode } from './catalogue-loader';
 import { documentLang } from './languages';
-
-/** `is_rtl` arrives as a boolean from the block and the remote settings, as text from storage. */
-function isTrue(value: unknown): boolean {
-  return value === true || value === 'true';
-}
+import { isTrue } from '../utils/records';
 
 /**
  * The app's language and layout direction.
