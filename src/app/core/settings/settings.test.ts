@@ -159,6 +159,16 @@ describe('Settings changes', () => {
     });
   });
 
+  it.each([null, undefined])('a value set to %s with persistence removes the stored entry', async (value) => {
+    const { settings, storage, notices } = create({ stored: { user_photo: 'http://img/a.png', store_id: '5' } });
+    settings.set({ user_photo: value, store_id: 6 }, true);
+    expect(settings.get('user_photo')).toBe(value);
+    expect(notices.at(-1)).toEqual({ user_photo: value, store_id: 6 });
+    await Promise.resolve();
+    expect(Object.fromEntries(storage.entries)).toEqual({ store_id: '6' });
+    expect((await restart(storage)).settings.get('user_photo')).toBeUndefined();
+  });
+
   it('keeps values set without persistence out of the storage and loses them at restart', async () => {
     const first = create();
     first.settings.set({ user_credit: 40 });

@@ -52,7 +52,7 @@ function deepOverlay(base: SettingsRecord, over: SettingsRecord): SettingsRecord
   return out;
 }
 
-/** The text form a persisted value is stored in. */
+/** The text form a persisted value is stored in (null and undefined are not stored: their entry goes). */
 export function storedText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -176,17 +176,17 @@ export class Settings {
     }
     for (const [key, value] of Object.entries(values)) {
       this.live.set(key, value);
-      if (persist) this.writeStored(key, storedText(value));
+      // No value to keep: the stored entry goes, rather than the text "null" that the next start
+      // would read as a value.
+      if (persist && (value === null || value === undefined)) this.removeStored(key);
+      else if (persist) this.writeStored(key, storedText(value));
     }
     this.notify(values);
   }
 
   remove(key: string, persist = false): void {
     this.live.delete(key);
-    if (persist) {
-      this.stored.delete(key);
-      this.storage.remove(key).catch((e: unknown) => console.error('Could not remove stored setting ' + key, e));
-    }
+    if (persist) this.removeStored(key);
     this.notify({ [key]: null });
   }
 
@@ -213,6 +213,12 @@ export class Settings {
     this.stored.set(key, text);
     if (key === 'cached_settings') this.rebuildFallback();
     this.storage.set(key, text).catch((e: unknown) => console.error('Could not store setting ' + key, e));
+  }
+
+  private removeStored(key: string): void {
+    this.stored.delete(key);
+    if (key === 'cached_settings') this.rebuildFallback();
+    this.storage.remove(key).catch((e: unknown) => console.error('Could not remove stored setting ' + key, e));
   }
 
   private rebuildFallback(): void {
