@@ -141,9 +141,13 @@ describe('keys a catalogue lacks show as the key', () => {
     },
   );
 
-  it('Arabic shows every text as its English key, placeholders unfilled', () => {
+  it('Arabic shows every text as its English key, with the values passed filled in', () => {
     const { translate } = inLanguage('ar_EG');
-    expect(translate.instant('Remove All (count) Items.', { count: 3 })).toBe('Remove All (count) Items.');
+    expect(translate.instant('Remove All (count) Items.', { count: 3 })).toBe('Remove All 3 Items.');
+    expect(translate.instant('Please select a (option) before adding to cart.', { option: 'Colour' })).toBe(
+      'Please select a Colour before adding to cart.',
+    );
+    expect(translate.instant('Remove All (count) Items.')).toBe('Remove All (count) Items.');
     expect(translate.instant('Your Review')).toBe('Your Review');
     expect(translate.instant('Cancel')).toBe('Cancel');
   });
@@ -159,8 +163,8 @@ describe('keys a catalogue lacks show as the key', () => {
   it('Swedish shows its flat texts, and the key where it holds a text only in placeholder or sectioned form', () => {
     const { translate } = inLanguage('se_SE');
     expect(translate.instant('Shopping Cart')).toBe('Varukorg');
-    expect(translate.instant('Your (store) Order', { store: 'Demo Store' })).toBe('Your (store) Order');
-    expect(translate.instant('Remove All (count) Items.', { count: 2 })).toBe('Remove All (count) Items.');
+    expect(translate.instant('Your (store) Order', { store: 'Demo Store' })).toBe('Your Demo Store Order');
+    expect(translate.instant('Remove All (count) Items.', { count: 2 })).toBe('Remove All 2 Items.');
     expect(translate.instant('Cancel')).toBe('Cancel');
     expect(translate.instant('core.cancel')).toBe('Avbryt');
   });
@@ -208,9 +212,10 @@ describe('keys a catalogue lacks show as the key', () => {
 });
 
 describe('loading and deferred lookups', () => {
-  it('an immediate lookup gives the key while the catalogue is still loading', () => {
+  it('an immediate lookup gives the key, values filled in, while the catalogue is still loading', () => {
     const { translate, backend } = setUp({ block: { locale: 'de_DE' }, holding: true });
     expect(translate.instant('Cancel')).toBe('Cancel');
+    expect(translate.instant('Remove All (count) Items.', { count: 5 })).toBe('Remove All 5 Items.');
     backend.release();
     expect(translate.instant('Cancel')).toBe('Abbrechen');
   });
