@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, Routes, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
+import { SCREENS } from './screens';
 import {
   FALLBACK_URL,
   HIDDEN_TAB_STATES,
@@ -40,9 +41,11 @@ describe('navigation states', () => {
     TestBed.configureTestingModule({ providers: [provideRouter(stubbed(routes))] });
   });
 
-  it('holds the frame and 29 screens, each under its tab', () => {
-    expect(STATES).toHaveLength(30);
-    expect(new Set(STATES.map((s) => s.name)).size).toBe(30);
+  it('gives every state a name of its own and a screen to show, each under its tab', () => {
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(STATES.length);
+    // A state without a screen would open a blank page; a screen without a state is never reached.
+    expect(STATES.filter((s) => typeof SCREENS[s.name] !== 'function').map((s) => s.name)).toEqual([]);
+    expect(Object.keys(SCREENS).filter((name) => !STATES.some((s) => s.name === name))).toEqual([]);
     expect(STATES[0].name).toBe('app');
     for (const s of STATES.slice(1)) {
       expect(s.name.startsWith('app.')).toBe(true);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS_INIT } from '../core/settings/settings';
 import { MemoryStorage } from '../platform/storage';
 import { Api } from './api';
-import { provideApi } from './api.provider';
+import { OPERATION_NAMES, provideApi } from './api.provider';
 import { MagentoAdapter } from './magento.adapter';
 import { WcAdapter } from './wc.adapter';
 
@@ -32,15 +32,20 @@ describe('provideApi', () => {
     expect(TestBed.inject(Api)).toBe(api);
   });
 
-  it('without a known adapter logs one error and fails every operation at once with status 0', async () => {
+  it('without a known adapter logs one error and fails every operation of the facade at once with status 0', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const api = apiFor('shopify');
     TestBed.inject(Api);
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toContain('"shopify"');
-    await expect(api.getSettings({})).rejects.toEqual({ status: 0, headers: {}, body: null });
-    await expect(api.placeOrder({})).rejects.toEqual({ status: 0, headers: {}, body: null });
-    expect(await Promise.resolve(api)).toBe(api);
+    // A missing operation would throw "is not a function" in the screen instead of failing as a
+    // request does.
+    const facade = api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    expect(OPERATION_NAMES).toContain('getSettings');
+    for (const name of OPERATION_NAMES) {
+      expect(typeof facade[name], name).toBe('function');
+      await expect(facade[name]({}), name).rejects.toEqual({ status: 0, headers: {}, body: null });
+    }
     error.mockRestore();
   });
 });

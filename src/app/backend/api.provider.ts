@@ -41,13 +41,16 @@ const OPERATIONS: Record<keyof Api, true> = {
   payment_paystack_gettoken: true,
 };
 
+/** The names of every operation of the facade. */
+export const OPERATION_NAMES = Object.keys(OPERATIONS) as (keyof Api)[];
+
 /**
  * A backend for a build whose `adapter` names none we have: every operation fails at once, as
  * a refused connection would, so that each screen shows its own failure message.
  */
 export function noBackend(): Api {
   const fail = (): Promise<ApiResult> => Promise.reject({ status: 0, headers: {}, body: null } satisfies ApiResult);
-  return Object.fromEntries(Object.keys(OPERATIONS).map((name) => [name, fail])) as unknown as Api;
+  return Object.fromEntries(OPERATION_NAMES.map((name) => [name, fail])) as unknown as Api;
 }
 
 /** Chooses the backend once, when it is first needed, by the settings key `adapter`. */

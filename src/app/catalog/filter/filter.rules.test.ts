@@ -1,3 +1,6 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { FilterAttribute } from '../../core/product.model';
 import { SORT_ENTRIES, isCurrentSort } from '../sort/sort.entries';
 import {
@@ -98,15 +101,11 @@ describe('filter selection', () => {
 });
 
 describe('sort list', () => {
-  it('offers the six orders in their order', () => {
-    expect(SORT_ENTRIES.map((e) => [e.label, e.order, e.dir])).toEqual([
-      ['Lowest Price', 'price', 'asc'],
-      ['Highest Price', 'price', 'desc'],
-      ['Newest', 'entity_id', 'desc'],
-      ['Oldest', 'entity_id', 'asc'],
-      ['Name (A → Z )', 'name', 'asc'],
-      ['Name (Z → A)', 'name', 'desc'],
-    ]);
+  it('gives each order and direction one entry, labelled by a key the catalogues hold', () => {
+    const english = JSON.parse(readFileSync(join(process.cwd(), 'public', 'locale', 'en_US.json'), 'utf8')) as object;
+    expect(SORT_ENTRIES.filter((e) => !Object.hasOwn(english, e.label)).map((e) => e.label)).toEqual([]);
+    const choices = SORT_ENTRIES.map((e) => e.order + ' ' + e.dir);
+    expect(new Set(choices).size).toBe(choices.length);
   });
 
   it('checks the entry of the current order and direction only', () => {

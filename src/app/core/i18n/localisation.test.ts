@@ -295,7 +295,12 @@ describe('language labels and back-button texts', () => {
     ['toString', undefined],
   ])('label of %s', (code, label) => expect(languageLabel(code)).toBe(label));
 
-  it('labels exactly eight languages', () => expect(Object.keys(LANGUAGE_LABELS).length).toBe(8));
+  it('labels only languages that ship a catalogue, and every shipped language but se_SE', () => {
+    const withCatalogue = (code: string) => existsSync(join(LOCALE_DIR, code + '.json'));
+    expect(Object.keys(LANGUAGE_LABELS).filter((code) => !withCatalogue(code))).toEqual([]);
+    expect(SHIPPED_LANGUAGES.filter((code) => !withCatalogue(code))).toEqual([]);
+    expect(SHIPPED_LANGUAGES.filter((code) => languageLabel(code) === undefined)).toEqual(['se_SE']);
+  });
 
   it.each([
     ['ar_EG', 'رجوع'],

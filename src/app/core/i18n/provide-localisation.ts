@@ -1,9 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
-import {
-  provideMissingTranslationHandler,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CATALOGUE_PREFIX, CATALOGUE_SUFFIX, CatalogueLoader } from './catalogue-loader';
 import { Localisation } from './localisation';
