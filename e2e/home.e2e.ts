@@ -16,6 +16,14 @@ test.describe('store selection on a build that names no store', () => {
     await expect(home.projectSelector).toBeVisible();
     await expect(home.websiteRow('France')).toBeVisible();
     await expect(page.getByTestId('website-row')).toHaveCount(6);
+    // Every flag is a picture that loads: none shows as a broken image.
+    const flags = home.projectSelector.locator('img.flag');
+    await expect(flags).toHaveCount(6);
+    for (const flag of await flags.all()) {
+      await expect
+        .poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+    }
 
     await home.continueButton.click();
     await expect(page.getByText('Please select a store')).toBeVisible();
@@ -37,6 +45,11 @@ test.describe('store selection on a build that names no store', () => {
 
   test('the built-in page lists the shop websites nearest first; a tap chooses at once', async ({ page }) => {
     const home = new HomeScreen(page);
+    // The demo project has no page of its own: the app does not ask for one (no 404 on first start).
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('website-selector')) asked.push(request.url());
+    });
     await page.goto('/');
     await expect(home.builtInSelector).toBeVisible();
     await expect(page.getByText('Please Select a Store')).toBeVisible();
@@ -48,6 +61,7 @@ test.describe('store selection on a build that names no store', () => {
     await home.storeRow('France').click();
     await expect(home.builtInSelector).toBeHidden();
     await home.expectLoaded();
+    expect(asked).toEqual([]);
   });
 
   test("after the choice the prices show the chosen store's currency without a restart", async ({ page }) => {

@@ -40,12 +40,106 @@ export function loadProject(name) {
   if (process.env['PAYSTACK_SECRET_KEY']) {
     build.paystack = { ...(build.paystack ?? {}), secret_key: process.env['PAYSTACK_SECRET_KEY'] };
   }
+  // The app asks for the project's own store-selector page only when there is one.
+  build.has_website_selector = existsSync(join(dir, 'tpl', 'website-selector.json'));
   return { dir, block, build };
+}
+
+/**
+ * Problems of a project's store-selector page: every picture it names (the logo, each row's
+ * flag) must be a file of the app, under public/ or the project's folder; an emoji or a missing
+ * file shows as a broken image.
+ * @param {string} name @param {any} page the decoded tpl/website-selector.json
+ * @returns {string[]}
+ */
+export function selectorPageProblems(name, page) {
+  const problems = [];
+  /** @param {string} where @param {unknown} address */
+  const check = (where, address) => {
+    if (address === undefined || address === '') return;
+    const path = typeof address === 'string' ? address.replace(/^\/+/, '') : '';
+    const safe = path !== '' && !path.split('/').includes('..') && /^[\w./-]+$/.test(path);
+    const file = path.startsWith('projects/') ? join(root, path) : join(root, 'public', path);
+    if (!safe || !existsSync(file)) {
+      problems.push(
+        `projects/${name}/tpl/website-selector.json: ${where} ${JSON.stringify(address)} is not a picture file of the app`,
+      );
+    }
+  };
+  check('logo', page?.logo);
+  const rows = Array.isArray(page?.rows) ? page.rows : [];
+  rows.forEach((/** @type {any} */ row, /** @type {number} */ i) => check(`rows[${i}].flag`, row?.flag));
+  return problems;
+}
+
+/** The projects that ship with the repository and run against the reference shop. */
+export const DEMO_PROJECTS = ['demo', 'demo-wc'];
+
+/** The build settings that name a payment site or provider address. */
+const PAYMENT_ADDRESSES = [
+  'payment_landing_site',
+  'telr_result_site',
+  'paystack.api_base',
+  'payfort.tokenization_url',
+  'paypal.privacy_policy_url',
+  'paypal.user_agreement_url',
+];
+
+/** @param {unknown} address */
+function isLoopback(address) {
+  if (typeof address !== 'string' || address === '') return false;
+  let host;
+  try {
+    host = new URL(address).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return false;
+  }
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127(\.\d{1,3}){3}$/.test(host) ||
+    host === '::1' ||
+    host === '0.0.0.0'
+  );
+}
+
+/**
+ * Warnings about a project's build settings: a payment address on a loopback host works only
+ * beside the reference shop, so a merchant's build that keeps one cannot take a payment.
+ * @param {string} name @param {any} build
+ * @returns {string[]}
+ */
+export function buildWarnings(name, build) {
+  if (DEMO_PROJECTS.includes(name)) return [];
+  const warnings = [];
+  for (const path of PAYMENT_ADDRESSES) {
+    const value = path.split('.').reduce((v, k) => (v && typeof v === 'object' ? v[k] : undefined), build);
+    if (isLoopback(value)) {
+      warnings.push(
+        `projects/${name}/build.json: ${path} points at a loopback host (${value}); ` +
+          'payments of this build cannot reach it. Leave payfort.tokenization_url and paystack.api_base out ' +
+          "to use the providers' production addresses.",
+      );
+    }
+  }
+  return warnings;
 }
 
 /** @param {string} name */
 export function buildProject(name) {
   const { dir, block, build } = loadProject(name);
+  const warnings = buildWarnings(name, build);
+  if (build.has_website_selector) {
+    const pagePath = join(dir, 'tpl', 'website-selector.json');
+    try {
+      warnings.push(...selectorPageProblems(name, JSON.parse(readFileSync(pagePath, 'utf8'))));
+    } catch (e) {
+      warnings.push(
+        `projects/${name}/tpl/website-selector.json is not valid JSON: ${/** @type {Error} */ (e).message}`,
+      );
+    }
+  }
+  for (const warning of warnings) console.warn('Warning: ' + warning);
   const out = join(root, '.build');
   rmSync(out, { recursive: true, force: true });
   mkdirSync(join(out, 'projects'), { recursive: true });

@@ -52,10 +52,17 @@ const RULES = [
   { path: 'launch_screen', form: 'record', test: isRecord, required: false },
   { path: 'launch_screen.stretch', form: 'boolean', test: isBool, required: false },
   { path: 'oauth', form: 'record', test: isRecord, required: true },
-  ...['consumer_key', 'consumer_secret', 'token', 'token_secret'].map((f) => ({
+  ...['consumer_key', 'consumer_secret'].map((f) => ({
     path: `oauth.${f}`,
     form: '32 lower-case hexadecimal digits',
     test: matches(HEX32),
+    required: true,
+  })),
+  // A consumer without an access token signs with both left empty (see the pair check below).
+  ...['token', 'token_secret'].map((f) => ({
+    path: `oauth.${f}`,
+    form: '32 lower-case hexadecimal digits, or empty together with the other of token and token_secret',
+    test: (/** @type {unknown} */ v) => v === '' || matches(HEX32)(v),
     required: true,
   })),
   { path: 'push_gcm_sender_id', form: '12-digit number as text', test: matches(/^\d{12}$/), required: false },
@@ -120,6 +127,13 @@ export function validateProject(block) {
       problems.push(`${rule.path}: malformed, expected ${rule.form}, found ${JSON.stringify(value)}`);
       if (!parent) missingParents.add(rule.path);
     }
+  }
+  const oauth = /** @type {any} */ (block).oauth;
+  if (isRecord(oauth) && (oauth.token === '') !== (oauth.token_secret === '')) {
+    const empty = oauth.token === '' ? 'token' : 'token_secret';
+    problems.push(
+      `oauth.${empty}: empty while the other of token and token_secret is set; leave both empty or give both`,
+    );
   }
   const stores = /** @type {any} */ (block).stores;
   if (Array.isArray(stores)) {

@@ -5,6 +5,18 @@ import { join } from 'node:path';
 type Block = Record<string, unknown> & { store?: Record<string, unknown> };
 
 const BLOCK = /(<script id="project-settings" type="application\/json">)([\s\S]*?)(<\/script>)/;
+const BUILD = /(<script id="build-settings" type="application\/json">)([\s\S]*?)(<\/script>)/;
+
+/** Pages that are given the demo-wc country page: their start page says the project has one. */
+const withProjectSelector = new WeakSet<Page>();
+
+function rewrite(html: string, element: RegExp, change: (value: Block) => void): string {
+  return html.replace(element, (_all, open: string, json: string, close: string) => {
+    const value = JSON.parse(json) as Block;
+    change(value);
+    return open + JSON.stringify(value).replace(/</g, '\\u003c') + close;
+  });
+}
 
 /**
  * Serves the demo build's start page with its project settings block changed, as a build of a
@@ -15,17 +27,18 @@ export async function serveBuildWith(page: Page, change: (block: Block) => void)
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.fallback();
     const response = await route.fetch();
-    const html = (await response.text()).replace(BLOCK, (_all, open: string, json: string, close: string) => {
-      const block = JSON.parse(json) as Block;
-      change(block);
-      return open + JSON.stringify(block).replace(/</g, '\\u003c') + close;
-    });
+    let html = rewrite(await response.text(), BLOCK, change);
+    if (withProjectSelector.has(page)) html = rewrite(html, BUILD, (build) => (build['has_website_selector'] = true));
     await route.fulfill({ response, body: html });
   });
 }
 
-/** Gives the demo build the country selector page that the demo-wc project carries. */
+/**
+ * Gives the demo build the country selector page that the demo-wc project carries, as a build of
+ * a project with that page would have it. Use it together with `serveBuildWith`.
+ */
 export async function serveProjectSelector(page: Page): Promise<void> {
+  withProjectSelector.add(page);
   const file = join(process.cwd(), 'projects', 'demo-wc', 'tpl', 'website-selector.json');
   const body = readFileSync(file, 'utf8').replace(/projects\/demo-wc\//g, 'projects/demo/');
   await page.route('**/projects/demo/tpl/website-selector.json', (route) =>

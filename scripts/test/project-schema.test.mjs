@@ -24,6 +24,12 @@ test('a missing or malformed field is named', async (t) => {
       (b) => (b.oauth.consumer_key = b.oauth.consumer_key.toUpperCase()),
       /^oauth\.consumer_key: malformed/,
     ],
+    ['token empty, token secret set', (b) => (b.oauth.token = ''), /^oauth\.token: empty while the other/],
+    [
+      'token secret empty, token set',
+      (b) => (b.oauth.token_secret = ''),
+      /^oauth\.token_secret: empty while the other/,
+    ],
     ['unknown adapter', (b) => (b.adapter = 'shopify'), /^adapter: malformed/],
     ['trailing slash in url', (b) => (b.url = 'https://shop.example.com/'), /^url: malformed/],
     ['store id as text', (b) => (b.store.id = '1'), /^store\.id: malformed/],
@@ -46,6 +52,13 @@ test('fields the app does not read may be left out', () => {
   for (const f of ['title', 'id', 'version', 'launch_screen', 'code_push', 'facebook', 'twitter', 'push_gcm_sender_id'])
     delete block[f];
   delete block.google.client_id;
+  assert.deepEqual(validateProject(block), []);
+});
+
+test('an empty token with an empty token secret is accepted: requests are signed without a token', () => {
+  const block = demo();
+  block.oauth.token = '';
+  block.oauth.token_secret = '';
   assert.deepEqual(validateProject(block), []);
 });
 

@@ -330,11 +330,27 @@ describe('MagentoAdapter requests', () => {
   });
 
   it.each([
-    ['Payfort', (a: MagentoAdapter) => a.payment_payfort_gettoken({})],
-    ['Paystack', (a: MagentoAdapter) => a.payment_paystack_gettoken({})],
-  ])('fails at once when the build names no %s address or key', async (_name, call) => {
+    [
+      'Payfort',
+      (a: MagentoAdapter) => a.payment_payfort_gettoken({}),
+      'https://checkout.payfort.com/FortAPI/paymentPage',
+    ],
+    [
+      'Paystack',
+      (a: MagentoAdapter) => a.payment_paystack_gettoken({}),
+      'https://api.paystack.co/transaction/initialize',
+    ],
+  ])("goes to %s's production address when the build names none", (_name, call, address) => {
+    const { api, mock } = setUp(true, { paystack: { secret_key: 'sk_live_' + 'y'.repeat(40) } });
+    void call(api);
+    const req = mock.expectOne(() => true);
+    expect(req.request.url).toBe(address);
+    req.flush('{}');
+  });
+
+  it('fails a Paystack start at once, sending nothing, when the build has no secret key', async () => {
     const { api, mock } = setUp(true, { payment_landing_site: 'https://l' });
-    await expect(call(api)).rejects.toMatchObject({ status: 0 });
+    await expect(api.payment_paystack_gettoken({})).rejects.toMatchObject({ status: 0 });
     mock.expectNone(() => true);
   });
 });

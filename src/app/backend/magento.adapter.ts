@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
+import { PAYFORT_TOKENIZATION_URL, PAYSTACK_API_BASE } from '../core/settings/build-settings';
 import { isRecord } from '../core/utils/records';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;
@@ -181,8 +182,7 @@ export class MagentoAdapter extends RestAdapter {
 
   /** Payfort's hosted tokenization page takes a form post and answers with page markup. */
   payment_payfort_gettoken(params: Params): Promise<ApiResult> {
-    const url = this.build.payfort?.tokenization_url;
-    if (!url) return this.lacking();
+    const url = this.build.payfort?.tokenization_url || PAYFORT_TOKENIZATION_URL;
     return this.post(url, params, {
       absolute: true,
       form: true,
@@ -191,9 +191,9 @@ export class MagentoAdapter extends RestAdapter {
   }
 
   payment_paystack_gettoken(params: Params): Promise<ApiResult> {
-    const base = trimSlash(this.build.paystack?.api_base);
+    const base = trimSlash(this.build.paystack?.api_base || PAYSTACK_API_BASE);
     const key = this.build.paystack?.secret_key;
-    if (!base || !key) return this.lacking();
+    if (!key) return this.lacking();
     return this.post(base + '/transaction/initialize', params, {
       absolute: true,
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + key },

@@ -16,12 +16,18 @@ export interface BuildSettings {
     sdk_base?: string;
   };
   swish?: { payee_number?: string; payee_name?: string };
+  /**
+   * `api_base` and `tokenization_url` default to the providers' production addresses; only the
+   * demo projects set them, to the reference shop's stand-ins.
+   */
   paystack?: { api_base?: string; secret_key?: string };
   payfort?: { tokenization_url?: string };
   /** Development only: requests to `local` (host:port) are signed as if they went to `shop`. */
   dev_host?: { local?: string; shop?: string };
   geocoding_base?: string;
   maps_base?: string;
+  /** Written by the build: whether the project has its own store-selector page (tpl/website-selector.json). */
+  has_website_selector?: boolean;
   /**
    * Seconds a request to the shop may take before it fails as a request without an answer does
    * (status 0); 30 when absent or not a positive number.
@@ -40,3 +46,9 @@ export function requestTimeoutMs(build: BuildSettings | null | undefined): numbe
 }
 
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings');
+
+/** Payfort's hosted tokenization page on its production checkout host. */
+export const PAYFORT_TOKENIZATION_URL = 'https://checkout.payfort.com/FortAPI/paymentPage';
+
+/** Paystack's API host; transactions start at "/transaction/initialize" under it. */
+export const PAYSTACK_API_BASE = 'https://api.paystack.co';

@@ -264,8 +264,10 @@ describe('Utils.get_country_from_latlng', () => {
 });
 
 describe('Utils.get_website_selector_template', () => {
+  const withPage: BuildSettings = { has_website_selector: true };
+
   it('gives the project’s own page when its description can be read', async () => {
-    const { utils, http } = setUp({ name: 'demo-wc' });
+    const { utils, http } = setUp({ name: 'demo-wc' }, withPage);
     const pending = utils.get_website_selector_template();
     http.expectOne('projects/demo-wc/tpl/website-selector.json').flush({ rows: [{ name: 'Sverige', code: 'SE' }] });
     expect(await pending).toBe('projects/demo-wc/tpl/website-selector');
@@ -275,10 +277,19 @@ describe('Utils.get_website_selector_template', () => {
     ['missing', (r: TestRequest) => r.flush('', { status: 404, statusText: 'Not Found' })],
     ['not a page description', (r: TestRequest) => r.flush({ heading: 'no rows' })],
   ])('gives the built-in selector when the project’s page is %s', async (_name, answer) => {
-    const { utils, http } = setUp({ name: 'demo' });
+    const { utils, http } = setUp({ name: 'demo' }, withPage);
     const pending = utils.get_website_selector_template();
     answer(http.expectOne('projects/demo/tpl/website-selector.json'));
     expect(await pending).toBe('core/store-selector');
+  });
+
+  it.each([
+    ['says the project has none', { has_website_selector: false }],
+    ['does not say', {}],
+  ])('asks for no page, so logs no 404, when the build %s', async (_name, build: BuildSettings) => {
+    const { utils, http } = setUp({ name: 'demo' }, build);
+    expect(await utils.get_website_selector_template()).toBe('core/store-selector');
+    http.expectNone(() => true);
   });
 });
 

@@ -120,11 +120,13 @@ export class Utils {
   }
 
   /**
-   * The store-selection page: the project's own page description when the app's files hold a
-   * readable one, else the built-in selector. Never fails.
+   * The store-selection page: the project's own page description when the build found one and it
+   * is readable, else the built-in selector. Never fails.
    */
   async get_website_selector_template(): Promise<string> {
     const project = this.settings.get('project_name');
+    // The build says whether the project has a page: a project without one is not asked for it.
+    if (this.build?.has_website_selector !== true) return BUILT_IN_SELECTOR;
     if (typeof project !== 'string' || project === '') return BUILT_IN_SELECTOR;
     const template = 'projects/' + project + '/tpl/website-selector';
     try {
