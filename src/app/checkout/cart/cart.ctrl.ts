@@ -1,0 +1,169 @@
+import { computed, inject, signal } from '@angular/core';
+import { AbstractControl, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Auth, GOOGLE_MARKER, UserRecord } from '../../account/auth';
+import { Cart, CartAccount, CartItem } from '../../cart/cart';
+import { Settings, SettingsRecord } from '../../core/settings/settings';
+import { Utils } from '../../core/utils/utils';
+import { ActionSheetPort } from '../../platform/action-sheet';
+import { ToastPort } from '../../platform/toast';
+import { currencySymbol, showPrices } from '../checkout-view';
+
+export type AccountState = 'account' | 'guest';
+
+export interface AccountData {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+}
+
+const T = {
+  empty: 'Your cart is empty. Start adding items.',
+  nameAndEmail: 'Please enter your name and email before proceeding.',
+  phone: 'Please enter your phone number.',
+  // No catalogue has the sheet's title: shown as written in every language.
+  sheetTitle: 'What do you want to remove ?',
+};
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const withoutMarker = (lastname: unknown): string => text(lastname).replace(GOOGLE_MARKER, '');
+const isEmail = (v: string): boolean => v.trim() !== '' && Validators.email({ value: v.trim() } as AbstractControl) === null;
+
+/** The cart screen (`cart/cart`): the lines, the shopper's contact details, and the way into checkout. */
+export class ShoppingCtrl {
+  private readonly settings = inject(Settings);
+  private readonly cart = inject(Cart);
+  private readonly auth = inject(Auth);
+  private readonly toast = inject(ToastPort);
+  private readonly translate = inject(TranslateService);
+  private readonly sheets = inject(ActionSheetPort);
+  private readonly utils = inject(Utils);
+  private readonly nav = inject(NavController);
+  private dropped = false;
+
+  /** The live line list, read again on every cart change. */
+  readonly products = computed(() => {
+    this.cart.revision();
+    return [...this.cart.getProducts()];
+  });
+  readonly total = computed(() => {
+    this.cart.revision();
+    return this.cart.getTotal();
+  });
+  readonly currency_symbol = signal(currencySymbol(this.settings));
+  readonly show_prices = signal(showPrices(this.settings));
+  readonly account_state = signal<AccountState>(this.auth.isLoggedIn() ? 'account' : 'guest');
+  readonly account = signal<AccountData>({ firstname: '', lastname: '', email: '', phone: '' });
+  /** Signed in: the name shown under "Signed in as", and the phone the record holds. */
+  readonly full_name = signal('');
+  readonly user_phone = signal('');
+  readonly country_id = text(this.settings.get('country_id')).toLowerCase();
+
+  /**
+   * Writes a phone number the way the phone field shows it; the page hands in the field's own
+   * formatting once its number rules have loaded.
+   */
+  formatPhone: (phone: string) => string = (phone) => phone;
+
+  constructor() {
+    this.settings.subscribe((changes) => this.onSettings(changes));
+    if (this.auth.isLoggedIn()) {
+      void this.fill(false).then(() => this.fill(true));
+    }
+  }
+
+  destroy(): void {
+    this.dropped = true;
+  }
+
+  /** The phone field is shown to guests, and to signed-in shoppers whose record has no phone. */
+  readonly needs_phone = computed(() => this.account_state() === 'guest' || this.user_phone().trim() === '');
+
+  update(field: keyof AccountData, value: string | null | undefined): void {
+    this.account.update((a) => ({ ...a, [field]: value ?? '' }));
+  }
+
+  remove_from_cart(line: CartItem): Promise<void> {
+    if (!(Number(line.qty) > 1)) {
+      this.cart.remove(line);
+      return Promise.resolve();
+    }
+    return this.sheets
+      .choose({
+        header: T.sheetTitle,
+        buttons: [
+          this.translate.instant('Remove One Item'),
+          this.translate.instant('Remove All (count) Items.', { count: line.qty }),
+        ],
+        cancelText: this.translate.instant('Cancel'),
+      })
+      .then((choice) => {
+        if (choice === 0) this.cart.set_quantity(line, Number(line.qty) - 1);
+        else if (choice === 1) this.cart.remove(line);
+      });
+  }
+
+  continue_shipping(): void {
+    if (this.cart.getQtyAll() === 0) return this.refuse(T.empty);
+    const a = this.account();
+    if (
+      this.account_state() === 'guest' &&
+      (a.firstname.trim() === '' || a.lastname.trim() === '' || !isEmail(a.email))
+    ) {
+      return this.refuse(T.nameAndEmail);
+    }
+    const phone = this.needs_phone() ? a.phone : this.formatPhone(this.user_phone());
+    if (text(phone).trim() === '') return this.refuse(T.phone);
+    const account: CartAccount = { ...a, phone };
+    this.account.set({ ...a, phone });
+    this.cart.setAccount(account);
+    this.utils.goto('app.shipping');
+  }
+
+  close(): void {
+    void this.nav.back();
+  }
+
+  private refuse(message: string): void {
+    void this.toast.show({ message: this.translate.instant(message), kind: 'error' });
+  }
+
+  /** Name and phone from the user record; `refresh` asks the shop for a fresh copy. */
+  private async fill(refresh: boolean, account = true): Promise<void> {
+    let user: UserRecord;
+    try {
+      user = await this.auth.getLoggedUser(refresh);
+    } catch {
+      return; // nobody signed in, or the shop did not answer: the entries stay as typed
+    }
+    if (this.dropped || !user || typeof user !== 'object') return;
+    const lastname = withoutMarker(user.lastname);
+    this.full_name.set(text(user.firstname) + ' ' + lastname);
+    this.user_phone.set(text(user.phone));
+    if (account) {
+      this.account.update((a) => ({
+        ...a,
+        phone: text(user.phone),
+        email: text(user.email),
+        firstname: text(user.firstname),
+        lastname,
+      }));
+    }
+  }
+
+  private onSettings(changes: SettingsRecord): void {
+    if (this.dropped) return;
+    this.currency_symbol.set(currencySymbol(this.settings));
+    this.show_prices.set(showPrices(this.settings));
+    if ('login_hash' in changes) {
+      this.account_state.set(this.auth.isLoggedIn() ? 'account' : 'guest');
+      if (this.auth.isLoggedIn()) void this.fill(true, false);
+      else {
+        this.full_name.set('');
+        this.user_phone.set('');
+      }
+    }
+  }
+}

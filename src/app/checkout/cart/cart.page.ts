@@ -1,0 +1,130 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, closeCircleOutline } from 'ionicons/icons';
+import type { Iti } from 'intl-tel-input';
+import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { CheckoutBar } from '../checkout-bar';
+import { CheckoutSteps } from '../checkout-steps';
+import { AccountData, ShoppingCtrl } from './cart.ctrl';
+
+/** The cart screen `cart/cart`. */
+@Component({
+  selector: 'app-cart',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    TranslatePipe,
+    ThousandsPipe,
+    CheckoutBar,
+  ],
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage {
+  protected readonly ctrl = inject(CheckoutSteps).ctrl('cart', () => new ShoppingCtrl());
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly phone = viewChild<ElementRef<HTMLInputElement>>('phone');
+  private iti: Iti | null = null;
+  private alive = true;
+
+  constructor() {
+    addIcons({ close, closeCircleOutline });
+    // The phone field comes and goes with the account panel; each time it shows, it is set up afresh.
+    effect(() => {
+      const input = this.phone()?.nativeElement;
+      untracked(() => void this.setUpPhone(input));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      this.iti?.destroy();
+    });
+  }
+
+  protected field(name: keyof AccountData, event: CustomEvent<{ value?: string | null }>): void {
+    this.ctrl.update(name, event.detail.value ?? '');
+  }
+
+  /** intl-tel-input (loaded with this screen only) takes the plain input over. */
+  private async setUpPhone(input: HTMLInputElement | undefined): Promise<void> {
+    this.iti?.destroy();
+    this.iti = null;
+    if (!input) return;
+    const { default: intlTelInput, NUMBER_FORMAT } = await import('intl-tel-input');
+    if (!this.alive || !input.isConnected) return;
+    const country = this.ctrl.country_id;
+    const iti = intlTelInput(input, {
+      initialCountry: /^[a-z]{2}$/.test(country) ? (country as never) : '',
+      countrySearch: true,
+      dropdownParent: this.host.nativeElement,
+      fullscreenParent: this.host.nativeElement,
+      loadUtils: () => import('intl-tel-input/utils'),
+      // Untranslated on purpose: the picker's own wording.
+      uiTranslations: { searchPlaceholder: 'Search', countryListAriaLabel: 'Search country' },
+    });
+    this.iti = iti;
+    const kept = this.ctrl.account().phone;
+    if (kept) iti.setNumber(kept);
+    /** What the field shows, in its international form once the number rules know the number. */
+    const shown = (): string => {
+      const typed = input.value.trim();
+      if (typed === '' || !iti.isValidNumber()) return typed;
+      return iti.getNumber(NUMBER_FORMAT.INTERNATIONAL) || typed;
+    };
+    const report = () => this.ctrl.update('phone', shown());
+    input.addEventListener('input', report);
+    input.addEventListener('countrychange', report);
+    input.addEventListener('open:countryselector', () => this.addPickerHeading(input));
+    iti.promise.then(
+      () => {
+        const utils = intlTelInput.utils;
+        if (utils) {
+          this.ctrl.formatPhone = (n) => utils.formatNumber(n, country || undefined, NUMBER_FORMAT.INTERNATIONAL) || n;
+        }
+        if (input.value.trim() !== '') report();
+      },
+      (e: unknown) => console.error('Phone number rules could not be loaded', e),
+    );
+  }
+
+  /** The picker's heading, above its search field; untranslated like the picker's own texts. */
+  private addPickerHeading(input: HTMLInputElement): void {
+    const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
+    const selector = id ? document.getElementById(id) : null;
+    if (!selector || selector.querySelector('.picker-heading')) return;
+    const heading = document.createElement('div');
+    heading.className = 'picker-heading';
+    heading.textContent = 'Search country';
+    selector.prepend(heading);
+  }
+}

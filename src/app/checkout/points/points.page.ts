@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonRange,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { CheckoutBar } from '../checkout-bar';
+import { CheckoutSteps } from '../checkout-steps';
+import { totalText } from '../checkout-view';
+import { StepIndicator } from '../step-indicator';
+import { PointsCtrl, SliderValue } from './points.ctrl';
+
+/** The points step `cart/points` ("Discounts"). */
+@Component({
+  selector: 'app-points',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonRange,
+    TranslatePipe,
+    ThousandsPipe,
+    StepIndicator,
+    CheckoutBar,
+  ],
+  templateUrl: './points.page.html',
+  styleUrl: './points.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PointsPage {
+  protected readonly ctrl = inject(CheckoutSteps).ctrl('points', () => new PointsCtrl());
+  /** The second handle's tooltip: a whole number with "," between thousands. */
+  protected readonly pin = (value: number): string => totalText(Math.round(value));
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.ctrl.enter();
+  }
+
+  protected changed(event: CustomEvent<{ value: SliderValue | number }>): void {
+    this.ctrl.changed(event.detail.value);
+  }
+}

@@ -1,0 +1,120 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locateOutline } from 'ionicons/icons';
+import { OnValidSubmitDirective } from '../../core/utils/on-valid-submit.directive';
+import { PlacesPort } from '../../platform/places';
+import { CheckoutBar } from '../checkout-bar';
+import { CheckoutSteps } from '../checkout-steps';
+import { StepIndicator } from '../step-indicator';
+import { ShippingCtrl } from './shipping.ctrl';
+import { addressLine } from './shipping.rules';
+
+/** The shipping step `cart/shipping`. */
+@Component({
+  selector: 'app-shipping',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    OnValidSubmitDirective,
+    StepIndicator,
+    CheckoutBar,
+  ],
+  templateUrl: './shipping.page.html',
+  styleUrl: './shipping.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShippingPage {
+  protected readonly ctrl = inject(CheckoutSteps).ctrl('shipping', () => new ShippingCtrl());
+  protected readonly addressLine = addressLine;
+  private readonly places = inject(PlacesPort);
+  private readonly placeField = viewChild<ElementRef<HTMLInputElement>>('place');
+  private detach: (() => void) | null = null;
+  private alive = true;
+
+  constructor() {
+    addIcons({ locateOutline });
+    effect(() => {
+      const input = this.placeField()?.nativeElement;
+      untracked(() => void this.attachPlaces(input));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      this.detach?.();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.ctrl.enter();
+  }
+
+  protected typed(
+    field: 'street' | 'city' | 'postcode' | 'appartment',
+    event: CustomEvent<{ value?: string | null }>,
+  ): void {
+    this.ctrl.update(field, event.detail.value ?? '');
+  }
+
+  protected selected(event: Event): string {
+    return (event.target as HTMLSelectElement).value;
+  }
+
+  protected async here(): Promise<void> {
+    const place = await this.ctrl.useCurrentLocation();
+    const input = this.placeField()?.nativeElement;
+    if (place && input) input.value = place.formatted_address ?? place.name ?? '';
+  }
+
+  private async attachPlaces(input: HTMLInputElement | undefined): Promise<void> {
+    this.detach?.();
+    this.detach = null;
+    if (!input) return;
+    const chosen = this.ctrl.address().google_location;
+    if (chosen) input.value = chosen.formatted_address ?? chosen.name ?? '';
+    try {
+      const detach = await this.places.autocomplete(input, this.ctrl.places_config, (place) =>
+        this.ctrl.setPlace(place),
+      );
+      if (this.alive) this.detach = detach;
+      else detach();
+    } catch (e) {
+      console.error('The places field could not be set up', e);
+    }
+  }
+}
