@@ -1,8 +1,11 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-/** The screen Ionic shows at the moment (the leaving one is hidden, the others stay in the stack). */
+/**
+ * The screen Ionic shows at the moment in the tabs' outlet: the screens before it stay in the
+ * stack, hidden.
+ */
 export function shownScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
 export function toast(page: Page, text: string): Locator {
@@ -43,5 +46,128 @@ export class PaymentScreen {
     await this.cardArea.getByTestId('cc-name').fill(card.name);
     await this.cardArea.getByTestId('cc-expiry').pressSequentially(card.expiry);
     await this.cardArea.getByTestId('cc-cvc').fill(card.cvc);
+  }
+}
+
+/** The cart screen (`cart/cart`). */
+export class CartScreen {
+  readonly screen: Locator;
+  readonly lines: Locator;
+  readonly checkout: Locator;
+  readonly total: Locator;
+  readonly phone: Locator;
+
+  constructor(private readonly page: Page) {
+    const shown = shownScreen(page);
+    this.screen = shown.getByTestId('cart-screen');
+    this.lines = this.screen.getByTestId('cart-line');
+    this.checkout = shown.getByTestId('cart-checkout');
+    this.total = shown.getByTestId('bar-total');
+    this.phone = this.screen.getByTestId('cart-phone');
+  }
+
+  input(id: string): Locator {
+    return this.screen.getByTestId(id).locator('input');
+  }
+
+  async fillGuest(guest: { firstname: string; lastname: string; email: string; phone: string }): Promise<void> {
+    await this.input('guest-firstname').fill(guest.firstname);
+    await this.input('guest-lastname').fill(guest.lastname);
+    await this.input('guest-email').fill(guest.email);
+    await this.phone.pressSequentially(guest.phone);
+  }
+}
+
+/** The shipping step (`cart/shipping`). */
+export class ShippingScreen {
+  readonly screen: Locator;
+  readonly continue: Locator;
+  readonly savedAddresses: Locator;
+  readonly form: Locator;
+
+  constructor(private readonly page: Page) {
+    const shown = shownScreen(page);
+    this.screen = shown.getByTestId('shipping-step');
+    this.continue = shown.getByTestId('ship-continue');
+    this.savedAddresses = this.screen.getByTestId('saved-address');
+    this.form = this.screen.getByTestId('address-form');
+  }
+
+  input(id: string): Locator {
+    return this.screen.getByTestId(id).locator('input');
+  }
+
+  async fillAddress(a: { street: string; city: string; postcode: string; country: string; region: string }) {
+    await this.screen.getByTestId('ship-country').selectOption(a.country);
+    await this.input('ship-street').fill(a.street);
+    await this.input('ship-city').fill(a.city);
+    await this.input('ship-postcode').fill(a.postcode);
+    const select = this.screen.getByTestId('ship-region-select');
+    if (await select.count()) await select.selectOption({ label: a.region });
+    else await this.input('ship-region').fill(a.region);
+  }
+}
+
+/** The step indicator of the screen shown, each entry as "name:state" ("Shipping:current"). */
+export async function expectSteps(page: Page, steps: string[]): Promise<void> {
+  const entries = shownScreen(page).getByTestId('step');
+  await expect
+    .poll(async () =>
+      Promise.all(
+        (await entries.all()).map(
+          async (e) => ((await e.textContent()) ?? '').trim() + ':' + (await e.getAttribute('data-state')),
+        ),
+      ),
+    )
+    .toEqual(steps);
+}
+
+/** The points step (`cart/points`). */
+export class PointsScreen {
+  readonly screen: Locator;
+  readonly continue: Locator;
+  readonly total: Locator;
+  readonly slider: Locator;
+  readonly couponMessage: Locator;
+
+  constructor(private readonly page: Page) {
+    const shown = shownScreen(page);
+    this.screen = shown.getByTestId('points-step');
+    this.continue = shown.getByTestId('points-continue');
+    this.total = shown.getByTestId('bar-total');
+    this.slider = this.screen.getByTestId('points-slider');
+    this.couponMessage = this.screen.getByTestId('coupon-message');
+  }
+
+  async applyCoupon(code: string): Promise<void> {
+    await this.screen.getByTestId('coupon-code').locator('input').fill(code);
+    await this.screen.getByTestId('coupon-apply').click();
+  }
+
+  /** Moves the second handle with the keyboard: one step per press, from where it stands. */
+  async raisePoints(steps: number): Promise<void> {
+    const knob = this.slider.locator('.range-knob-handle-b');
+    await knob.focus();
+    for (let i = 0; i < steps; i++) await knob.press('ArrowRight');
+  }
+}
+
+/** The order review step (`cart/review-order`). */
+export class ReviewScreen {
+  readonly screen: Locator;
+  readonly continue: Locator;
+  readonly total: Locator;
+  readonly lines: Locator;
+
+  constructor(private readonly page: Page) {
+    const shown = shownScreen(page);
+    this.screen = shown.getByTestId('review-step');
+    this.continue = shown.getByTestId('review-continue');
+    this.total = shown.getByTestId('bar-total');
+    this.lines = this.screen.getByTestId('receipt-line');
+  }
+
+  row(name: 'discounts' | 'taxes' | 'shipping' | 'total'): Locator {
+    return this.screen.getByTestId(`receipt-${name}`);
   }
 }

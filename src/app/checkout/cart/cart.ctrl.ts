@@ -29,7 +29,8 @@ const T = {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const withoutMarker = (lastname: unknown): string => text(lastname).replace(GOOGLE_MARKER, '');
-const isEmail = (v: string): boolean => v.trim() !== '' && Validators.email({ value: v.trim() } as AbstractControl) === null;
+const isEmail = (v: string): boolean =>
+  v.trim() !== '' && Validators.email({ value: v.trim() } as AbstractControl) === null;
 
 /** The cart screen (`cart/cart`): the lines, the shopper's contact details, and the way into checkout. */
 export class ShoppingCtrl {

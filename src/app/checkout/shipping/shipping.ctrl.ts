@@ -248,7 +248,9 @@ export class ShippingCtrl {
       return;
     }
     if (this.dropped) return;
-    const addresses = Array.isArray(list) ? list.filter((x): x is CustomerAddress => isRecord(x) && x['id'] != null) : [];
+    const addresses = Array.isArray(list)
+      ? list.filter((x): x is CustomerAddress => isRecord(x) && x['id'] != null)
+      : [];
     this.addresses.set(addresses);
     if (!refresh && addresses.length > 0 && sameId(this.cart.address_id, 0)) {
       this.updateAddress(addresses[addresses.length - 1]['id']);

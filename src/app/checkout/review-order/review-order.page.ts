@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
+import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { CheckoutBar } from '../checkout-bar';
+import { CheckoutSteps } from '../checkout-steps';
+import { StepIndicator } from '../step-indicator';
+import { QUOTE_FAILED, ReviewOrderCtrl } from './review-order.ctrl';
+
+/** The order review step `cart/review-order`. */
+@Component({
+  selector: 'app-review-order',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    TranslatePipe,
+    ThousandsPipe,
+    LoadStatus,
+    StepIndicator,
+    CheckoutBar,
+  ],
+  templateUrl: './review-order.page.html',
+  styleUrl: './review-order.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReviewOrderPage {
+  protected readonly ctrl = inject(CheckoutSteps).ctrl('review-order', () => new ReviewOrderCtrl());
+  protected readonly failed = QUOTE_FAILED;
+
+  ionViewWillEnter(): void {
+    this.ctrl.enter();
+  }
+}
