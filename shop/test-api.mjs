@@ -12,7 +12,8 @@
 //                                        oauth: { max_clock_skew_s } }  (raise the skew for pages with a faked clock)
 //   POST /__test/products              add a simple product { name, price, special_price?, qty?, category_id? }
 //                                      (on offer when special_price is given); answers { id }
-//   POST /__test/products/:id          change { name, price, special_price (null: none), special, qty, is_new }
+//   POST /__test/products/:id          change { name, price, special_price (null: none), special, qty, is_new,
+//                                      description }
 //   POST /__test/customers             add a customer { email, password?, firstname?, lastname?, phone?,
 //                                      store_credit? }; answers the customer record with its login_hash
 //   POST /__test/customers/:email      change { store_credit (null: none), phone, firstname, lastname };
@@ -170,6 +171,7 @@ export async function testApiRoutes(app, opts) {
         b.special_price !== undefined ? (b.special_price === null ? null : Number(b.special_price)) : p.special_price,
       qty: b.qty !== undefined ? int(b.qty, p.qty) : p.qty,
       is_new: b.is_new !== undefined ? (b.is_new ? 1 : 0) : p.is_new,
+      description: b.description !== undefined ? text(b.description) : p.description,
     };
     const special =
       b.special !== undefined
@@ -182,7 +184,7 @@ export async function testApiRoutes(app, opts) {
             ? 0
             : p.special;
     db.prepare(
-      'UPDATE products SET name = ?, price = ?, special_price = ?, final_price = ?, special = ?, qty = ?, is_new = ? WHERE id = ?',
+      'UPDATE products SET name = ?, price = ?, special_price = ?, final_price = ?, special = ?, qty = ?, is_new = ?, description = ? WHERE id = ?',
     ).run(
       next.name,
       next.price,
@@ -191,6 +193,7 @@ export async function testApiRoutes(app, opts) {
       special,
       next.qty,
       next.is_new,
+      next.description,
       id,
     );
     return db.prepare('SELECT * FROM products WHERE id = ?').get(id);

@@ -45,6 +45,13 @@ describe('the test-only API', () => {
     await post('/__test/reset');
   });
 
+  test('a product description can be replaced', async () => {
+    await post(`/__test/products/${FIXED.optionsProduct}`, { description: '<p>New <a href="/x">text</a></p>' });
+    const r = await magento(app, 'GET', `basic/products/${FIXED.optionsProduct}`);
+    assert.equal(r.body.desc, '<p>New <a href="/x">text</a></p>');
+    await post('/__test/reset');
+  });
+
   test('a new product shows in its category and the ones above it', async () => {
     const made = await post('/__test/products', {
       name: 'Brand New Sneakers',
