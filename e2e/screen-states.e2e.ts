@@ -74,9 +74,7 @@ test.describe('a product opened straight from an address', () => {
 
 test.describe('the product detail bar', () => {
   for (const lang of ['en', 'ar'] as const) {
-    test(`shows the old price struck and apart from the offer, and the cart count at 0 (${lang})`, async ({
-      page,
-    }) => {
+    test(`shows the old price struck and apart from the offer, and the cart count at 0 (${lang})`, async ({ page }) => {
       if (lang === 'ar') await arabic(page);
       const detail = new ProductDetailScreen(page);
       await detail.open(3);
@@ -228,9 +226,11 @@ test.describe('a description the shop fills with more than text', () => {
     await expect(detail.cartBadge).toHaveText('1');
     const before = page.url();
     // The maker's site is the outside world: a page of its own stands in for it.
-    await page.context().route('https://maker.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>The maker</h1>' }),
-    );
+    await page
+      .context()
+      .route('https://maker.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>The maker</h1>' }),
+      );
     const popup = page.waitForEvent('popup');
     await detail.desc.getByRole('link', { name: 'The maker' }).click();
     const site = await popup;

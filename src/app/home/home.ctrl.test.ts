@@ -300,7 +300,7 @@ describe('HomeCtrl', () => {
 
     it('without the shop: "Try Again" sends the five requests again, and their answers fill the screen', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { ctrl, api } = setup({ live: FEATURES_ON });
+      const { ctrl, api, remote } = setup({ live: FEATURES_ON });
       expect(ctrl.load.loading()).toBe(true);
       for (const op of OPS) api.last(op).reject({ status: 0, headers: {}, body: null });
       await flush();
@@ -308,6 +308,8 @@ describe('HomeCtrl', () => {
 
       ctrl.retry();
       expect(api.calls.map((c) => c.op)).toEqual([...OPS, ...OPS]);
+      // The remote settings never came either: their switches decide which sections show.
+      expect(remote.reloads).toEqual([1]);
       expect(ctrl.load.loading()).toBe(true);
       api.last('getCategories').resolve(ok([{ id: 3, name: 'Men', image: 'men.jpg' }]));
       api.last('getSpecials').resolve(ok([{ id: 10, entity_id: 10, name: 'Shirt', price: 200, price_offer: 150 }]));
@@ -315,6 +317,17 @@ describe('HomeCtrl', () => {
       expect(ctrl.load.loaded()).toBe(true);
       expect(ctrl.categories().map((c) => c.id)).toEqual([3]);
       expect(ctrl.specials().map((p) => p.id)).toEqual([10]);
+    });
+
+    it('"Try Again" leaves remote settings that have come alone', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { ctrl, api, remote, settings } = setup({ live: FEATURES_ON });
+      settings.set_ready(true);
+      api.last('getCategories').reject(failed(503));
+      await flush();
+      ctrl.retry();
+      expect(remote.reloads).toEqual([]);
+      expect(api.count('getCategories')).toBe(2);
     });
 
     it('logs the failure body of new arrivals, and the whole failure elsewhere', async () => {

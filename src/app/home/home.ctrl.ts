@@ -98,8 +98,11 @@ export class HomeCtrl implements StoreSelectorHost {
   /** Answers of an earlier `load_store_data` are dropped once the store has changed again. */
   private loadRound = 0;
   private selectorOpen = false;
+  /** The remote settings have come at least once this run. */
+  private settingsArrived = false;
 
   constructor() {
+    void this.settings.ready().then(() => (this.settingsArrived = true));
     this.readSettings();
     this.logo_path.set(this.settings.get('logo_path'));
 
@@ -204,8 +207,12 @@ export class HomeCtrl implements StoreSelectorHost {
     );
   }
 
-  /** "Try Again" after the store's data could not be had: all five requests once more. */
+  /**
+   * "Try Again" after the store's data could not be had: all five requests once more, and the
+   * remote settings too when they never came (the sections' switches are among them).
+   */
   retry(): void {
+    if (!this.settingsArrived) void this.remoteSettings.reload();
     this.load_store_data();
   }
 

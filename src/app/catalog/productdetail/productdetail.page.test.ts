@@ -105,7 +105,9 @@ describe('ProductDetailPage while loading and after a failure', () => {
     expect(words(t.q('detail-price'))).toBe('');
     expect((t.q('add-to-cart') as HTMLIonButtonElement).disabled).toBe(true);
     expect((t.q('share') as HTMLIonButtonElement).disabled).toBe(true);
+    expect(t.q('reviews')).toBeNull();
     await t.answer(lamp());
+    expect(t.q('reviews')).not.toBeNull();
     expect(t.q('load-loading')).toBeNull();
     expect((t.q('add-to-cart') as HTMLIonButtonElement).disabled).toBe(false);
   });
