@@ -130,7 +130,7 @@ test.describe('loading and failure', () => {
   }
 
   test('a slow category says nothing about being empty while its first page loads', async ({ page }) => {
-    const slow = await shopSlow(page, /\/api\/rest\/basic\/products$/);
+    const slow = await shopSlow(page, /\/api\/rest\/basic\/products(\?|$)/);
     await page.goto('/app/home/category/25?category_name=Sneakers');
     const category = new CategoryScreen(page);
     await expect(category.screen).toBeVisible();
