@@ -195,7 +195,7 @@ export class Orders {
           l.product.name,
           l.qty,
           l.price,
-          JSON.stringify(l.options.map((o) => ({ title: o.title, value: o.value }))),
+          JSON.stringify(l.options.map((o) => ({ id: o.id, value_id: o.value_id, title: o.title, value: o.value }))),
         );
       }
       let pointsTotal;
@@ -264,15 +264,16 @@ export class Orders {
     return { totalRecords: items.length, items };
   }
 
-  /** @param {string} origin @param {unknown} id @param {unknown} [hash] */
+  /**
+   * One order, to its own customer only: order numbers are sequential, so anyone could read every
+   * customer's name and address by counting. An order of somebody else's answers as an unknown
+   * one, so that nobody learns which numbers exist.
+   * @param {string} origin @param {unknown} id @param {unknown} hash
+   */
   get(origin, id, hash) {
+    const c = this.customers.requireCustomer(hash);
     const o = this.db.prepare('SELECT * FROM orders WHERE id = ?').get(int(id, 0));
-    if (!o) throw new ShopError(404, 'Order not found.');
-    // The app asks for one order without its login hash; when a hash comes, it must be the owner's.
-    if (hash) {
-      const c = this.customers.byLoginHash(hash);
-      if (!c || c.id !== o.customer_id) throw new ShopError(404, 'Order not found.');
-    }
+    if (!o || o.customer_id !== c.id) throw new ShopError(404, 'Order not found.');
     return this.record(o, origin);
   }
 

@@ -546,7 +546,7 @@ function seedOrders(db) {
     name(FIXED.optionsProduct),
     1,
     160,
-    JSON.stringify([{ title: 'Fit', value: 'Slim' }]),
+    JSON.stringify([optionChoice(db, FIXED.optionsProduct, 'Fit', 'Slim')]),
   );
   order.run(1002, 'paid', 'Swish', '2025-04-12 16:05:44', 98, 15, 5.65, 118.65, address);
   item.run(1002, 30, name(30), 1, 98, '[]');
@@ -554,6 +554,21 @@ function seedOrders(db) {
   item.run(1003, 31, name(31), 3, 40, '[]');
   item.run(1003, 32, name(32), 1, 25, '[]');
   item.run(1003, 33, name(33), 1, 15, '[]');
+}
+
+/**
+ * An ordered option as order items keep it: the option's and the value's ids with their titles,
+ * so that a reorder puts the same choice into the cart.
+ * @param {import('./db.mjs').Db} db @param {number} productId @param {string} title @param {string} value
+ */
+function optionChoice(db, productId, title, value) {
+  const row = db
+    .prepare(
+      `SELECT o.id AS id, v.id AS value_id FROM options o JOIN option_values v ON v.option_id = o.id
+       WHERE o.product_id = ? AND o.title = ? AND v.title = ?`,
+    )
+    .get(productId, title, value);
+  return { id: row?.id, value_id: row?.value_id, title, value };
 }
 
 /**

@@ -361,9 +361,11 @@ const CASES = [
     op: 'getOrder',
     method: 'GET',
     path: 'basic/orders/1001',
+    params: () => ({ login_hash: hash }),
     check: (b) => {
       hasFields(b.address, ['street', 'city', 'region', 'postcode']);
-      assert.deepEqual(b.items[1].options, [{ title: 'Fit', value: 'Slim' }]);
+      // The option's and value's ids travel too, so that a reorder makes the same cart line.
+      assert.deepEqual(b.items[1].options, [{ id: 1, value_id: 1, title: 'Fit', value: 'Slim' }]);
     },
   },
 ];
@@ -380,7 +382,7 @@ describe('Magento operations answer with the fields the screens read', () => {
 
   test('unknown records answer 404 in the REST error form', async () => {
     for (const path of ['basic/products/999999', 'basic/categories/999', 'events/99', 'basic/orders/42']) {
-      const r = await magento(app, 'GET', path);
+      const r = await magento(app, 'GET', path, path.startsWith('basic/orders') ? { login_hash: hash } : {});
       assert.equal(r.status, 404, path);
       assert.equal(typeof r.body.messages.error[0].message, 'string');
     }
@@ -390,6 +392,7 @@ describe('Magento operations answer with the fields the screens read', () => {
     for (const [method, path] of [
       ['GET', 'basic/wishlist'],
       ['GET', 'basic/orders'],
+      ['GET', 'basic/orders/1001'],
       ['POST', 'basic/wishlist'],
       ['POST', 'basic/addresses'],
       ['POST', 'basic/reviews'],

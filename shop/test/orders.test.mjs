@@ -159,7 +159,7 @@ describe('placing an order', () => {
     assert.match(String(id), /^\d+$/);
     assert.equal(r.body.points_earned, quote.body.points_earned);
     assert.equal(r.body.points_total, 350 - 100 + r.body.points_earned);
-    const order = await magento(app, 'GET', `basic/orders/${id}`);
+    const order = await magento(app, 'GET', `basic/orders/${id}`, { login_hash: hash });
     assert.equal(order.body.total, quote.body.total);
     assert.equal(order.body.payment, 'Cash on Delivery');
     assert.equal(order.body.status, 'pending');
@@ -212,6 +212,42 @@ describe('placing an order', () => {
     });
   }
 
+  test('an order is shown to its own customer only, and a stranger cannot tell it exists', async () => {
+    const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'y@example.com' } });
+    const cases = [
+      { name: 'its customer', hash, status: 200 },
+      { name: 'another customer', hash: other.json().login_hash, status: 404 },
+      { name: 'nobody signed in', hash: undefined, status: 401 },
+    ];
+    for (const c of cases) {
+      const r = await magento(app, 'GET', 'basic/orders/1001', c.hash ? { login_hash: c.hash } : {});
+      assert.equal(r.status, c.status, c.name);
+    }
+    const unknown = await magento(app, 'GET', 'basic/orders/1001', { login_hash: other.json().login_hash });
+    const missing = await magento(app, 'GET', 'basic/orders/999', { login_hash: other.json().login_hash });
+    assert.deepEqual(unknown.body, missing.body);
+  });
+
+  test('a placed order keeps the ids of its chosen options, which a reorder sends back as they are', async () => {
+    const options = [{ id: 1, value_id: 2, title: 'Fit', value: 'Regular' }];
+    const placed = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ payment_method: 'swish', products: [{ id: FIXED.optionsProduct, qty: 1, options }] }),
+    );
+    assert.equal(placed.status, 200, JSON.stringify(placed.body));
+    const order = await magento(app, 'GET', `basic/orders/${placed.headers.location}`, { login_hash: hash });
+    assert.deepEqual(order.body.items[0].options, options);
+    const again = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ quote: true, products: [{ id: FIXED.optionsProduct, qty: 1, options: order.body.items[0].options }] }),
+    );
+    assert.equal(again.status, 200, JSON.stringify(again.body));
+  });
+
   test('the status goes from pending to paid once; another customer cannot change it', async () => {
     const placed = await magento(app, 'POST', 'basic/orders', payload({ payment_method: 'telr' }));
     const id = placed.headers.location;
@@ -252,7 +288,7 @@ describe('payments, the shop side', () => {
     assert.equal(r.status, 200, JSON.stringify(r.body));
     return {
       id: String(r.headers.location),
-      total: (await magento(app, 'GET', `basic/orders/${r.headers.location}`)).body.total,
+      total: (await magento(app, 'GET', `basic/orders/${r.headers.location}`, { login_hash: hash })).body.total,
     };
   }
 
@@ -367,7 +403,7 @@ describe('payments, the shop side', () => {
       signature: payfortSignature(purchase, merchant.sha_in_pass_phrase),
     });
     assert.equal(r.body.response_code, '14000', JSON.stringify(r.body));
-    assert.equal((await magento(app, 'GET', `basic/orders/${o.id}`)).body.status, 'paid');
+    assert.equal((await magento(app, 'GET', `basic/orders/${o.id}`, { login_hash: hash })).body.status, 'paid');
   });
 
   test('payment calls for an order that is no longer pending are refused', async () => {

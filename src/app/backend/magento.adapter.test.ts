@@ -217,7 +217,7 @@ const rows: Row[] = [
     query: { website_id: '3' },
   },
   { op: 'getOrders', call: (a) => a.getOrders(), method: 'GET', url: 'basic/orders', query: { login_hash: HASH } },
-  { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'basic/orders/100', query: {} },
+  { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'basic/orders/100', query: { login_hash: HASH } },
   {
     op: 'placeOrder',
     call: (a) => a.placeOrder({ quote: true, items: [{ id: 1, qty: 2 }] }),

@@ -140,8 +140,9 @@ export class MagentoAdapter extends RestAdapter {
     return this.get('basic/orders', this.add(params, this.login()));
   }
 
+  /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
   getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('basic/orders/' + pathSegment(id));
+    return this.get('basic/orders/' + pathSegment(id), this.add({}, this.login()));
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

@@ -130,7 +130,7 @@ const rows: Row[] = [
   { op: 'getEvents', call: (a) => a.getEvents({ limit: 3 }), method: 'GET', url: 'events', query: { limit: '3' } },
   { op: 'getEvent', call: (a) => a.getEvent(4), method: 'GET', url: 'events/4', query: {} },
   { op: 'getOrders', call: (a) => a.getOrders(), method: 'GET', url: 'orders', query: { login_hash: HASH } },
-  { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'orders/100', query: {} },
+  { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'orders/100', query: { login_hash: HASH } },
   {
     op: 'placeOrder',
     call: (a) => a.placeOrder({ items: [] }),

@@ -117,8 +117,9 @@ export class WcAdapter extends RestAdapter {
     return this.get('orders', this.add(params, this.login()));
   }
 
+  /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
   getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('orders/' + pathSegment(id));
+    return this.get('orders/' + pathSegment(id), this.add({}, this.login()));
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

@@ -1,0 +1,199 @@
+import { computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../backend/api';
+import { Cart, CartItem } from '../../cart/cart';
+import { Localisation } from '../../core/i18n';
+import { BUILD_SETTINGS } from '../../core/settings/build-settings';
+import { Settings } from '../../core/settings/settings';
+import { StateParams, stateParamsOf } from '../../core/states';
+import { isRecord, isTrue } from '../../core/utils/records';
+import { Utils } from '../../core/utils/utils';
+import { ToastPort } from '../../platform/toast';
+import {
+  Order,
+  OrderedItem,
+  decodedAddress,
+  footerTotal,
+  formatDate,
+  isSwish,
+  itemsOf,
+  leadingWholeNumber,
+  mediumDate,
+  optionsOf,
+} from '../orders/orders.rules';
+
+/** One ordered item, ready to show. */
+export interface OrderItemRow {
+  qty: string;
+  thumbnail: string;
+  name: string;
+  options: { title: string; value: string }[];
+  price: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A shop's "no": the product is not sold any more (its flag off), or the shop no longer has it. */
+const notSaleable = (flag: unknown): boolean => flag === false || flag === 0 || flag === '0' || flag === 'false';
+
+/**
+ * One past order (`account/order`): its items, payment, date, delivery address and total, and
+ * Reorder, which puts its items into the cart again.
+ */
+export class OrderCtrl {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly localisation = inject(Localisation);
+  private readonly toast = inject(ToastPort);
+  private readonly build = inject(BUILD_SETTINGS, { optional: true });
+
+  readonly order_id: unknown;
+  /** Null until the order has loaded (and for good after a failed load). */
+  readonly order = signal<Order | null>(null);
+  readonly date = signal<Date | null>(null);
+  readonly currency = signal<unknown>('');
+  readonly is_rtl = signal(false);
+  /** A reorder is under way: a second tap does nothing. */
+  readonly reordering = signal(false);
+
+  readonly items = computed<OrderItemRow[]>(() =>
+    itemsOf(this.order()).map((item) => ({
+      qty: text(item.qty) + 'x',
+      thumbnail: decodedAddress(item.image_url),
+      name: text(item.name),
+      options: optionsOf(item).map((o) => ({ title: text(o.title), value: text(o.value) })),
+      price: text(item.price),
+    })),
+  );
+  readonly placed_on = computed(() =>
+    mediumDate(this.date(), this.localisation.language(), this.order()?.date_created),
+  );
+  readonly address_lines = computed(() => {
+    const a = this.order()?.address;
+    if (!isRecord(a)) return [];
+    return [text(a['street']), text(a['city']) + ', ' + text(a['region']), text(a['postcode'])];
+  });
+  readonly total = computed(() => {
+    const currency = this.currency();
+    return (typeof currency === 'string' ? currency : '') + ' ' + footerTotal(this.order()?.total);
+  });
+  /** The Swedish payment note, line by line, for an order paid by Swish; the payee is the build's. */
+  readonly swish_note = computed<string[] | null>(() => {
+    if (!isSwish(this.order()?.payment)) return null;
+    const payee = this.build?.swish ?? {};
+    return [
+      'Starta SWISH-appen i din mobil och betala slutsumman till:',
+      '',
+      'SWISH: ' + text(payee.payee_number),
+      'Mottagare: ' + text(payee.payee_name),
+      'Ange ordernummer och namn',
+      '',
+      'Din order behandlas efter betalning',
+    ];
+  });
+
+  constructor(params?: StateParams) {
+    const route = params ? null : inject(ActivatedRoute, { optional: true });
+    const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
+    this.order_id = p['order_id'];
+    this.readSettings();
+    this.settings.subscribe(() => this.readSettings());
+    void this.load();
+  }
+
+  formatDate(value: unknown): Date | null {
+    return formatDate(value);
+  }
+
+  /**
+   * Puts the order's items into the cart, each merged with an identical line as the cart does,
+   * and opens the cart. Items the shop no longer sells are left out and named in a toast; the
+   * cart opens only when something went in. Before the order has loaded a tap does nothing.
+   */
+  async reorder(): Promise<void> {
+    const order = this.order();
+    if (!order || this.reordering()) return;
+    this.reordering.set(true);
+    try {
+      const wanted = itemsOf(order).map((item) => ({ item, line: this.cartItem(item) }));
+      const sold = await this.stillSold(wanted.flatMap((w) => (w.line ? [w.line.id] : [])));
+      const left: string[] = [];
+      let added = 0;
+      for (const { item, line } of wanted) {
+        if (!line || !sold.get(String(line.id))) {
+          left.push(text(item.name));
+          continue;
+        }
+        this.cart.add(line);
+        added++;
+      }
+      if (left.length > 0) {
+        const message = this.translate.instant('No longer available, not added to your cart: (names)', {
+          names: left.join(', '),
+        });
+        this.toast.show({ message, kind: 'info' }).catch(() => undefined);
+      }
+      if (added > 0) this.utils.goto('app.shoppingcart');
+    } finally {
+      this.reordering.set(false);
+    }
+  }
+
+  /** The cart item an ordered item becomes; null when it names no product or no quantity. */
+  private cartItem(item: OrderedItem): CartItem | null {
+    const id = leadingWholeNumber(item.id);
+    const qty = leadingWholeNumber(item.qty);
+    if (id === null || id <= 0 || qty === null || qty < 1) {
+      console.error('An ordered item that cannot go into the cart', item);
+      return null;
+    }
+    return {
+      id,
+      price: item.price ?? '',
+      name: text(item.name),
+      img: decodedAddress(item.image_url),
+      options: optionsOf(item),
+      qty,
+    };
+  }
+
+  /**
+   * Asks the shop about each product once. Only a clear "no" keeps a product out: a product
+   * that cannot be asked about goes in, and the checkout's quote tells the shopper if it fails.
+   */
+  private async stillSold(ids: unknown[]): Promise<Map<string, boolean>> {
+    const distinct = [...new Set(ids.map(String))];
+    const answers = await Promise.all(
+      distinct.map((id) =>
+        this.api.getProduct(id).then(
+          (r) => !(isRecord(r.body) && notSaleable(r.body['saleable'])),
+          (failure: unknown) => !(isRecord(failure) && failure['status'] === 404),
+        ),
+      ),
+    );
+    return new Map(distinct.map((id, k) => [id, answers[k]]));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const { body } = await this.api.getOrder(text(this.order_id));
+      if (!isRecord(body)) throw body;
+      this.date.set(this.formatDate(body['date_created']));
+      this.order.set(body as Order);
+    } catch (failure: unknown) {
+      console.error('Error retrieving order ' + text(this.order_id), failure);
+      this.toast
+        .show({ message: this.translate.instant('Error retrieving order details.'), kind: 'error' })
+        .catch(() => undefined);
+    }
+  }
+
+  private readSettings(): void {
+    this.currency.set(this.settings.field('core.currency.symbol'));
+    this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
+  }
+}

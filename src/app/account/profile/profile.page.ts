@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personCircleOutline } from 'ionicons/icons';
+import { NavBar } from '../../frame/nav-bar';
+import { NamedLanguage } from '../../core/utils/utils';
+import { StoreEntry } from '../../home/store-selector/store-selector.host';
+import { ProfileCtrl } from './profile.ctrl';
+
+/** The profile screen (`account/profile`). */
+@Component({
+  selector: 'app-profile',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, IonSelect, IonSelectOption, TranslatePipe, NavBar],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePage implements ViewWillEnter {
+  protected readonly ctrl = new ProfileCtrl();
+
+  /** The pickers hold the very entries the screen was built with; they are told apart by value. */
+  protected readonly sameLanguage = (a: NamedLanguage | null, b: NamedLanguage | null): boolean =>
+    a?.code === b?.code;
+  protected readonly sameStore = (a: StoreEntry | null, b: StoreEntry | null): boolean =>
+    a === b ||
+    (!!a &&
+      !!b &&
+      String(a.website) === String(b.website) &&
+      String(a.store) === String(b.store) &&
+      String(a.store_view) === String(b.store_view));
+
+  constructor() {
+    addIcons({ personCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.ctrl.enter();
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, ViewWillEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+import { ProductTile, TileGrid } from '../../catalog/tiles';
+import { NavBar } from '../../frame/nav-bar';
+import { WishlistCtrl } from './wishlist.ctrl';
+
+/** The wishlist (`account/wishlist`): kept by the navigation, its list loaded on every entry. */
+@Component({
+  selector: 'app-wishlist',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    NavBar,
+    ProductTile,
+    TileGrid,
+  ],
+  templateUrl: './wishlist.page.html',
+  styleUrl: './wishlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WishlistPage implements ViewWillEnter {
+  protected readonly ctrl = new WishlistCtrl();
+
+  constructor() {
+    addIcons({ heart });
+  }
+
+  ionViewWillEnter(): void {
+    void this.ctrl.load_wishlist();
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.load_wishlist().finally(() => refresher.complete());
+  }
+}
