@@ -114,7 +114,10 @@ describe('WooCommerce paths', () => {
       (await wc(app, 'GET', 'orders', { login_hash: hash })).body.items[0].id,
       Number(placed.headers.location),
     );
-    assert.equal((await wc(app, 'GET', `orders/${placed.headers.location}`, { login_hash: hash })).body.total > 0, true);
+    assert.equal(
+      (await wc(app, 'GET', `orders/${placed.headers.location}`, { login_hash: hash })).body.total > 0,
+      true,
+    );
     const telr = await wc(app, 'GET', `basic/payment/telr/${placed.headers.location}`, {
       amount: 1,
       order_id: placed.headers.location,

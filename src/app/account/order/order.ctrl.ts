@@ -125,7 +125,7 @@ export class OrderCtrl {
       let added = 0;
       for (const { item, line } of wanted) {
         if (!line || !sold.get(String(line.id))) {
-          left.push(text(item.name));
+          left.push(text(item.name) || '#' + text(item.id));
           continue;
         }
         this.cart.add(line);

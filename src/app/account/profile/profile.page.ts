@@ -21,7 +21,18 @@ import { ProfileCtrl } from './profile.ctrl';
 /** The profile screen (`account/profile`). */
 @Component({
   selector: 'app-profile',
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, IonSelect, IonSelectOption, TranslatePipe, NavBar],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    NavBar,
+  ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,8 +41,7 @@ export class ProfilePage implements ViewWillEnter {
   protected readonly ctrl = new ProfileCtrl();
 
   /** The pickers hold the very entries the screen was built with; they are told apart by value. */
-  protected readonly sameLanguage = (a: NamedLanguage | null, b: NamedLanguage | null): boolean =>
-    a?.code === b?.code;
+  protected readonly sameLanguage = (a: NamedLanguage | null, b: NamedLanguage | null): boolean => a?.code === b?.code;
   protected readonly sameStore = (a: StoreEntry | null, b: StoreEntry | null): boolean =>
     a === b ||
     (!!a &&
