@@ -137,6 +137,8 @@ test('a store change reloads the home screen for the new store and keeps the car
   await home.tab('home').click();
   await expect(home.slider.getByTestId('home-slide').first()).not.toHaveAttribute('src', slideBefore ?? '');
   await expect(home.cartBadge).toHaveText('3');
+  // The remote settings of the new store came too: its currency is shown.
+  await expect(home.specials.getByTestId('tile-price').first()).toContainText('kr');
   const slides = await shopRequests(page.request, /\/basic\/slides$/);
   expect(slides.at(-1)?.query['store_id']).toBe('4');
   // Stored for the next start.

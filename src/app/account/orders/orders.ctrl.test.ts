@@ -72,23 +72,24 @@ describe('OrdersCtrl', () => {
     const t = setUp();
     void t.ctrl.enter();
     await t.answer(settle);
-    // Nothing was shown before: neither the empty-list button nor a row, and the screen knows it failed.
+    // Nothing was shown before: neither the empty-list button nor a row, but the offer to try again.
     expect(t.ctrl.orders()).toBeNull();
     expect(t.ctrl.empty()).toBe(false);
-    expect(t.ctrl.failed()).toBe(true);
+    expect(t.ctrl.load.failed()).toBe(true);
     expect(t.toasts).toEqual([ERROR]);
     expect(t.overlay).toEqual(['show', 'hide']);
 
-    const reload = t.ctrl.load_orders();
+    const retry = t.ctrl.retry();
+    expect(t.ctrl.load.loading()).toBe(true);
     await t.answer((d) => d.resolve(ok({ items: [ORDER_1001] })));
-    await reload;
-    expect(t.ctrl.failed()).toBe(false);
+    await retry;
+    expect(t.ctrl.load.loaded()).toBe(true);
 
     const again = t.ctrl.load_orders();
     await t.answer(settle);
     await again;
     expect(t.ctrl.rows().map((r) => r.id)).toEqual([1001]);
-    expect(t.ctrl.failed()).toBe(false);
+    expect(t.ctrl.load.failed()).toBe(true);
   });
 
   it('pull to refresh settles in either outcome, so that the indicator ends', async () => {

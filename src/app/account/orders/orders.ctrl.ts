@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Localisation } from '../../core/i18n';
+import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { asRecord, isRecord, isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
@@ -34,8 +35,8 @@ export class OrdersCtrl {
 
   /** Null until the shop has answered once. */
   readonly orders = signal<Order[] | null>(null);
-  /** The first load failed and nothing has been shown yet. */
-  readonly failed = signal(false);
+  /** Where the last load stands; after a failure the screen offers to try again. */
+  readonly load = new LoadState();
   readonly currency = signal<unknown>('');
   readonly is_rtl = signal(false);
 
@@ -68,6 +69,7 @@ export class OrdersCtrl {
   /** Loads or reloads the list; settles in every outcome, so that the pull indicator can end. */
   async load_orders(): Promise<void> {
     const round = ++this.round;
+    this.load.start();
     let orders: Order[] | null = null;
     try {
       const { body } = await this.api.getOrders();
@@ -82,11 +84,16 @@ export class OrdersCtrl {
     void this.loading.hide();
     if (orders) {
       this.orders.set(orders);
-      this.failed.set(false);
+      this.load.succeed();
       return;
     }
-    if (this.orders() === null) this.failed.set(true);
+    this.load.fail();
     this.toast.show({ message: this.translate.instant(ERROR), kind: 'error' }).catch(() => undefined);
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    return this.load_orders();
   }
 
   gotoOrder(id: unknown): void {

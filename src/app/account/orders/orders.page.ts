@@ -13,6 +13,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { OrdersCtrl } from './orders.ctrl';
 
@@ -32,6 +33,7 @@ import { OrdersCtrl } from './orders.ctrl';
     IonButton,
     TranslatePipe,
     NavBar,
+    LoadStatus,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { SettingsRecord } from '../../core/settings/settings';
 import { AccountSetUp, accountGround, failed, flush, ok } from '../account.testing';
+import { RemoteSettings } from '../../backend/remote-settings';
 import { Auth } from '../auth';
 import { ProfileCtrl, STORE_CHANGED_MS } from './profile.ctrl';
 
@@ -22,9 +23,15 @@ function setUp(opts: AccountSetUp & { customer?: Record<string, unknown> | null 
       opts.customer === null ? Promise.reject(failed(500)) : Promise.resolve(ok(opts.customer ?? ANN)),
     ),
   };
-  const ground = accountGround({ stored: { login_hash: 'hash-ann', language: 'en_US' }, api, ...opts });
+  const remote = { reload: vi.fn(() => Promise.resolve()) };
+  const ground = accountGround({
+    stored: { login_hash: 'hash-ann', language: 'en_US' },
+    api,
+    providers: [{ provide: RemoteSettings, useValue: remote }],
+    ...opts,
+  });
   const ctrl = TestBed.runInInjectionContext(() => new ProfileCtrl());
-  return { ...ground, api, ctrl, auth: TestBed.inject(Auth) };
+  return { ...ground, api, ctrl, remote, auth: TestBed.inject(Auth) };
 }
 
 async function ready(t: ReturnType<typeof setUp>, remote: SettingsRecord = REMOTE) {
@@ -111,8 +118,10 @@ describe('ProfileCtrl: language and store', () => {
     t.cart.add({ id: 22, price: 500, name: 'Tote', img: '', qty: 2 });
     const changes: SettingsRecord[] = [];
     t.settings.subscribe((c) => changes.push(c));
+    // The remote settings are asked for once the new store is in place.
+    t.remote.reload.mockImplementation(() => (changes.push({ reload: t.settings.get('store_id') }), Promise.resolve()));
     t.ctrl.change_store(t.ctrl.stores[1]);
-    expect(changes).toEqual([{ website_id: 4, store_id: 4, storeview_id: 4, country_id: 'SE' }]);
+    expect(changes).toEqual([{ website_id: 4, store_id: 4, storeview_id: 4, country_id: 'SE' }, { reload: 4 }]);
     for (const [key, value] of [
       ['website_id', '4'],
       ['store_id', '4'],

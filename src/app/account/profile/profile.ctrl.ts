@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../auth';
+import { RemoteSettings } from '../../backend/remote-settings';
 import { Localisation } from '../../core/i18n';
 import { Settings, SettingsRecord } from '../../core/settings/settings';
 import { isRecord, isTrue } from '../../core/utils/records';
@@ -8,6 +9,8 @@ import { sameId } from '../../core/utils/same-id';
 import { NamedLanguage, Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
 import { StoreEntry } from '../../home/store-selector/store-selector.host';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** How long the store-change toast stays. */
 export const STORE_CHANGED_MS = 6000;
@@ -24,6 +27,7 @@ export class ProfileCtrl {
   private readonly translate = inject(TranslateService);
   private readonly localisation = inject(Localisation);
   private readonly toast = inject(ToastPort);
+  private readonly remoteSettings = inject(RemoteSettings);
 
   readonly name_first = signal<unknown>('');
   readonly name_last = signal<unknown>('');
@@ -94,7 +98,8 @@ export class ProfileCtrl {
 
   /**
    * Saves the picked store (website, store, store view and its country), persisted, and says so
-   * for six seconds. The cart stays as it is; screens that follow `store_id` reload at once.
+   * for six seconds. The cart stays as it is; screens that follow `store_id` reload at once, and
+   * the remote settings are fetched again so that currency and switches follow the chosen store.
    */
   change_store(entry: StoreEntry | null | undefined): void {
     if (!entry) return;
@@ -118,7 +123,7 @@ export class ProfileCtrl {
         duration: STORE_CHANGED_MS,
       })
       .catch(() => undefined);
-    this.reloadRemoteSettingsAfterStoreChange();
+    void this.remoteSettings.reload();
   }
 
   logout(): void {
@@ -144,14 +149,4 @@ export class ProfileCtrl {
   gotoAbout(): void {
     this.utils.goto('app.about');
   }
-
-  /**
-   * The chosen store's currency and switches come with its remote settings.
-   * TODO: call the remote settings' reload here once it is public.
-   */
-  private reloadRemoteSettingsAfterStoreChange(): void {
-    // placeholder until the remote settings can be reloaded
-  }
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -86,16 +86,16 @@ describe('WishlistCtrl', () => {
     void t.ctrl.load_wishlist();
     await t.answer(settle);
     expect(t.ctrl.wishlist()).toEqual({ totalRecords: -1 });
-    expect(t.ctrl.failed()).toBe(true);
+    expect(t.ctrl.load.failed()).toBe(true);
     expect(t.overlay).toEqual(['show', 'hide']);
 
-    void t.ctrl.load_wishlist();
+    void t.ctrl.retry();
     await t.answer((d) => d.resolve(ok(LIKED)));
     const pull = t.ctrl.load_wishlist();
     await t.answer(settle);
     await pull;
     expect(t.ctrl.tiles().length).toBe(2);
-    expect(t.ctrl.failed()).toBe(false);
+    expect(t.ctrl.load.failed()).toBe(true);
     expect(t.toasts).toEqual([ERROR, ERROR]);
   });
 });

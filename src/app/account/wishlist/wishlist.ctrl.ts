@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { TileProduct } from '../../catalog/tiles';
+import { LoadState } from '../../core/load';
 import { ShopId } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { isRecord, isTrue } from '../../core/utils/records';
@@ -44,8 +45,8 @@ export class WishlistCtrl {
   private readonly loading = inject(LoadingPort);
 
   readonly wishlist = signal<Wishlist>({ totalRecords: -1 });
-  /** The first load failed and nothing has been shown yet. */
-  readonly failed = signal(false);
+  /** Where the last load stands; after a failure the screen offers to try again. */
+  readonly load = new LoadState();
   readonly currency = signal<unknown>('');
   readonly view_mode = signal<unknown>('');
   readonly is_rtl = signal(false);
@@ -61,7 +62,6 @@ export class WishlistCtrl {
     })),
   );
 
-  private loaded = false;
   private round = 0;
 
   constructor() {
@@ -74,6 +74,7 @@ export class WishlistCtrl {
   /** Loads or reloads the list; settles in every outcome, so that the pull indicator can end. */
   async load_wishlist(): Promise<void> {
     const round = ++this.round;
+    this.load.start();
     let answer: Wishlist | null = null;
     try {
       const { body } = await this.api.getWishlist();
@@ -85,13 +86,17 @@ export class WishlistCtrl {
     if (round !== this.round) return;
     void this.loading.hide();
     if (answer) {
-      this.loaded = true;
       this.wishlist.set(answer);
-      this.failed.set(false);
+      this.load.succeed();
       return;
     }
-    if (!this.loaded) this.failed.set(true);
+    this.load.fail();
     this.toast.show({ message: this.translate.instant(ERROR), kind: 'error' }).catch(() => undefined);
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    return this.load_wishlist();
   }
 
   gotoProduct(id: unknown): void {

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { ProductTile, TileGrid } from '../../catalog/tiles';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { WishlistCtrl } from './wishlist.ctrl';
 
@@ -27,6 +28,7 @@ import { WishlistCtrl } from './wishlist.ctrl';
     IonIcon,
     TranslatePipe,
     NavBar,
+    LoadStatus,
     ProductTile,
     TileGrid,
   ],
