@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { serveBuildWith } from './pages/home.page';
+import { ProfileScreen } from './pages/profile.page';
 import { snap } from './support';
 
 const ann = {
@@ -10,15 +11,6 @@ const ann = {
   email: 'ann.lee@example.com',
   password: 'secret1',
 };
-
-/**
- * Signing out belongs to the profile screen, which is not built yet; until it is, the journey
- * signs out by forgetting what the device stored (the login hash among it) and starting again.
- */
-async function signOutByForgettingTheDevice(page: import('@playwright/test').Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-  await page.goto('/');
-}
 
 test.describe('the account modal against the reference shop', () => {
   test.beforeEach(async ({ request }) => {
@@ -37,7 +29,9 @@ test.describe('the account modal against the reference shop', () => {
     await expect(account.toast('Your account was successfully created.')).toBeVisible();
     await account.expectSignedIn();
 
-    await signOutByForgettingTheDevice(page);
+    const profile = new ProfileScreen(page);
+    await profile.logout.click();
+    await expect(page).toHaveURL(/\/app\/home$/);
     await account.openFromAccountTab();
     await account.toSignIn();
     await account.signIn(ann.email, 'not-the-password');
