@@ -38,7 +38,7 @@ export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   'app.order': () => import('./account/order/order.page').then((m) => m.OrderPage),
   'app.wishlist': () => import('./account/wishlist/wishlist.page').then((m) => m.WishlistPage),
   'app.wishlist-product': productDetail,
-  'app.storelocator': placeholder,
+  'app.storelocator': () => import('./store-locator/storelocator/storelocator.page').then((m) => m.StoreLocatorPage),
   'app.settings': () => import('./account/settings/settings.page').then((m) => m.SettingsPage),
   'app.about': () => import('./about/about.page').then((m) => m.AboutPage),
 };
