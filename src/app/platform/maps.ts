@@ -230,6 +230,9 @@ async function fetchApi(config: GoogleMapsConfig): Promise<GoogleMapsApi> {
 function fromScript(base: string, key: string): Promise<GoogleMapsApi> {
   const holder = window as unknown as Record<string, unknown> & { google?: { maps?: GoogleMapsApi } };
   const callback = '__storefrontMapsReady';
+  // The same script loaded by another screen (the address search) serves here too.
+  const present = holder.google?.maps;
+  if (present?.Map) return Promise.resolve(present);
   return new Promise<GoogleMapsApi>((resolve, reject) => {
     const script = document.createElement('script');
     holder[callback] = () => {
