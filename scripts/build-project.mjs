@@ -6,6 +6,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { validateBuildSettings } from './build-settings-schema.mjs';
 import { validateProject } from './project-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +36,19 @@ export function loadProject(name) {
     throw new Error(`projects/${name}/project.json has problems:\n  - ${problems.join('\n  - ')}`);
   }
   const buildPath = join(dir, 'build.json');
-  const build = existsSync(buildPath) ? JSON.parse(readFileSync(buildPath, 'utf8')) : {};
+  /** @type {any} */
+  let build = {};
+  if (existsSync(buildPath)) {
+    try {
+      build = JSON.parse(readFileSync(buildPath, 'utf8'));
+    } catch (e) {
+      throw new Error(`projects/${name}/build.json is not valid JSON: ${/** @type {Error} */ (e).message}`);
+    }
+  }
+  const buildProblems = validateBuildSettings(build);
+  if (buildProblems.length) {
+    throw new Error(`projects/${name}/build.json has problems:\n  - ${buildProblems.join('\n  - ')}`);
+  }
   // A secret may come from the environment instead of the file.
   if (process.env['PAYSTACK_SECRET_KEY']) {
     build.paystack = { ...(build.paystack ?? {}), secret_key: process.env['PAYSTACK_SECRET_KEY'] };

@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { provideApi } from './backend/api.provider';
 import { PUSH, PushRegistration } from './backend/remote-settings';
 import { provideCartLines } from './cart/cart';
+import { SAVED_CART_KEY, provideCartPersistence } from './cart/cart-persistence';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
 import { BUILD_SETTINGS } from './core/settings/build-settings';
@@ -41,10 +42,12 @@ function lazyPush(): PushRegistration {
 
 /** The app's configuration, from what `main.ts` read before start: the page's blocks and the storage. */
 export function appConfig(init: SettingsInit): ApplicationConfig {
+  // The cart's copy is the cart's own entry: the settings store never answers it.
+  const { [SAVED_CART_KEY]: savedCart, ...stored } = init.stored;
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      { provide: SETTINGS_INIT, useValue: init },
+      { provide: SETTINGS_INIT, useValue: { ...init, stored } },
       { provide: BUILD_SETTINGS, useValue: init.build },
       provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -52,6 +55,7 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideLocalisation(),
       provideApi(),
       provideCartLines(),
+      provideCartPersistence({ enabled: init.build.cart?.persist === true, stored: savedCart, storage: init.storage }),
       { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),
       {

@@ -81,6 +81,28 @@ export const DEFAULT_PAYMENT_METHOD = 'cash-on-delivery';
 
 type Subscriber = () => void;
 
+/**
+ * What a stored copy of the cart holds: the lines and the checkout data, never the card details.
+ * `version` names this form; a copy of another form is not read back.
+ */
+export interface SavedCart {
+  version: typeof SAVED_CART_VERSION;
+  lines: CartItem[];
+  checkout: {
+    address: CartAddress;
+    account: CartAccount;
+    store_credit: number;
+    store_credit_discount: number;
+    coupon: string;
+    shipping_amount: number;
+    tax_amount: number;
+    payment_method: string;
+    address_id: ShopId;
+  };
+}
+
+export const SAVED_CART_VERSION = 1;
+
 const hasEntries = (list: unknown): boolean => Array.isArray(list) && list.length > 0;
 
 /** A number from a quantity or price field; anything that is not a finite number counts as 0. */
@@ -122,14 +144,19 @@ export function isIdenticalLine(line: CartItem, item: CartItem): boolean {
 }
 
 /**
- * The one shopping cart of the running app, held in memory only. It also carries the checkout
- * data from one checkout step to the next and builds the order payload from it.
+ * The one shopping cart of the running app. It also carries the checkout data from one checkout
+ * step to the next and builds the order payload from it. It lives in memory; a build with the
+ * option `cart.persist` keeps a copy in storage (see `CartPersistence`).
  */
 @Injectable({ providedIn: 'root' })
 export class Cart {
   /** Handed out live: screens that keep it see every later change. */
   private readonly items: CartItem[] = [];
   private readonly subscribers: Subscriber[] = [];
+  /** Hear every change of the lines and of the checkout data; the card details are not watched. */
+  private readonly watchers: Subscriber[] = [];
+  /** Lines read back from storage whose product the shop has not confirmed since. */
+  private readonly unconfirmed = new Set<CartItem>();
 
   /** Counts the line changes, for views that prefer a signal to a subscription. */
   readonly revision = signal(0);
@@ -142,9 +169,24 @@ export class Cart {
   private shippingAmount = 0;
   private taxAmount = 0;
 
-  payment_method: string = DEFAULT_PAYMENT_METHOD;
+  private paymentMethod: string = DEFAULT_PAYMENT_METHOD;
+  private addressId: ShopId = 0;
   credit_card: CreditCard = {};
-  address_id: ShopId = 0;
+
+  get payment_method(): string {
+    return this.paymentMethod;
+  }
+  set payment_method(method: string) {
+    this.paymentMethod = method;
+    this.changed();
+  }
+  get address_id(): ShopId {
+    return this.addressId;
+  }
+  set address_id(id: ShopId) {
+    this.addressId = id;
+    this.changed();
+  }
 
   getProducts(): CartItem[] {
     return this.items;
@@ -193,14 +235,15 @@ export class Cart {
    */
   empty(): void {
     this.items.length = 0;
+    this.unconfirmed.clear();
     this.credit_card = {};
     this.storeCredit = 0;
     this.storeCreditDiscount = 0;
     this.coupon = '';
     this.shippingAmount = 0;
     this.taxAmount = 0;
-    this.address_id = 0;
-    this.payment_method = DEFAULT_PAYMENT_METHOD;
+    this.addressId = 0;
+    this.paymentMethod = DEFAULT_PAYMENT_METHOD;
     this.notify();
   }
 
@@ -214,36 +257,43 @@ export class Cart {
   }
   setAddress(address: CartAddress): void {
     this.address = address;
+    this.changed();
   }
   getAccount(): CartAccount {
     return this.account;
   }
   setAccount(account: CartAccount): void {
     this.account = account;
+    this.changed();
   }
   getStoreCredit(): number {
     return this.storeCredit;
   }
   setStoreCredit(points: number): void {
     this.storeCredit = amount(points);
+    this.changed();
   }
   getStoreCreditDiscount(): number {
     return this.storeCreditDiscount;
   }
   setStoreCreditDiscount(money: number): void {
     this.storeCreditDiscount = amount(money);
+    this.changed();
   }
   getCoupon(): string {
     return this.coupon;
   }
   setCoupon(code: string): void {
     this.coupon = code ?? '';
+    this.changed();
   }
   setShippingAmount(money: number): void {
     this.shippingAmount = amount(money);
+    this.changed();
   }
   setTaxAmount(money: number): void {
     this.taxAmount = amount(money);
+    this.changed();
   }
 
   /**
@@ -266,8 +316,78 @@ export class Cart {
     return payload;
   }
 
+  /**
+   * Calls back after every change of the lines or of the checkout data, including the setters
+   * and field writes that do not notify subscribers. The card details are not watched.
+   */
+  watch(callback: Subscriber): void {
+    this.watchers.push(callback);
+  }
+
+  /** The lines and the checkout data as a stored copy holds them: without the card details. */
+  saved(): SavedCart {
+    return {
+      version: SAVED_CART_VERSION,
+      lines: [...this.items],
+      checkout: {
+        address: this.address,
+        account: this.account,
+        store_credit: this.storeCredit,
+        store_credit_discount: this.storeCreditDiscount,
+        coupon: this.coupon,
+        shipping_amount: this.shippingAmount,
+        tax_amount: this.taxAmount,
+        payment_method: this.paymentMethod,
+        address_id: this.addressId,
+      },
+    };
+  }
+
+  /**
+   * Takes the lines and checkout data of a stored copy in place of the current ones (the list
+   * handed out stays the same object), then notifies. The lines count as unconfirmed until
+   * `confirm` is told that their product is still in the shop.
+   */
+  restore(copy: SavedCart): void {
+    const c = copy.checkout;
+    this.items.splice(0, this.items.length, ...copy.lines);
+    this.address = c.address;
+    this.account = c.account;
+    this.storeCredit = c.store_credit;
+    this.storeCreditDiscount = c.store_credit_discount;
+    this.coupon = c.coupon;
+    this.shippingAmount = c.shipping_amount;
+    this.taxAmount = c.tax_amount;
+    this.paymentMethod = c.payment_method;
+    this.addressId = c.address_id;
+    this.unconfirmed.clear();
+    for (const line of copy.lines) this.unconfirmed.add(line);
+    this.notify();
+  }
+
+  /** Restored lines still in the cart whose product the shop has not confirmed yet, in cart order. */
+  unconfirmedLines(): CartItem[] {
+    return this.items.filter((line) => this.unconfirmed.has(line));
+  }
+
+  /** Marks lines as checked against the shop: they are no longer unconfirmed. */
+  confirm(lines: readonly CartItem[]): void {
+    for (const line of lines) this.unconfirmed.delete(line);
+  }
+
+  private changed(): void {
+    for (const callback of [...this.watchers]) {
+      try {
+        callback();
+      } catch (e) {
+        console.error('A cart watcher failed', e);
+      }
+    }
+  }
+
   /** Subscribers run in the order they subscribed; one that fails does not keep the others from hearing. */
   private notify(): void {
+    this.changed();
     this.revision.update((n) => n + 1);
     for (const callback of [...this.subscribers]) {
       try {

@@ -33,6 +33,10 @@ export interface BuildSettings {
    * (status 0); 30 when absent or not a positive number.
    */
   request_timeout?: number;
+  /** `persist`: keep the cart (lines and checkout data, never the card) across restarts; off by default. */
+  cart?: { persist?: boolean };
+  /** Light or dark look: follow the device (`system`, the default) or force one. */
+  color_scheme?: ColorScheme;
 }
 
 /** How long a request to the shop may take by default, in seconds. */
@@ -44,6 +48,8 @@ export function requestTimeoutMs(build: BuildSettings | null | undefined): numbe
   const valid = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0;
   return (valid ? seconds : DEFAULT_REQUEST_TIMEOUT) * 1000;
 }
+
+export type ColorScheme = 'system' | 'light' | 'dark';
 
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings');
 
