@@ -125,6 +125,16 @@ export class ProductDetailScreen {
     await expect(this.screen.getByTestId('super-attribute').filter({ hasText: label })).toContainText(value);
   }
 
+  /** Chooses a value of a custom option through its action sheet. */
+  async chooseOption(title: string, value: string): Promise<void> {
+    const row = this.screen.getByTestId('custom-option').filter({ hasText: title });
+    await row.click();
+    const sheet = this.page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: value, exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(row).toContainText(value);
+  }
+
   quantity(n: number): Locator {
     return this.screen.getByTestId(`quantity-${n}`);
   }

@@ -20,15 +20,23 @@ function rewrite(html: string, element: RegExp, change: (value: Block) => void):
 
 /**
  * Serves the demo build's start page with its project settings block changed, as a build of a
- * merchant with those settings would have it (a store id of 0, another locale). Everything else
- * (the app's files, the shop) stays real.
+ * merchant with those settings would have it (a store id of 0, another locale), and optionally
+ * its build settings too (`build.json`: the cart kept across restarts, a forced look). Everything
+ * else (the app's files, the shop) stays real.
  */
-export async function serveBuildWith(page: Page, change: (block: Block) => void): Promise<void> {
+export async function serveBuildWith(
+  page: Page,
+  change: (block: Block) => void,
+  changeBuild: (build: Block) => void = () => undefined,
+): Promise<void> {
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.fallback();
     const response = await route.fetch();
     let html = rewrite(await response.text(), BLOCK, change);
-    if (withProjectSelector.has(page)) html = rewrite(html, BUILD, (build) => (build['has_website_selector'] = true));
+    html = rewrite(html, BUILD, (build) => {
+      if (withProjectSelector.has(page)) build['has_website_selector'] = true;
+      changeBuild(build);
+    });
     await route.fulfill({ response, body: html });
   });
 }

@@ -1,0 +1,174 @@
+import { Page, expect, test } from '@playwright/test';
+import { TestShop } from './pages/account.page';
+import { ProductDetailScreen } from './pages/catalog.page';
+import { PaymentScreen } from './pages/checkout.page';
+import { HomeScreen, serveBuildWith } from './pages/home.page';
+
+// The build option cart.persist: the demo build leaves it off; these journeys serve the same
+// build with it switched on in its build settings, as a merchant's build.json would have it.
+
+/** Where the web binding of the device storage keeps the cart's copy. */
+const SAVED_CART = 'CapacitorStorage.saved_cart';
+
+const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SAVED_CART);
+const storedEntries = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as const));
+
+async function serve(page: Page, opts: { persist?: boolean; adapter?: 'wc' } = {}): Promise<void> {
+  await serveBuildWith(
+    page,
+    (block) => {
+      if (opts.adapter) block.adapter = opts.adapter;
+    },
+    (build) => {
+      if (opts.persist !== undefined) build['cart'] = { persist: opts.persist };
+    },
+  );
+}
+
+/** Three lines: one product with two different option choices, and a variation of another. */
+async function fillCart(detail: ProductDetailScreen): Promise<void> {
+  await detail.open(8);
+  await detail.chooseOption('Fit', 'Slim');
+  await detail.addToCart.click();
+  await detail.quantity(1).click();
+  await expect(detail.cartBadge).toHaveText('1');
+  await detail.chooseOption('Fit', 'Regular');
+  await detail.chooseOption('Gift Message', 'Thank You');
+  await detail.addToCart.click();
+  await detail.quantity(2).click();
+  await expect(detail.cartBadge).toHaveText('3');
+
+  await detail.open(2);
+  await expect(detail.cartBadge).toHaveText('3');
+  await detail.chooseAttribute('Color', 'Blue');
+  await detail.chooseAttribute('Size', 'M');
+  await detail.addToCart.click();
+  await detail.quantity(1).click();
+  await expect(detail.cartBadge).toHaveText('4');
+}
+
+test.beforeEach(async ({ request }) => {
+  await new TestShop(request).reset();
+});
+
+for (const adapter of [undefined, 'wc'] as const) {
+  const flavour = adapter === 'wc' ? 'a WooCommerce shop' : 'a Magento shop';
+  test(`${flavour}, cart.persist on: a reload keeps the three lines with their options, and the badge`, async ({
+    page,
+  }) => {
+    await serve(page, { persist: true, adapter });
+    const detail = new ProductDetailScreen(page);
+    await fillCart(detail);
+
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.length).toBe(3);
+    const before = JSON.parse((await storedCart(page)) ?? '{}');
+    expect(before.lines.map((l: { id: unknown; qty: number }) => [String(l.id), l.qty])).toEqual([
+      ['8', 1],
+      ['8', 2],
+      ['2', 1],
+    ]);
+    expect(before.lines[1].options.map((o: { title: string; value: string }) => `${o.title}: ${o.value}`)).toEqual([
+      'Fit: Regular',
+      'Gift Message: Thank You',
+    ]);
+
+    await page.reload();
+    await expect(detail.title).toHaveText('Soft Dress');
+    await expect(detail.cartBadge).toHaveText('4');
+    expect(JSON.parse((await storedCart(page)) ?? '{}')).toEqual(before);
+
+    // The same cart from the frame's badge on another tab, and the lines still merge as before.
+    const home = new HomeScreen(page);
+    await home.open();
+    await expect(home.cartBadge).toHaveText('4');
+    await detail.open(8);
+    await detail.chooseOption('Fit', 'Slim');
+    await detail.addToCart.click();
+    await detail.quantity(1).click();
+    await expect(detail.cartBadge).toHaveText('5');
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.[0]?.qty).toBe(2);
+  });
+}
+
+test('the default build (cart.persist off): the cart is empty after a reload, as before, and nothing is stored', async ({
+  page,
+}) => {
+  const detail = new ProductDetailScreen(page);
+  await detail.open(8);
+  await detail.chooseOption('Fit', 'Slim');
+  await detail.addToCart.click();
+  await detail.quantity(2).click();
+  await expect(detail.cartBadge).toHaveText('2');
+
+  await page.reload();
+  await expect(detail.title).not.toBeEmpty();
+  await expect(detail.cartBadge).toHaveText('0');
+  expect(await storedCart(page)).toBeNull();
+});
+
+for (const [name, text, line] of [
+  ['unreadable', '{"version":1,"lines":[{"id":', 'The stored cart was dropped: it is not JSON.'],
+  [
+    'of an older form',
+    JSON.stringify({ items: [{ id: 8, qty: 2 }] }),
+    'The stored cart was dropped: it is of an older form.',
+  ],
+  [
+    'with a line without a quantity',
+    JSON.stringify({ version: 1, lines: [{ id: 8, price: 88, name: 'x', img: '', qty: 0 }], checkout: {} }),
+    'The stored cart was dropped: line 1 has no whole quantity of at least 1.',
+  ],
+] as const) {
+  test(`a stored cart ${name} is dropped with one log line; the app starts with an empty cart`, async ({ page }) => {
+    await serve(page, { persist: true });
+    const logs: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') logs.push(m.text());
+    });
+    page.on('pageerror', (e) => logs.push('page error: ' + e.message));
+    // Put there before the app's first start, as an earlier build would have left it.
+    await page.goto('/outside/landing');
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVED_CART, text]);
+
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    await expect(home.cartBadge).toHaveCount(0);
+    expect(logs.filter((l) => /cart/i.test(l))).toEqual([line]);
+    expect(logs.filter((l) => l.startsWith('page error'))).toEqual([]);
+    expect(await storedCart(page)).toBeNull();
+  });
+}
+
+test('cart.persist on: the card typed on the payment step is never in storage, the method chosen is kept', async ({
+  page,
+}) => {
+  await serve(page, { persist: true });
+  const detail = new ProductDetailScreen(page);
+  await detail.open(20);
+  await detail.addToCart.click();
+  await detail.quantity(1).click();
+  await expect(detail.cartBadge).toHaveText('1');
+
+  const payment = new PaymentScreen(page);
+  await payment.open();
+  await payment.choose('payfort');
+  await payment.typeCard({ number: '4111111111111111', name: 'Jane Doe', expiry: '1230', cvc: '737' });
+  await payment.placeOrder.click();
+  await expect(page).toHaveURL(/\/app\/shoppingcart\/placeorder$/);
+
+  await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').checkout?.payment_method).toBe('payfort');
+  for (const [key, value] of await storedEntries(page)) {
+    for (const secret of ['4111111111111111', '4111 1111', 'Jane Doe', '"737"', 'credit_card']) {
+      expect(value, `${key} holds ${secret}`).not.toContain(secret);
+    }
+  }
+
+  // After a restart the lines are there and the card has to be typed again.
+  await page.reload();
+  await payment.open();
+  await payment.choose('payfort');
+  await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('');
+  expect(JSON.parse((await storedCart(page)) ?? '{}').lines).toHaveLength(1);
+});
