@@ -10,7 +10,8 @@ import { Utils } from '../core/utils/utils';
 /**
  * The frame's navigation bar, placed in each screen's header: the back button, the screen's
  * title (or a logo) centred, and the search button. A screen that is the first of its tab's stack
- * (opened from an address) still has a back button, to its tab's first screen.
+ * (opened from an address) still has a back button, to its tab's first screen. A screen may put
+ * buttons of its own at the end (marked `navEnd`), and the search screen leaves its own button out.
  */
 @Component({
   selector: 'app-nav-bar',
@@ -30,9 +31,12 @@ import { Utils } from '../core/utils/utils';
         }
       </ion-title>
       <ion-buttons slot="end">
-        <ion-button data-testid="nav-search" [attr.aria-label]="'Search' | translate" (click)="openSearch()">
-          <ion-icon slot="icon-only" name="search" aria-hidden="true" />
-        </ion-button>
+        <ng-content select="[navEnd]" />
+        @if (showSearch()) {
+          <ion-button data-testid="nav-search" [attr.aria-label]="'Search' | translate" (click)="openSearch()">
+            <ion-icon slot="icon-only" name="search" aria-hidden="true" />
+          </ion-button>
+        }
       </ion-buttons>
     </ion-toolbar>
   `,
@@ -52,6 +56,7 @@ export class NavBar {
   readonly logo = input<unknown>('');
   /** False on screens that must not be left backwards (order placement). */
   readonly back = input(true);
+  readonly showSearch = input<boolean>(true);
   protected readonly logoSrc = computed(() => {
     const logo = this.logo();
     return typeof logo === 'string' ? logo : '';

@@ -10,14 +10,17 @@ import {
   untracked,
 } from '@angular/core';
 
-/** How far below the visible part of the list the trigger already counts as in reach. */
-export const REACH_MARGIN = '0px 0px 20% 0px';
+/** How far below the visible part of the list the trigger already counts as in reach, as a share of its height. */
+export const REACH_SHARE = 0.2;
+
+/** The observer's margin for a reach of `share` of the visible height below the view. */
+export const reachMargin = (share: number): string => `0px 0px ${Math.round(share * 100)}% 0px`;
 
 /**
- * The infinite-scroll trigger: reports when the element comes within 20% of the visible height
- * of the end of the view. Ionic's own trigger only looks when the shopper scrolls; this one also
- * looks when it appears and whenever `recheck` changes (after each completed page), so a short
- * list keeps loading until the screen is full.
+ * The infinite-scroll trigger: reports when the element comes within a share of the visible
+ * height (20% unless the list says otherwise) of the end of the view. Ionic's own trigger only
+ * looks when the shopper scrolls; this one also looks when it appears and whenever `recheck`
+ * changes (after each completed page), so a short list keeps loading until the screen is full.
  *
  * The list scrolls inside `ion-content`, which clips what lies below its visible part: measured
  * against the window, the margin would be cut off by that clip and the trigger would only fire
@@ -27,6 +30,8 @@ export const REACH_MARGIN = '0px 0px 20% 0px';
 export class InReachDirective implements OnDestroy {
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly recheck = input<number>(0);
+  /** The share of the visible height below the view within which the end counts as in reach. */
+  readonly reach = input<number>(REACH_SHARE);
   readonly reached = output<void>();
 
   private observer: IntersectionObserver | null = null;
@@ -53,7 +58,7 @@ export class InReachDirective implements OnDestroy {
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) this.reached.emit();
       },
-      { root, rootMargin: REACH_MARGIN },
+      { root, rootMargin: reachMargin(this.reach()) },
     );
     this.look();
   }

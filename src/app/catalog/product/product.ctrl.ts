@@ -6,7 +6,6 @@ import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
-import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastKind, ToastPort } from '../../platform/toast';
@@ -14,6 +13,7 @@ import { FilterQuery } from '../filter/filter.rules';
 import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
 import { failureText, header } from './catalog-reads';
+import { recountedList, removeOneFromCart } from './tile-cart';
 import { isRecord, isTrue } from '../../core/utils/records';
 
 export const PAGE_SIZE = 30;
@@ -227,13 +227,7 @@ export class ProductCtrl {
 
   /** Quick remove: one unit less of the first cart line of the product. */
   remove(product: Product): void {
-    const line = this.cart.getProducts().find((item) => sameId(item.id, product.id));
-    if (line) {
-      this.cart.set_quantity(line, Number(line.qty) - 1);
-      this.showRaw(text(line.name) + this.translate.instant('(1) was removed from your shopping cart.'), 'info');
-    } else {
-      this.showRaw(text(product.name) + this.translate.instant(' is not in your shopping cart.'), 'info');
-    }
+    this.showRaw(removeOneFromCart(this.cart, this.translate, product), 'info');
   }
 
   /** The sub-category headings: "More In Shoes", "Explore Items in Shoes (120)". */
@@ -273,13 +267,8 @@ export class ProductCtrl {
   }
 
   private recountCart(): void {
-    const shown = this.products();
-    const before = shown.map((p) => p.qty_in_cart);
-    this.utils.update_qty_in_cart(shown);
-    // A fresh record for each product whose quantity changed, so that its tile (which compares by
-    // reference) redraws; the others, and the runs holding only them, stay as they are.
-    const list = shown.map((p, i) => (p.qty_in_cart === before[i] ? p : { ...p }));
-    if (list.some((p, i) => p !== shown[i])) this.products.set(list);
+    const list = recountedList(this.utils, this.products());
+    if (list) this.products.set(list);
   }
 
   private showSuccess(): void {

@@ -15,6 +15,7 @@ import { ProductTile, TileProduct } from './product-tile';
     [roundPrices]="round()"
     [showPrices]="prices()"
     [quickAdd]="quick()"
+    [strikeAlways]="strike()"
     (opened)="events.push('open')"
     (added)="events.push('add')"
     (removed)="events.push('remove')"
@@ -25,10 +26,14 @@ class Host {
   readonly round = signal(false);
   readonly prices = signal(true);
   readonly quick = signal(false);
+  readonly strike = signal(false);
   readonly events: string[] = [];
 }
 
-async function render(product: TileProduct, opts: { round?: boolean; prices?: boolean; quick?: boolean } = {}) {
+async function render(
+  product: TileProduct,
+  opts: { round?: boolean; prices?: boolean; quick?: boolean; strike?: boolean } = {},
+) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -44,6 +49,7 @@ async function render(product: TileProduct, opts: { round?: boolean; prices?: bo
   fixture.componentInstance.round.set(opts.round ?? false);
   fixture.componentInstance.prices.set(opts.prices ?? true);
   fixture.componentInstance.quick.set(opts.quick ?? false);
+  fixture.componentInstance.strike.set(opts.strike ?? false);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const text = (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
@@ -64,6 +70,17 @@ describe('ProductTile', () => {
     expect(el.querySelector('[data-testid="sale-badge"]')).toBeNull();
     expect(el.querySelector('.old-price')).toBeNull();
     expect(text('.price')).toBe('AED 99.5');
+  });
+
+  it('a list of offers strikes the regular price through even when the offer is no lower, without a badge', async () => {
+    const { text, el } = await render(
+      { id: 1, entity_id: 1, price: 55, price_offer: 55 },
+      { strike: true, round: true },
+    );
+    expect(el.querySelector('[data-testid="sale-badge"]')).toBeNull();
+    expect(text('.old-price')).toBe('AED 55');
+    expect(text('.price')).toBe('AED 55');
+    expect(el.querySelector('.price')?.classList.contains('discounted')).toBe(false);
   });
 
   it('rounds the amounts to whole numbers where the list asks for it', async () => {

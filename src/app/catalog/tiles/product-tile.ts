@@ -34,6 +34,8 @@ export class ProductTile {
   /** Category-style lists show whole amounts; the home screen shows the amounts as sent. */
   readonly roundPrices = input<boolean>(false);
   readonly quickAdd = input<boolean>(false);
+  /** Lists of offers strike the regular price through even when the offer is no lower. */
+  readonly strikeAlways = input<boolean>(false);
 
   /** A tap on the tile anywhere but the quick buttons. */
   readonly opened = output<TileProduct>();
@@ -44,6 +46,9 @@ export class ProductTile {
   protected readonly discount = computed(() => discountPercent(this.product().price, this.product().price_offer));
   protected readonly discountText = computed(() => wholeNumber(this.discount() ?? 0));
   protected readonly discounted = computed(() => isDiscounted(this.product().price, this.product().price_offer));
+  protected readonly struck = computed(
+    () => this.discounted() || (this.strikeAlways() && Number.isFinite(amount(this.product().price))),
+  );
   protected readonly qty = computed(() => Number(this.product().qty_in_cart ?? 0));
   protected readonly oldPrice = computed(() => this.shown(this.product().price));
   /** The amount to pay: the offer when there is one, else the regular price. */

@@ -1,0 +1,191 @@
+import { inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../backend/api';
+import { Cart } from '../../cart/cart';
+import { Product } from '../../core/product.model';
+import { Settings } from '../../core/settings/settings';
+import { isTrue } from '../../core/utils/records';
+import { Utils } from '../../core/utils/utils';
+import { LoadingPort } from '../../platform/loading';
+import { ToastKind, ToastPort } from '../../platform/toast';
+import { failureText, header } from '../product/catalog-reads';
+import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
+import { opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
+import { SortChoice } from '../sort/sort.page';
+
+/** How long the field stays unchanged before the screen searches. */
+export const SEARCH_PAUSE_MS = 1000;
+/** Keywords shorter than this are not searched while typing. */
+export const MIN_KEYWORD_LENGTH = 4;
+/** One page of results, never more: the search screen does not page. */
+export const SEARCH_LIMIT = 99;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The search screen (`catalog/search`): a keyword field searched a second after the last change,
+ * up to 99 matching products as tiles, with sort, quick add and remove.
+ */
+export class SearchCtrl {
+  private readonly settings = inject(Settings);
+  private readonly api = inject(Api);
+  private readonly cart = inject(Cart);
+  private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastPort);
+  private readonly loading = inject(LoadingPort);
+
+  readonly keyword = signal('');
+  readonly products = signal<Product[]>([]);
+  /** −1 until a search has been answered. */
+  readonly totalRecords = signal(-1);
+  readonly sort_order = signal<string>('entity_id');
+  readonly sort_dir = signal<string>('desc');
+  /** The last search failed: the screen offers to try it again. */
+  readonly failed = signal(false);
+  /** The header's success look after a quick add. */
+  readonly success = signal(false);
+  readonly sortOpen = signal(false);
+
+  readonly currency = signal('');
+  readonly view_mode = signal<unknown>('two-columns');
+  readonly quick_add = signal(false);
+  readonly show_prices = signal(true);
+  readonly is_rtl = signal(false);
+
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
+  private successTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Numbers the searches sent; only the answer to the latest one is taken. */
+  private sent = 0;
+
+  constructor() {
+    this.readSettings();
+    this.settings.subscribe(() => this.readSettings());
+    this.cart.subscribe(() => this.recountCart());
+  }
+
+  /** The field changed: the search waits for a pause in the typing. */
+  onKeyword(value: unknown): void {
+    this.keyword.set(text(value));
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => this.update_search(), SEARCH_PAUSE_MS);
+  }
+
+  /** Searches the field's content unless it is too short; a short keyword leaves the results as they are. */
+  update_search(): void {
+    if (this.keyword().length < MIN_KEYWORD_LENGTH) return;
+    void this.addMoreItem();
+  }
+
+  /**
+   * Sends the search and shows its answer. Two searches may be under way at once (a slow answer,
+   * then more typing): an answer is taken only when no later search was sent, so an older keyword's
+   * results never replace a newer one's, whatever order the answers arrive in.
+   * Resolves when the answer has been handled.
+   */
+  async addMoreItem(): Promise<void> {
+    const mine = ++this.sent;
+    const keyword = this.keyword();
+    void this.loading.show('dots');
+    try {
+      const result = await this.api.getProducts({
+        keyword,
+        dir: this.sort_dir(),
+        order: this.sort_order(),
+        limit: SEARCH_LIMIT,
+        page: 1,
+      });
+      if (mine !== this.sent) return;
+      void this.loading.hide();
+      const list = Array.isArray(result.body) ? (result.body as Product[]) : [];
+      const total = Number(header(result, 'X-total-count'));
+      this.products.set(list.slice(0, SEARCH_LIMIT));
+      this.totalRecords.set(Number.isFinite(total) && total >= 0 ? total : list.length);
+      this.failed.set(false);
+    } catch (failure) {
+      console.log('Error retrieving search results for ' + JSON.stringify(keyword) + '. ' + failureText(failure));
+      if (mine !== this.sent) return;
+      void this.loading.hide();
+      this.failed.set(true);
+      this.show('Error retrieving search results. Please check your internet connectivity.', 'error');
+    }
+  }
+
+  /** Pull to refresh and "Try Again": the field's content again, whatever its length. */
+  refresh_products(): Promise<void> {
+    clearTimeout(this.pauseTimer);
+    return this.addMoreItem();
+  }
+
+  openSort(): void {
+    this.sortOpen.set(true);
+  }
+
+  /** A sort entry was chosen: the results start afresh in that order. */
+  sort(choice: SortChoice): void {
+    this.sortOpen.set(false);
+    this.sort_order.set(choice.order);
+    this.sort_dir.set(choice.dir);
+    this.products.set([]);
+    clearTimeout(this.pauseTimer);
+    void this.addMoreItem();
+  }
+
+  gotoHome(): void {
+    this.utils.goto('app.home');
+  }
+
+  gotoExplore(): void {
+    this.utils.goto('app.explore');
+  }
+
+  gotoProduct(product: Product): void {
+    if (!opensProduct(product.entity_id)) return;
+    this.utils.goto('app.searchresult', { productid: product.entity_id });
+  }
+
+  /** Quick add: one unit at the regular price, without a stock test, unless options must be chosen. */
+  add(product: Product): void {
+    if (product.has_options) {
+      this.utils.goto('app.searchresult', { productid: product.id });
+      this.show('Please select your options', 'info');
+      return;
+    }
+    this.cart.add({
+      id: product.id ?? product.entity_id ?? '',
+      price: product.price ?? '',
+      name: text(product.name),
+      img: text(product.image_url),
+      qty: 1,
+    });
+    clearTimeout(this.successTimer);
+    this.success.set(true);
+    this.successTimer = setTimeout(() => this.success.set(false), SUCCESS_LOOK_MS);
+    this.showRaw(text(product.name) + this.translate.instant(' was added to your shopping cart.'), 'info');
+  }
+
+  remove(product: Product): void {
+    this.showRaw(removeOneFromCart(this.cart, this.translate, product), 'info');
+  }
+
+  private readSettings(): void {
+    this.currency.set(text(this.settings.field('core.currency.symbol')));
+    this.view_mode.set(this.settings.field('catalog.grid_products'));
+    this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
+    this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
+    this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
+  }
+
+  private recountCart(): void {
+    const list = recountedList(this.utils, this.products());
+    if (list) this.products.set(list);
+  }
+
+  private show(key: string, kind: ToastKind): void {
+    this.showRaw(this.translate.instant(key), kind);
+  }
+
+  private showRaw(message: string, kind: ToastKind): void {
+    this.toast.show({ message, kind }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { gridOutline } from 'ionicons/icons';
+import { NavBar } from '../../frame/nav-bar';
+import { ProductRun } from '../product/product-run';
+import { SortListPage } from '../sort/sort.page';
+import { LoadFailed } from '../tiles';
+import { SearchCtrl } from './search.ctrl';
+
+/** The search screen (`catalog/search`). */
+@Component({
+  selector: 'app-search',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    IonPopover,
+    TranslatePipe,
+    NavBar,
+    ProductRun,
+    SortListPage,
+    LoadFailed,
+  ],
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {
+  protected readonly ctrl = new SearchCtrl();
+  private readonly field = viewChild<IonSearchbar>('field');
+
+  /** The button the sort list hangs from. */
+  protected sortAnchor: Event | undefined;
+
+  constructor() {
+    addIcons({ gridOutline });
+  }
+
+  ionViewDidEnter(): void {
+    this.field()
+      ?.setFocus()
+      .catch(() => undefined);
+  }
+
+  protected openSort(event: Event): void {
+    this.sortAnchor = event;
+    this.ctrl.openSort();
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  }
+}

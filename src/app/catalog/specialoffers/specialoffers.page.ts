@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavBar } from '../../frame/nav-bar';
+import { InReachDirective } from '../product/in-reach.directive';
+import { LoadFailed, ProductTile, TileGrid } from '../tiles';
+import { SpecialofferCtrl, StripEntry, centringOffset } from './specialoffers.ctrl';
+
+/** The width an element takes in a row, its margins included. */
+function outerWidth(el: Element): number {
+  const style = getComputedStyle(el);
+  return (el as HTMLElement).offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
+}
+
+/** The special offers (`catalog/specialoffers`). */
+@Component({
+  selector: 'app-specialoffers',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    NavBar,
+    ProductTile,
+    TileGrid,
+    LoadFailed,
+    InReachDirective,
+  ],
+  templateUrl: './specialoffers.page.html',
+  styleUrl: './specialoffers.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SpecialoffersPage {
+  protected readonly ctrl = new SpecialofferCtrl();
+
+  /** A strip entry: the list starts afresh with its offers, and the strip centres the entry. */
+  protected choose(entry: StripEntry, index: number, strip: HTMLElement): void {
+    this.ctrl.select_category(entry);
+    const entries = Array.from(strip.children);
+    const before = entries.slice(0, index).reduce((sum, el) => sum + outerWidth(el), 0);
+    const tapped = entries[index];
+    if (!tapped) return;
+    const left = centringOffset(before, strip.clientWidth, outerWidth(tapped));
+    // A right-to-left strip starts at its right-hand end and scrolls towards negative positions.
+    strip.scrollTo({ left: this.ctrl.is_rtl() ? -left : left, behavior: 'smooth' });
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  }
+}
