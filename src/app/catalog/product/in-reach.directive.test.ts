@@ -89,4 +89,23 @@ describe('the infinite-scroll trigger', () => {
     fixture.destroy();
     expect(observer.observed).toEqual([]);
   });
+
+  it('a report measured before the last fresh look is dropped: the list has changed since', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    await flush();
+    const [observer] = FakeObserver.made;
+    const measured = performance.now();
+    fixture.componentInstance.recheck.set(1);
+    await fixture.whenStable();
+    const report = (time: number) =>
+      observer.callback(
+        [{ isIntersecting: true, time } as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    report(measured - 1);
+    expect(fixture.componentInstance.reached).toBe(0);
+    report(performance.now() + 1);
+    expect(fixture.componentInstance.reached).toBe(1);
+  });
 });

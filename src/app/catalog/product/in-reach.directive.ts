@@ -32,9 +32,12 @@ export class InReachDirective implements OnDestroy {
   readonly recheck = input<number>(0);
   /** The share of the visible height below the view within which the end counts as in reach. */
   readonly reach = input<number>(REACH_SHARE);
-  readonly reached = output<void>();
+  /** Reports the end in reach, with the time the position was measured (`performance.now()`). */
+  readonly reached = output<number>();
 
   private observer: IntersectionObserver | null = null;
+  /** When the trigger was last observed afresh. */
+  private lookedAt = 0;
   private destroyed = false;
 
   constructor() {
@@ -56,7 +59,11 @@ export class InReachDirective implements OnDestroy {
     if (this.destroyed) return;
     this.observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) this.reached.emit();
+        // A report measured before the last fresh look describes a list that has changed since
+        // (a list emptied for another choice reports its end in reach after the new page has
+        // pushed it away): only the reports of the fresh look count.
+        const fresh = entries.filter((e) => e.isIntersecting && !(e.time < this.lookedAt));
+        if (fresh.length > 0) this.reached.emit(Math.max(...fresh.map((e) => e.time ?? performance.now())));
       },
       { root, rootMargin: reachMargin(this.reach()) },
     );
@@ -66,6 +73,7 @@ export class InReachDirective implements OnDestroy {
   /** Observing afresh reports the element's current state once, in or out of reach. */
   private look(): void {
     if (!this.observer) return;
+    this.lookedAt = performance.now();
     this.observer.unobserve(this.el.nativeElement);
     this.observer.observe(this.el.nativeElement);
   }

@@ -59,6 +59,8 @@ export class ProductCtrl {
   readonly armed = signal(true);
   /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
   readonly completed = signal(0);
+  /** When the last load completed: a trigger report measured before it describes the list before it. */
+  private completedAt = -Infinity;
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   /** The last page load of the list shown: under way, completed or failed. */
@@ -98,7 +100,8 @@ export class ProductCtrl {
   }
 
   /** The infinite-scroll trigger came within reach of the end of the list. */
-  onTrigger(): void {
+  onTrigger(measuredAt?: number): void {
+    if (measuredAt !== undefined && measuredAt < this.completedAt) return;
     if (!this.armed() || !this.more_items_to_come()) return;
     this.armed.set(false);
     void this.addMoreItem();
@@ -133,6 +136,7 @@ export class ProductCtrl {
       this.armed.set(true);
       this.load.succeed();
       this.completed.update((n) => n + 1);
+      this.completedAt = performance.now();
       return true;
     } catch (failure) {
       void this.loading.hide();

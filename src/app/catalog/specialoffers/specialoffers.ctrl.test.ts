@@ -96,6 +96,18 @@ describe('SpecialofferCtrl paging', () => {
     expect(t.api.pages.length).toBe(3);
   });
 
+  it('a trigger report measured before the last page arrived asks for nothing: that end has moved on', async () => {
+    const t = setUp();
+    const measured = performance.now();
+    t.ctrl.onTrigger(measured);
+    t.api.pages[0].answer.resolve(page(offers(1, 15), 40));
+    await flush();
+    t.ctrl.onTrigger(measured);
+    expect(t.api.pages.length).toBe(1);
+    t.ctrl.onTrigger(performance.now());
+    expect(t.api.pages.length).toBe(2);
+  });
+
   it('the empty text waits for a load that succeeded with nothing', async () => {
     const t = setUp();
     t.ctrl.onTrigger();

@@ -58,6 +58,8 @@ export class SpecialofferCtrl {
   readonly armed = signal(true);
   /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
   readonly completed = signal(0);
+  /** When the last load completed: a trigger report measured before it describes the list before it. */
+  private completedAt = -Infinity;
   /** A load of the current choice has succeeded: only then may the list call itself empty. */
   readonly loaded = signal(false);
   /** The failure of the last load (its translation key), or null: the screen offers to try again. */
@@ -80,7 +82,8 @@ export class SpecialofferCtrl {
   }
 
   /** The paging trigger came within reach of the end of the list. */
-  onTrigger(): void {
+  onTrigger(measuredAt?: number): void {
+    if (measuredAt !== undefined && measuredAt < this.completedAt) return;
     if (!this.armed() || !this.more_items()) return;
     this.armed.set(false);
     void this.addMoreItem();
@@ -153,6 +156,7 @@ export class SpecialofferCtrl {
       this.loaded.set(true);
       this.armed.set(true);
       this.completed.update((n) => n + 1);
+      this.completedAt = performance.now();
       return true;
     } catch (failure) {
       void this.loading.hide();
