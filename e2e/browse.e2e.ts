@@ -158,7 +158,7 @@ test.describe('failure and right to left', () => {
     await expect(offers.empty).toHaveCount(0);
     await snap(page, 'deals-failed');
     await page.unrouteAll({ behavior: 'wait' });
-    await offers.failed.getByTestId('retry').click();
+    await offers.failed.getByTestId('load-retry').click();
     await expect(offers.tiles).toHaveCount(15);
     await expect(offers.failed).toHaveCount(0);
   });

@@ -125,14 +125,14 @@ describe('ExploreCtrl loading', () => {
       expect(t.toasts).toEqual([{ message, kind: 'error' }]);
       expect(t.ctrl.categories()).toBe(placeholders);
       expect(t.ctrl.justarrived()).toBeNull();
-      expect([t.ctrl.categoriesFailed(), t.ctrl.arrivalsFailed()]).toEqual([
+      expect([t.ctrl.categoriesLoad.failed(), t.ctrl.arrivalsLoad.failed()]).toEqual([
         which === 'categories',
         which === 'arrivals',
       ]);
 
       t.ctrl.retry();
       expect([t.api.categories.length, t.api.arrivals.length]).toEqual(which === 'categories' ? [2, 1] : [1, 2]);
-      expect(t.ctrl.categoriesFailed() || t.ctrl.arrivalsFailed()).toBe(false);
+      expect(t.ctrl.categoriesLoad.failed() || t.ctrl.arrivalsLoad.failed()).toBe(false);
     },
   );
 
@@ -140,7 +140,7 @@ describe('ExploreCtrl loading', () => {
     const t = setUp();
     t.api.categories[0].answer.resolve(ok({ error: 'odd' }));
     await flush();
-    expect(t.ctrl.categoriesFailed()).toBe(true);
+    expect(t.ctrl.categoriesLoad.failed()).toBe(true);
     expect(t.ctrl.categories().length).toBe(5);
   });
 

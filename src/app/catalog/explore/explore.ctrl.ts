@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../account/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { LoadState } from '../../core/load';
 import { Category, Product } from '../../core/product.model';
 import { Settings, SettingsRecord } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -32,9 +33,9 @@ export class ExploreCtrl {
   readonly categories = signal<Category[]>([]);
   /** Null until the new arrivals arrive. */
   readonly justarrived = signal<Product[] | null>(null);
-  /** The last request of each section failed: the screen offers to try again. */
-  readonly categoriesFailed = signal(false);
-  readonly arrivalsFailed = signal(false);
+  /** Each section's last request: under way, answered or failed (then the screen offers to try again). */
+  readonly categoriesLoad = new LoadState();
+  readonly arrivalsLoad = new LoadState();
 
   readonly currency = signal('');
   readonly view_mode = signal<unknown>('two-columns');
@@ -73,8 +74,8 @@ export class ExploreCtrl {
 
   /** "Try Again": the sections whose last request failed, for the same store. */
   retry(): void {
-    if (this.categoriesFailed()) this.loadCategories(this.round);
-    if (this.arrivalsFailed()) this.loadArrivals(this.round);
+    if (this.categoriesLoad.failed()) this.loadCategories(this.round);
+    if (this.arrivalsLoad.failed()) this.loadArrivals(this.round);
   }
 
   gotoCategory(category: Category): void {
@@ -88,8 +89,8 @@ export class ExploreCtrl {
   }
 
   private loadCategories(round: number): void {
-    this.categoriesFailed.set(false);
     this.request(
+      this.categoriesLoad,
       () => this.api.getCategories({ level: 1 }),
       round,
       (body) => {
@@ -99,15 +100,14 @@ export class ExploreCtrl {
       },
       (failure) => {
         console.log('Error retrieving categories. ' + failureText(failure));
-        this.categoriesFailed.set(true);
         this.showError('Error retrieving categories.');
       },
     );
   }
 
   private loadArrivals(round: number): void {
-    this.arrivalsFailed.set(false);
     this.request(
+      this.arrivalsLoad,
       () => this.api.getJustArrived(),
       round,
       (body) => {
@@ -117,7 +117,6 @@ export class ExploreCtrl {
       },
       (failure) => {
         console.log('Error retrieving the list of new products. ' + failureText(failure));
-        this.arrivalsFailed.set(true);
         this.showError('Error retrieving the list of new products.');
       },
     );
@@ -125,12 +124,14 @@ export class ExploreCtrl {
 
   /** One section's request: an answer that is not a list fails like a failed request. */
   private request(
+    load: LoadState,
     send: () => Promise<ApiResult>,
     round: number,
     take: (body: unknown) => boolean,
     fail: (failure: unknown) => void,
   ): void {
     let pending: Promise<ApiResult>;
+    load.start();
     try {
       pending = send();
     } catch (e: unknown) {
@@ -139,10 +140,17 @@ export class ExploreCtrl {
     pending.then(
       (result) => {
         if (round !== this.round) return;
-        if (!take(result.body)) fail(result);
+        if (take(result.body)) {
+          load.succeed();
+        } else {
+          load.fail();
+          fail(result);
+        }
       },
       (failure: unknown) => {
-        if (round === this.round) fail(failure);
+        if (round !== this.round) return;
+        load.fail();
+        fail(failure);
       },
     );
   }

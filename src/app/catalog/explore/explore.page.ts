@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
-import { CategoryTile, LoadFailed, ProductTile, TileGrid } from '../tiles';
+import { CategoryTile, ProductTile, TileGrid } from '../tiles';
 import { ExploreCtrl } from './explore.ctrl';
 
 /** The category explorer (`catalog/explore`). */
 @Component({
   selector: 'app-explore',
-  imports: [IonHeader, IonContent, TranslatePipe, NavBar, CategoryTile, ProductTile, TileGrid, LoadFailed],
+  imports: [IonHeader, IonContent, TranslatePipe, NavBar, CategoryTile, ProductTile, TileGrid, LoadStatus],
   templateUrl: './explore.page.html',
   styleUrl: './explore.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

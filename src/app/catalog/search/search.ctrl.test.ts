@@ -165,7 +165,7 @@ describe('SearchCtrl answers', () => {
     await flush();
     expect(t.ctrl.products().length).toBe(4);
     expect(t.ctrl.totalRecords()).toBe(4);
-    expect(t.ctrl.failed()).toBe(true);
+    expect(t.ctrl.load.failed()).toBe(true);
     expect(t.toasts).toEqual([
       { message: 'Error retrieving search results. Please check your internet connectivity.', kind: 'error' },
     ]);
@@ -174,7 +174,7 @@ describe('SearchCtrl answers', () => {
     t.api.searches.at(-1)!.answer.resolve(answer(products(6), 6));
     await flush();
     expect(t.api.searches.at(-1)!.params['keyword']).toBe('shirts');
-    expect(t.ctrl.failed()).toBe(false);
+    expect(t.ctrl.load.failed()).toBe(false);
     expect(t.ctrl.products().length).toBe(6);
   });
 
@@ -185,7 +185,7 @@ describe('SearchCtrl answers', () => {
     t.api.searches[0].answer.reject({ status: 500, headers: {}, body: null });
     await flush();
     expect(t.toasts).toEqual([]);
-    expect(t.ctrl.failed()).toBe(false);
+    expect(t.ctrl.load.failed()).toBe(false);
   });
 
   it('an answer that is not a list shows no products rather than breaking', async () => {

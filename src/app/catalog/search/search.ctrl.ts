@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { LoadState } from '../../core/load';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -41,8 +42,8 @@ export class SearchCtrl {
   readonly totalRecords = signal(-1);
   readonly sort_order = signal<string>('entity_id');
   readonly sort_dir = signal<string>('desc');
-  /** The last search failed: the screen offers to try it again. */
-  readonly failed = signal(false);
+  /** The latest search: under way, answered or failed (then the screen offers to try again). */
+  readonly load = new LoadState();
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   readonly sortOpen = signal(false);
@@ -87,6 +88,7 @@ export class SearchCtrl {
     const mine = ++this.sent;
     const keyword = this.keyword();
     void this.loading.show('dots');
+    this.load.start();
     try {
       const result = await this.api.getProducts({
         keyword,
@@ -101,12 +103,12 @@ export class SearchCtrl {
       const total = Number(header(result, 'X-total-count'));
       this.products.set(list.slice(0, SEARCH_LIMIT));
       this.totalRecords.set(Number.isFinite(total) && total >= 0 ? total : list.length);
-      this.failed.set(false);
+      this.load.succeed();
     } catch (failure) {
       console.log('Error retrieving search results for ' + JSON.stringify(keyword) + '. ' + failureText(failure));
       if (mine !== this.sent) return;
       void this.loading.hide();
-      this.failed.set(true);
+      this.load.fail();
       this.show('Error retrieving search results. Please check your internet connectivity.', 'error');
     }
   }
@@ -146,7 +148,7 @@ export class SearchCtrl {
 
   /** Quick add: one unit at the regular price, without a stock test, unless options must be chosen. */
   add(product: Product): void {
-    if (product.has_options) {
+    if (isTrue(product.has_options)) {
       this.utils.goto('app.searchresult', { productid: product.id });
       this.show('Please select your options', 'info');
       return;

@@ -13,10 +13,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline } from 'ionicons/icons';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { ProductRun } from '../product/product-run';
 import { SortListPage } from '../sort/sort.page';
-import { LoadFailed } from '../tiles';
 import { SearchCtrl } from './search.ctrl';
 
 /** The search screen (`catalog/search`). */
@@ -36,7 +36,7 @@ import { SearchCtrl } from './search.ctrl';
     NavBar,
     ProductRun,
     SortListPage,
-    LoadFailed,
+    LoadStatus,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',

@@ -111,11 +111,10 @@ describe('SpecialofferCtrl paging', () => {
   it('the empty text waits for a load that succeeded with nothing', async () => {
     const t = setUp();
     t.ctrl.onTrigger();
-    expect(t.ctrl.loaded()).toBe(false);
+    expect(t.ctrl.show_empty()).toBe(false);
     t.api.pages[0].answer.resolve(page([], 0));
     await flush();
-    expect(t.ctrl.loaded()).toBe(true);
-    expect(t.ctrl.products()).toEqual([]);
+    expect(t.ctrl.show_empty()).toBe(true);
   });
 
   it('a failed page: the untranslated toast, the counter stays, no further page until "Try Again"', async () => {
@@ -127,7 +126,8 @@ describe('SpecialofferCtrl paging', () => {
     t.api.pages[1].answer.reject({ status: 0, headers: {}, body: null });
     await flush();
     expect(t.toasts).toEqual([{ message: 'Error occurred retrieving the running specials.', kind: 'error' }]);
-    expect(t.ctrl.failure()).toBe('Error occurred retrieving the running specials.');
+    expect(t.ctrl.load.failed()).toBe(true);
+    expect(t.ctrl.failureKey()).toBe('Error occurred retrieving the running specials.');
     expect(t.ctrl.page()).toBe(2);
     t.ctrl.onTrigger();
     expect(t.api.pages.length).toBe(2);
@@ -136,7 +136,7 @@ describe('SpecialofferCtrl paging', () => {
     expect(t.api.pages[2].params['page']).toBe(2);
     t.api.pages[2].answer.resolve(page(offers(16, 30), 30));
     await flush();
-    expect(t.ctrl.failure()).toBeNull();
+    expect(t.ctrl.load.failed()).toBe(false);
     expect(t.ctrl.products().length).toBe(30);
   });
 });

@@ -1,7 +1,8 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { LoadState } from '../../core/load';
 import { Category, Product, ShopId } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -60,10 +61,12 @@ export class SpecialofferCtrl {
   readonly completed = signal(0);
   /** When the last load completed: a trigger report measured before it describes the list before it. */
   private completedAt = -Infinity;
-  /** A load of the current choice has succeeded: only then may the list call itself empty. */
-  readonly loaded = signal(false);
-  /** The failure of the last load (its translation key), or null: the screen offers to try again. */
-  readonly failure = signal<string | null>(null);
+  /** The last load of the current choice: under way, completed, or failed (the screen offers to try again). */
+  readonly load = new LoadState();
+  /** What the failure says: a page and a refresh fail with texts of their own. */
+  readonly failureKey = signal('Error occurred retrieving the running specials.');
+  /** The empty text, only after a load of the current choice that succeeded with nothing. */
+  readonly show_empty = computed(() => this.load.loaded() && this.products().length === 0);
 
   readonly currency = signal('');
   readonly view_mode = signal<unknown>('two-columns');
@@ -91,7 +94,7 @@ export class SpecialofferCtrl {
 
   /** The next page; once the pages received cover the total, the trigger goes. Resolves true when it completed. */
   addMoreItem(): Promise<boolean> {
-    return this.load(false);
+    return this.fetch(false);
   }
 
   /** From page 1 again without emptying: only offers not shown yet are appended at the end. */
@@ -99,7 +102,7 @@ export class SpecialofferCtrl {
     this.armed.set(false);
     this.page.set(1);
     this.more_items.set(true);
-    return this.load(true);
+    return this.fetch(true);
   }
 
   /** A strip entry was tapped: the list starts afresh with that category's offers. */
@@ -107,7 +110,6 @@ export class SpecialofferCtrl {
     this.selected_category.set(entry.id);
     this.generation++;
     this.products.set([]);
-    this.loaded.set(false);
     void this.refresh_products();
   }
 
@@ -115,7 +117,7 @@ export class SpecialofferCtrl {
   retry(): Promise<boolean> {
     if (this.lastFailed === 'refresh') return this.refresh_products();
     this.armed.set(false);
-    return this.load(false);
+    return this.fetch(false);
   }
 
   isSelected(entry: StripEntry): boolean {
@@ -127,7 +129,7 @@ export class SpecialofferCtrl {
     this.utils.goto('app.deal', { productid: product.entity_id });
   }
 
-  private async load(refresh: boolean): Promise<boolean> {
+  private async fetch(refresh: boolean): Promise<boolean> {
     const generation = this.generation;
     const page = this.page();
     const params: Params = {
@@ -138,7 +140,7 @@ export class SpecialofferCtrl {
       order: 'entity_id',
     };
     if (!sameId(this.selected_category(), 0)) params['category_id'] = this.selected_category();
-    this.failure.set(null);
+    this.load.start();
     void this.loading.show('dots');
     try {
       const result = await this.api.getProducts(params);
@@ -153,7 +155,7 @@ export class SpecialofferCtrl {
         // No count, or the pages received cover it: the trigger goes.
         if (!(total > (this.page() - 1) * OFFERS_PAGE_SIZE)) this.more_items.set(false);
       }
-      this.loaded.set(true);
+      this.load.succeed();
       this.armed.set(true);
       this.completed.update((n) => n + 1);
       this.completedAt = performance.now();
@@ -166,7 +168,8 @@ export class SpecialofferCtrl {
       console.log(key + ' ' + failureText(failure));
       if (generation !== this.generation) return false;
       // The trigger stays disarmed: no further page until a refresh or "Try Again".
-      this.failure.set(key);
+      this.failureKey.set(key);
+      this.load.fail();
       this.lastFailed = refresh ? 'refresh' : 'page';
       this.toast.show({ message: this.translate.instant(key), kind: 'error' }).catch(() => undefined);
       return false;

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { InReachDirective } from '../product/in-reach.directive';
-import { LoadFailed, ProductTile, TileGrid } from '../tiles';
+import { ProductTile, TileGrid } from '../tiles';
 import { SpecialofferCtrl, StripEntry, centringOffset } from './specialoffers.ctrl';
 
 /** The width an element takes in a row, its margins included. */
@@ -24,7 +25,7 @@ function outerWidth(el: Element): number {
     NavBar,
     ProductTile,
     TileGrid,
-    LoadFailed,
+    LoadStatus,
     InReachDirective,
   ],
   templateUrl: './specialoffers.page.html',
