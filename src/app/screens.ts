@@ -2,13 +2,11 @@ import { Type } from '@angular/core';
 
 type ScreenLoader = () => Promise<Type<unknown>>;
 
-const placeholder: ScreenLoader = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
-
 const productDetail: ScreenLoader = () =>
   import('./catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage);
 const productList: ScreenLoader = () => import('./catalog/product/product.page').then((m) => m.ProductPage);
 
-/** The screen each navigation state shows, loaded on first use; a state not yet built shows the placeholder. */
+/** The screen each navigation state shows, loaded on first use. */
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
   app: () => import('./frame/menu.page').then((m) => m.MenuPage),
   'app.home': () => import('./home/home.page').then((m) => m.HomePage),
