@@ -1,8 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 import { TestShop } from './pages/account.page';
 import { ProductDetailScreen } from './pages/catalog.page';
-import { PaymentScreen } from './pages/checkout.page';
+import { CartScreen, PaymentScreen, toast } from './pages/checkout.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
+import { snap } from './support';
 
 // The build option cart.persist: the demo build leaves it off; these journeys serve the same
 // build with it switched on in its build settings, as a merchant's build.json would have it.
@@ -78,7 +79,14 @@ for (const adapter of [undefined, 'wc'] as const) {
     await expect(detail.cartBadge).toHaveText('4');
     expect(JSON.parse((await storedCart(page)) ?? '{}')).toEqual(before);
 
-    // The same cart from the frame's badge on another tab, and the lines still merge as before.
+    // The same cart on the cart screen and in the frame's badge, and the lines still merge as before.
+    const cart = new CartScreen(page);
+    await page.goto('/app/shoppingcart');
+    await expect(cart.lines).toHaveCount(3);
+    await expect(cart.lines.nth(1)).toContainText('Fit → Regular.');
+    await expect(cart.lines.nth(1)).toContainText('Gift Message → Thank You.');
+    await expect(cart.lines.nth(1).getByTestId('line-price')).toContainText('x 2');
+    await expect(cart.lines.nth(2).getByTestId('line-name')).toHaveText('Soft Dress');
     const home = new HomeScreen(page);
     await home.open();
     await expect(home.cartBadge).toHaveText('4');
@@ -171,4 +179,43 @@ test('cart.persist on: the card typed on the payment step is never in storage, t
   await payment.choose('payfort');
   await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('');
   expect(JSON.parse((await storedCart(page)) ?? '{}').lines).toHaveLength(1);
+});
+
+test('cart.persist on: a stored line whose product the shop no longer has goes on the next cart visit, with a toast', async ({
+  page,
+}) => {
+  await serve(page, { persist: true });
+  const line = (id: number, name: string, price: number, qty: number) => ({ id, name, price, qty, img: '' });
+  const copy = {
+    version: 1,
+    lines: [line(20, 'Plain Gift Card', 50, 1), line(999999, 'Retired Scarf', 30, 2)],
+    checkout: {
+      address: {},
+      account: {},
+      store_credit: 0,
+      store_credit_discount: 0,
+      coupon: '',
+      shipping_amount: 0,
+      tax_amount: 0,
+      payment_method: 'cash-on-delivery',
+      address_id: 0,
+    },
+  };
+  await page.goto('/outside/landing');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVED_CART, JSON.stringify(copy)]);
+
+  const home = new HomeScreen(page);
+  await home.open();
+  await expect(home.cartBadge).toHaveText('3');
+
+  const cart = new CartScreen(page);
+  await page.goto('/app/shoppingcart');
+  await expect(toast(page, 'No longer in the shop, taken out of your cart: Retired Scarf')).toBeVisible();
+  await expect(cart.lines).toHaveCount(1);
+  await expect(cart.lines.getByTestId('line-name')).toHaveText('Plain Gift Card');
+  await snap(page, 'cart-product-gone');
+  await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.length).toBe(1);
+
+  await home.open();
+  await expect(home.cartBadge).toHaveText('1');
 });

@@ -8,6 +8,7 @@ import { Settings, SettingsRecord } from '../../core/settings/settings';
 import { Utils } from '../../core/utils/utils';
 import { ActionSheetPort } from '../../platform/action-sheet';
 import { ToastPort } from '../../platform/toast';
+import { CartCheck, PRODUCTS_GONE } from '../cart-check';
 import { currencySymbol, showPrices } from '../checkout-view';
 
 export type AccountState = 'account' | 'guest';
@@ -42,6 +43,7 @@ export class ShoppingCtrl {
   private readonly sheets = inject(ActionSheetPort);
   private readonly utils = inject(Utils);
   private readonly nav = inject(NavController);
+  private readonly cartCheck = inject(CartCheck);
   private dropped = false;
 
   /** The live line list, read again on every cart change. */
@@ -77,6 +79,18 @@ export class ShoppingCtrl {
 
   destroy(): void {
     this.dropped = true;
+  }
+
+  /**
+   * On every visit: lines read back from storage (a build that keeps the cart across restarts)
+   * whose product the shop no longer has are taken out, and the shopper is told which.
+   */
+  enter(): void {
+    void this.cartCheck.drop_missing_products().then((gone) => {
+      if (gone.length === 0) return;
+      const names = [...new Set(gone.map((line) => text(line.name)))].join(', ');
+      void this.toast.show({ message: this.translate.instant(PRODUCTS_GONE, { names }), kind: 'info' });
+    });
   }
 
   /** The phone field is shown to guests, and to signed-in shoppers whose record has no phone. */

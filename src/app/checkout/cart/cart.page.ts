@@ -71,6 +71,10 @@ export class CartPage {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.ctrl.enter();
+  }
+
   protected field(name: keyof AccountData, event: CustomEvent<{ value?: string | null }>): void {
     this.ctrl.update(name, event.detail.value ?? '');
   }
