@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
-import { ProductDetailScreen } from './pages/catalog.page';
+import { ProductDetailScreen, shopRequests } from './pages/catalog.page';
 import {
   CartScreen,
   PaymentScreen,
@@ -8,6 +8,7 @@ import {
   ReviewScreen,
   ShippingScreen,
   expectSteps,
+  back,
   toast,
 } from './pages/checkout.page';
 import { snap } from './support';
@@ -77,6 +78,104 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   const payment = new PaymentScreen(page);
   await expect(payment.screen).toBeVisible();
   await expectSteps(page, ['Shipping:visited', 'Discounts:visited', 'Review:visited', 'Payment:current']);
+});
+
+/** The shop's own rules for the demo catalogue: 10 % off with SAVE10, 100 points for 1, shipping 15 below 200, tax 5 %. */
+function shopQuote(subtotal: number, couponPercent: number, points: number) {
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const coupon = round((subtotal * couponPercent) / 100);
+  const pointsOff = Math.min(subtotal - coupon, points / 100);
+  const net = round(subtotal - coupon - pointsOff);
+  const shipping = net >= 200 ? 0 : 15;
+  const tax = round(net * 0.05);
+  return { coupon, shipping, tax, total: round(net + shipping + tax) };
+}
+
+test('a signed-in customer: saved address, SAVE10, points, the quote, and back through every step with nothing lost', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const account = new AccountScreen(page);
+  await account.openFromAccountTab();
+  await account.toSignIn();
+  await account.signIn('demo@example.com', 'demo1234');
+  await expect(toast(page, 'You are now signed in.')).toBeVisible();
+  await addToCart(page, 19, 2);
+  await page.getByTestId('detail-cart').click();
+
+  const cart = new CartScreen(page);
+  await expect(cart.screen.getByTestId('signed-in-as')).toContainText('Demo');
+  await expect(cart.phone).toHaveCount(0); // the record has a phone
+  await cart.checkout.click();
+
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.screen).toBeVisible();
+  await expect(shipping.savedAddresses).toHaveCount(2);
+  // The newest saved address starts chosen; the shopper picks the first one instead.
+  await expect(shipping.savedAddresses.last().locator('ion-radio')).toHaveClass(/radio-checked/);
+  await shipping.savedAddresses.first().click();
+  await expect(shipping.savedAddresses.first().locator('ion-radio')).toHaveClass(/radio-checked/);
+  await snap(page, 'checkout-shipping-saved');
+  await shipping.continue.click();
+
+  const points = new PointsScreen(page);
+  await expect(points.screen).toBeVisible();
+  await points.applyCoupon('NOPE');
+  await expect(points.couponMessage).toHaveText('Your coupon is not valid');
+  await points.applyCoupon('SAVE10');
+  await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
+  await expect(points.screen.getByTestId('points-existing')).toHaveText('350');
+  await expect(points.slider).toBeVisible();
+  await points.raisePoints(2);
+  await expect(points.total).toHaveText('AED108');
+  await snap(page, 'checkout-points');
+  await points.continue.click();
+
+  const expected = shopQuote(110, 10, 200);
+  const review = new ReviewScreen(page);
+  await expect(review.row('total')).toContainText(`AED${expected.total}`);
+  await expect(review.row('discounts')).toContainText(`AED-${expected.coupon}`);
+  await expect(review.row('taxes')).toContainText(`AED${expected.tax}`);
+  await expect(review.row('shipping')).toContainText(`AED${expected.shipping}`);
+  await expect(review.total).toHaveText(`AED${expected.total}`);
+  await snap(page, 'checkout-review-signed-in');
+  await review.continue.click();
+
+  const payment = new PaymentScreen(page);
+  await expect(payment.screen).toBeVisible();
+  // Lines plus the quoted shipping and tax, less the points (the coupon is the shop's own).
+  const cartTotal = `AED${110 + expected.shipping + expected.tax - 2}`;
+  await expect(payment.total).toHaveText(cartTotal);
+  await payment.choose('payfort');
+  await payment.typeCard({ number: '4111111111111111', name: 'Demo Shopper', expiry: '1230', cvc: '123' });
+  const quotes = (await shopRequests(request, /\/orders$/)).length;
+
+  // Back through every step: each shows what it had.
+  await back(page);
+  await expect(review.row('total')).toContainText(`AED${expected.total}`);
+  await back(page);
+  await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
+  await expect(points.screen.getByTestId('coupon-code').locator('input')).toHaveValue('SAVE10');
+  await expect(points.total).toHaveText(cartTotal); // the cart's total, with the quoted amounts now
+  await back(page);
+  await expect(shipping.savedAddresses.first().locator('ion-radio')).toHaveClass(/radio-checked/);
+  await back(page);
+  await expect(cart.lines).toHaveCount(1);
+
+  // And forward again: nothing lost, and the unchanged order is not quoted again.
+  await cart.checkout.click();
+  await expect(shipping.savedAddresses.first().locator('ion-radio')).toHaveClass(/radio-checked/);
+  await shipping.continue.click();
+  await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
+  await expect(points.slider).toHaveJSProperty('value', { lower: 0, upper: 200 });
+  await points.continue.click();
+  await expect(review.row('total')).toContainText(`AED${expected.total}`);
+  await review.continue.click();
+  await expect(payment.method('payfort').locator('ion-radio')).toHaveClass(/radio-checked/);
+  await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('4111 1111 1111 1111');
+  await expect(payment.cardArea.getByTestId('cc-expiry')).toHaveValue('12/30');
+  expect((await shopRequests(request, /\/orders$/)).length).toBe(quotes);
 });
 
 test('the payment step offers the enabled methods, checks a card and leads to the order', async ({ page, request }) => {

@@ -8,6 +8,19 @@ export function shownScreen(page: Page): Locator {
   return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
+/** The back button of the screen shown; waits until that screen has left. */
+export async function back(page: Page): Promise<void> {
+  const leaving = shownScreen(page);
+  const count = await page.locator('ion-tabs ion-router-outlet > .ion-page').count();
+  await leaving.getByTestId('nav-back').click();
+  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page')).toHaveCount(count - 1);
+}
+
+/** The page of one step in the tabs' stack: each step is in it at most once. */
+function stepPage(page: Page, testid: string): Locator {
+  return page.locator('ion-tabs ion-router-outlet > .ion-page').filter({ has: page.getByTestId(testid) });
+}
+
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
@@ -20,7 +33,7 @@ export class PaymentScreen {
   readonly total: Locator;
 
   constructor(private readonly page: Page) {
-    const shown = shownScreen(page);
+    const shown = stepPage(page, 'payment-step');
     this.screen = shown.getByTestId('payment-step');
     this.placeOrder = shown.getByTestId('place-order');
     this.cardArea = shown.getByTestId('card-area');
@@ -58,7 +71,7 @@ export class CartScreen {
   readonly phone: Locator;
 
   constructor(private readonly page: Page) {
-    const shown = shownScreen(page);
+    const shown = stepPage(page, 'cart-screen');
     this.screen = shown.getByTestId('cart-screen');
     this.lines = this.screen.getByTestId('cart-line');
     this.checkout = shown.getByTestId('cart-checkout');
@@ -86,7 +99,7 @@ export class ShippingScreen {
   readonly form: Locator;
 
   constructor(private readonly page: Page) {
-    const shown = shownScreen(page);
+    const shown = stepPage(page, 'shipping-step');
     this.screen = shown.getByTestId('shipping-step');
     this.continue = shown.getByTestId('ship-continue');
     this.savedAddresses = this.screen.getByTestId('saved-address');
@@ -131,7 +144,7 @@ export class PointsScreen {
   readonly couponMessage: Locator;
 
   constructor(private readonly page: Page) {
-    const shown = shownScreen(page);
+    const shown = stepPage(page, 'points-step');
     this.screen = shown.getByTestId('points-step');
     this.continue = shown.getByTestId('points-continue');
     this.total = shown.getByTestId('bar-total');
@@ -160,7 +173,7 @@ export class ReviewScreen {
   readonly lines: Locator;
 
   constructor(private readonly page: Page) {
-    const shown = shownScreen(page);
+    const shown = stepPage(page, 'review-step');
     this.screen = shown.getByTestId('review-step');
     this.continue = shown.getByTestId('review-continue');
     this.total = shown.getByTestId('bar-total');
