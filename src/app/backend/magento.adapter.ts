@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
-import { PAYFORT_TOKENIZATION_URL, PAYSTACK_API_BASE } from '../core/settings/build-settings';
+import { PAYFORT_TOKENIZATION_URL } from '../core/settings/build-settings';
+import { PAYSTACK_API_BASE } from '../platform/paystack';
 import { isRecord } from '../core/utils/records';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;

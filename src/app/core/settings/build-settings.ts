@@ -55,6 +55,3 @@ export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings')
 
 /** Payfort's hosted tokenization page on its production checkout host. */
 export const PAYFORT_TOKENIZATION_URL = 'https://checkout.payfort.com/FortAPI/paymentPage';
-
-/** Paystack's API host; transactions start at "/transaction/initialize" under it. */
-export const PAYSTACK_API_BASE = 'https://api.paystack.co';
