@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { serveBuildWith } from './pages/home.page';
 import { ProfileScreen } from './pages/profile.page';
-import { snap } from './support';
+import { requireStandInBuild, snap } from './support';
 
 const ann = {
   firstname: 'Ann',
@@ -110,6 +110,7 @@ test.describe('the account modal against the reference shop', () => {
   });
 
   test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({ page }) => {
+    requireStandInBuild();
     const account = new AccountScreen(page);
     await page.addInitScript(() => {
       localStorage.setItem(
@@ -128,6 +129,7 @@ test.describe('the account modal against the reference shop', () => {
   });
 
   test('a returning Facebook shopper is signed in through the browser stand-in', async ({ page }) => {
+    requireStandInBuild();
     const account = new AccountScreen(page);
     await page.addInitScript(() => {
       localStorage.setItem(

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e-screenshots');
@@ -9,4 +9,20 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/**
+ * Journeys that sign in through the development stand-ins need a build that holds them
+ * (`npm run build:e2e`); a production build (`npm run build`) has none, by design.
+ */
+export function requireStandInBuild(): void {
+  const www = join(process.cwd(), 'www');
+  const holds = readdirSync(www, { recursive: true, withFileTypes: true }).some(
+    (entry) =>
+      entry.isFile() &&
+      entry.name.endsWith('.js') &&
+      readFileSync(join(entry.parentPath, entry.name), 'utf8').includes('dev_social_login'),
+  );
+  if (!holds)
+    throw new Error('This journey needs the development sign-in stand-ins: build with "npm run build:e2e" first.');
 }

@@ -1,8 +1,9 @@
 // @ts-check
 // The whole test run: installs the dependencies on first run, then lint, type-check, the import
-// layout check, unit tests, production build, the reference shop's tests
-// and the browser journeys. Every step runs even when an earlier one fails (except that the
-// journeys need the build); the run ends with one closing line "N passed, N failed".
+// layout check, unit tests, production build and the check that it holds no development
+// stand-ins, the reference shop's tests, then a build with the stand-ins and the browser
+// journeys. Every step runs even when an earlier one fails (except that the journeys need the
+// builds); the run ends with one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,6 +70,8 @@ const unitOk = run('unit tests', npx, [
 if (!countJson(join(reports, 'unit.json'), 'vitest') && !unitOk) failed += 1;
 
 const buildOk = run('build', 'npm', ['run', '--silent', 'build']);
+// The production bundle must not carry the development sign-in stand-ins.
+if (buildOk) run('production bundle without stand-ins', process.execPath, ['scripts/check-bundle.mjs', 'www']);
 
 const nodeTests = ['shop/test', 'scripts/test'].filter((d) => existsSync(d));
 if (nodeTests.length) {
@@ -83,7 +86,9 @@ if (nodeTests.length) {
   if (!countTap(join(reports, 'node.tap')) && !shopOk) failed += 1;
 }
 
-if (buildOk) {
+// The journeys drive a build with the development stand-ins (social sign-in without the providers).
+const e2eBuildOk = buildOk && run('build for the browser journeys', 'npm', ['run', '--silent', 'build:e2e']);
+if (e2eBuildOk) {
   const e2eOk = run('browser journeys', npx, ['playwright', 'test']);
   if (!countJson(join(reports, 'e2e.json'), 'playwright') && !e2eOk) failed += 1;
 } else {

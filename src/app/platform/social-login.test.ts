@@ -1,12 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { SocialLogin } from '@capgo/capacitor-social-login';
-import {
-  CapgoSocialLogin,
-  DEV_SOCIAL_LOGIN_KEY,
-  SOCIAL_LOGIN_OPTIONS,
-  SOCIAL_LOGIN_PLUGIN,
-  WebSocialLogin,
-} from './social-login';
+import { CapgoSocialLogin, SOCIAL_LOGIN_OPTIONS, SOCIAL_LOGIN_PLUGIN } from './social-login';
 
 const plugin = vi.mocked({
   initialize: vi.fn(async () => undefined),
@@ -77,52 +71,5 @@ describe('CapgoSocialLogin', () => {
       imageUrl: 'http://p',
       idToken: 'jwt',
     });
-  });
-});
-
-describe('WebSocialLogin (the browser stand-in)', () => {
-  afterEach(() => localStorage.removeItem(DEV_SOCIAL_LOGIN_KEY));
-  const setEntry = (entry: unknown) => localStorage.setItem(DEV_SOCIAL_LOGIN_KEY, JSON.stringify(entry));
-
-  it('without an entry every login fails and nobody is connected', async () => {
-    const social = new WebSocialLogin();
-    expect(await social.facebookLoginStatus()).toEqual({ status: 'unknown' });
-    await expect(social.facebookLogin(['email'])).rejects.toThrow(/not available/);
-    await expect(social.googleLogin()).rejects.toThrow(/not available/);
-  });
-
-  it('answers the Facebook profile of the entry in the Graph form', async () => {
-    setEntry({ facebook: { email: 'f@x.io', first_name: 'Fay', last_name: 'Book', picture: 'http://pic' } });
-    const social = new WebSocialLogin();
-    const login = await social.facebookLogin(['email']);
-    expect(login.authResponse?.accessToken).toBeTruthy();
-    expect(await social.facebookGraph('/me?fields=email')).toEqual({
-      email: 'f@x.io',
-      name: 'Fay Book',
-      first_name: 'Fay',
-      last_name: 'Book',
-      picture: { data: { url: 'http://pic' } },
-    });
-  });
-
-  it.each([
-    ['a refused login', { facebook: { error: 'USER_CANCELLED' } }, 'login', 'USER_CANCELLED'],
-    ['an unreadable profile', { facebook: { graph_error: { code: 190 } } }, 'graph', { code: 190 }],
-    ['a refused Google login', { google: { error: 'nope' } }, 'google', 'nope'],
-  ])('can play %s', async (_, entry, step, error) => {
-    setEntry(entry);
-    const social = new WebSocialLogin();
-    const call =
-      step === 'login'
-        ? social.facebookLogin([])
-        : step === 'graph'
-          ? social.facebookGraph('/me')
-          : social.googleLogin();
-    await expect(call).rejects.toEqual(error);
-  });
-
-  it('a login without authorisation when the entry says so', async () => {
-    setEntry({ facebook: { no_auth: true } });
-    expect(await new WebSocialLogin().facebookLogin([])).toEqual({ authResponse: null });
   });
 });

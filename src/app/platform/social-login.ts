@@ -2,38 +2,18 @@ import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import type { InitializeOptions } from '@capgo/capacitor-social-login';
+import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSignIn } from './sign-in.types';
+import { STAND_INS } from './stand-ins/stand-ins';
 
-/** What the Facebook plugin hands back about the shopper's Facebook session. */
-export interface FacebookAuthResponse {
-  accessToken: string;
-}
-
-export interface FacebookLoginStatus {
-  /** "connected" when the plugin already holds a usable session. */
-  status: string;
-  authResponse?: FacebookAuthResponse | null;
-}
-
-export interface FacebookLoginResult {
-  authResponse?: FacebookAuthResponse | null;
-}
-
-/** The Google account the shopper chose. */
-export interface GoogleAccount {
-  email: string;
-  displayName: string;
-  imageUrl: string;
-  /** The OpenID token the shop can check the sign-in with. */
-  idToken?: string | null;
-}
+export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, GoogleAccount } from './sign-in.types';
 
 /**
  * The Facebook and Google sign-in plugins. Every call rejects when the plugin is missing, the
- * shopper cancels or the provider refuses. Bound by default to the plugin on a phone and to the
- * stand-in in a browser.
+ * shopper cancels or the provider refuses. Bound to the plugin, which on the web uses its own web
+ * implementation; a development or test build binds the browser to the stand-in instead.
  */
 @Injectable({ providedIn: 'root', useFactory: defaultSocialLogin })
-export abstract class SocialLoginPort {
+export abstract class SocialLoginPort implements SocialSignIn {
   abstract facebookLoginStatus(): Promise<FacebookLoginStatus>;
   abstract facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   /** A Graph API read, `path` starting with "/" and carrying its own query (the access token among it). */
@@ -117,112 +97,14 @@ export class CapgoSocialLogin extends SocialLoginPort {
   }
 }
 
-/** The localStorage entry that the browser stand-in answers from. */
-export const DEV_SOCIAL_LOGIN_KEY = 'dev_social_login';
-
-interface DevFacebook {
-  error?: unknown;
-  connected?: boolean;
-  /** Makes the login answer without an authorisation. */
-  no_auth?: boolean;
-  graph_error?: unknown;
-  email?: string;
-  first_name?: string;
-  last_name?: string;
-  picture?: string;
-}
-
-interface DevGoogle {
-  error?: unknown;
-  email?: string;
-  displayName?: string;
-  imageUrl?: string;
-}
-
 /**
- * Browser stand-in for development and the browser tests: there is no Facebook or Google in a
- * plain browser, so it answers with the profile that the localStorage entry `dev_social_login`
- * names, without any prompt. The entry is JSON:
- *
- *   { "facebook": { "email": "a@b.c", "first_name": "Ann", "last_name": "Lee", "picture": "http://…",
- *                   "connected": false, "no_auth": false, "error": null, "graph_error": null },
- *     "google":   { "email": "a@b.c", "displayName": "Ann Lee", "imageUrl": "http://…", "error": null } }
- *
- * A missing provider, or one with `error`, makes its login fail with that error.
+ * The plugin on a phone and in a production browser build; the development stand-in in the
+ * browser only where the build compiled it in (see stand-ins/stand-ins.ts).
  */
-@Injectable()
-export class WebSocialLogin extends SocialLoginPort {
-  readonly calls: string[] = [];
-
-  private entry(): { facebook?: DevFacebook; google?: DevGoogle } {
-    try {
-      const text = globalThis.localStorage?.getItem(DEV_SOCIAL_LOGIN_KEY);
-      const value: unknown = text ? JSON.parse(text) : null;
-      return value && typeof value === 'object' ? (value as { facebook?: DevFacebook; google?: DevGoogle }) : {};
-    } catch {
-      return {};
-    }
-  }
-
-  private facebook(): DevFacebook {
-    const fb = this.entry().facebook;
-    if (!fb) throw new Error('Facebook sign-in is not available in this browser');
-    if (fb.error) throw fb.error;
-    return fb;
-  }
-
-  async facebookLoginStatus(): Promise<FacebookLoginStatus> {
-    this.calls.push('facebookLoginStatus');
-    const fb = this.entry().facebook;
-    return fb?.connected
-      ? { status: 'connected', authResponse: { accessToken: 'dev-facebook-token' } }
-      : { status: 'unknown' };
-  }
-
-  async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
-    this.calls.push('facebookLogin:' + permissions.join(','));
-    const fb = this.facebook();
-    return { authResponse: fb.no_auth ? null : { accessToken: 'dev-facebook-token' } };
-  }
-
-  async facebookGraph(path: string): Promise<unknown> {
-    this.calls.push('facebookGraph:' + path);
-    const fb = this.facebook();
-    if (fb.graph_error) throw fb.graph_error;
-    return {
-      email: fb.email,
-      name: [fb.first_name, fb.last_name].filter(Boolean).join(' '),
-      first_name: fb.first_name,
-      last_name: fb.last_name,
-      picture: { data: { url: fb.picture ?? '' } },
-    };
-  }
-
-  async facebookLogout(): Promise<void> {
-    this.calls.push('facebookLogout');
-  }
-
-  async googleLogin(): Promise<GoogleAccount> {
-    this.calls.push('googleLogin');
-    const g = this.entry().google;
-    if (!g) throw new Error('Google sign-in is not available in this browser');
-    if (g.error) throw g.error;
-    return {
-      email: g.email ?? '',
-      displayName: g.displayName ?? '',
-      imageUrl: g.imageUrl ?? '',
-      idToken: 'dev-google-token',
-    };
-  }
-
-  async googleLogout(): Promise<void> {
-    this.calls.push('googleLogout');
-  }
-}
-
-/** The plugin on a phone, the stand-in in a browser. */
 function defaultSocialLogin(): SocialLoginPort {
-  return Capacitor.isNativePlatform() ? new CapgoSocialLogin() : new WebSocialLogin();
+  const standIn = Capacitor.isNativePlatform() ? null : STAND_INS?.socialLogin();
+  // The stand-in has every operation of the port (`SocialSignIn`).
+  return (standIn as SocialLoginPort | undefined) ?? new CapgoSocialLogin();
 }
 
 export function provideSocialLogin(): Provider {

@@ -1,10 +1,8 @@
 import { Injectable, Provider } from '@angular/core';
+import type { TwitterSession } from './sign-in.types';
+import { STAND_INS } from './stand-ins/stand-ins';
 
-/** The user's OAuth 1.0a access token and secret that a Twitter sign-in hands out. */
-export interface TwitterSession {
-  token: string;
-  secret: string;
-}
+export type { TwitterSession } from './sign-in.types';
 
 /** Twitter sign-in and the one read the app makes of Twitter's API. */
 @Injectable({ providedIn: 'root', useFactory: () => new WebTwitter() })
@@ -15,30 +13,17 @@ export abstract class TwitterPort {
   abstract get(url: string): Promise<unknown>;
 }
 
-/** The localStorage entry that the stand-in answers from: `{"token": "…", "secret": "…"}` or `{"error": …}`. */
-export const DEV_TWITTER_LOGIN_KEY = 'dev_twitter_login';
-
 /**
- * No maintained Capacitor plugin hands out OAuth 1.0a user tokens any more, so every build uses
- * this binding: the sign-in answers with the session that the localStorage entry
- * `dev_twitter_login` holds (development and browser tests), and fails without one. The read is
- * a real request.
+ * No maintained Capacitor plugin hands out OAuth 1.0a user tokens any more, so a build has no
+ * Twitter sign-in of its own: the sign-in fails ("not available"), unless a development or test
+ * build compiled in the stand-in (stand-ins/stand-ins.ts), which answers with a session from
+ * local storage. The read is a real request.
  */
 @Injectable()
 export class WebTwitter extends TwitterPort {
   async login(): Promise<TwitterSession> {
-    let entry: unknown = null;
-    try {
-      const text = globalThis.localStorage?.getItem(DEV_TWITTER_LOGIN_KEY);
-      entry = text ? JSON.parse(text) : null;
-    } catch {
-      entry = null;
-    }
-    if (!entry || typeof entry !== 'object') throw new Error('Twitter sign-in is not available on this device');
-    const { token, secret, error } = entry as { token?: unknown; secret?: unknown; error?: unknown };
-    if (error) throw error;
-    if (typeof token !== 'string' || typeof secret !== 'string') throw new Error('Twitter sign-in gave no session');
-    return { token, secret };
+    if (STAND_INS) return STAND_INS.twitterLogin();
+    throw new Error('Twitter sign-in is not available on this device');
   }
 
   async get(url: string): Promise<unknown> {
