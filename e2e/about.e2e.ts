@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { AboutScreen } from './pages/about.page';
 import { TestShop } from './pages/account.page';
 import { serveBuildWith } from './pages/home.page';
+import { back, signInAsDemo } from './pages/profile.page';
+import { StoreLocatorScreen } from './pages/store-locator.page';
 import { snap } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -61,5 +63,18 @@ test.describe('the about screen', () => {
     const icon = await about.row('facebook').locator('ion-icon').boundingBox();
     expect(row && icon && icon.x > row.x + row.width / 2).toBe(true);
     await snap(page, 'about-ar');
+  });
+
+  test('the profile leads to the store locator and to the about screen', async ({ page }) => {
+    const profile = await signInAsDemo(page);
+    await profile.screen.getByTestId('profile-storelocator').click();
+    await expect(page).toHaveURL(/\/app\/profile\/storelocator$/);
+    await expect(new StoreLocatorScreen(page).markers).toHaveCount(3);
+    await back(page, 'app-storelocator');
+    await expect(profile.screen).toBeVisible();
+
+    await profile.screen.getByTestId('profile-about').click();
+    await expect(page).toHaveURL(/\/app\/profile\/about$/);
+    await expect(new AboutScreen(page).rows).toHaveCount(6);
   });
 });

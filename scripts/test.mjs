@@ -1,9 +1,10 @@
 // @ts-check
 // The whole test run: installs the dependencies on first run, then lint, type-check, the import
-// layout check, unit tests, production build and the check that it holds no development
-// stand-ins, the reference shop's tests, then a build with the stand-ins and the browser
-// journeys. Every step runs even when an earlier one fails (except that the journeys need the
-// builds); the run ends with one closing line "N passed, N failed".
+// layout check, unit tests, production build and the checks that it holds no development
+// stand-ins and that its start-up bundle holds nothing a later screen loads, the reference shop's
+// tests, then a build with the stand-ins and the browser journeys. Every step runs even when an
+// earlier one fails (except that the journeys need the builds); the run ends with one closing
+// line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -72,6 +73,8 @@ if (!countJson(join(reports, 'unit.json'), 'vitest') && !unitOk) failed += 1;
 const buildOk = run('build', 'npm', ['run', '--silent', 'build']);
 // The production bundle must not carry the development sign-in stand-ins.
 if (buildOk) run('production bundle without stand-ins', process.execPath, ['scripts/check-bundle.mjs', 'www']);
+// Screens and large libraries that a later step needs stay out of what loads at start-up.
+if (buildOk) run('start-up bundle', process.execPath, ['scripts/check-startup-bundle.mjs', 'www']);
 
 const nodeTests = ['shop/test', 'scripts/test'].filter((d) => existsSync(d));
 if (nodeTests.length) {
