@@ -47,12 +47,13 @@ test.describe('navigation', () => {
 
   test('the home tab keeps its own stack while another tab is shown', async ({ page }) => {
     await page.goto('/app/home');
-    await goInApp(page, '/app/events');
-    await expect(page).toHaveURL(/\/app\/home\/events$/);
+    // An event's detail, a screen of the home tab with a back button (the event list has none).
+    await goInApp(page, '/app/eventdetail/1');
+    await expect(page).toHaveURL(/\/app\/home\/eventdetail\/1$/);
     await page.getByTestId('tab-explore').click();
     await expect(page).toHaveURL(/\/app\/explore$/);
     await page.getByTestId('tab-home').click();
-    await expect(page).toHaveURL(/\/app\/home\/events$/);
+    await expect(page).toHaveURL(/\/app\/home\/eventdetail\/1$/);
     await expect(page.locator('ion-back-button:visible').first()).toBeVisible();
   });
 
@@ -61,7 +62,7 @@ test.describe('navigation', () => {
     // Capacitor Preferences keeps its entries in the page's local storage on the web.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'fr_FR'));
     await page.goto('/app/home');
-    await goInApp(page, '/app/events');
+    await goInApp(page, '/app/eventdetail/1');
     const back = page.locator('ion-back-button:visible').first();
     await expect(back).toBeVisible();
     await expect(back).toContainText('Retour');
@@ -70,7 +71,7 @@ test.describe('navigation', () => {
 
   test('without a stored language the project locale keeps the default back-button text', async ({ page }) => {
     await page.goto('/app/home');
-    await goInApp(page, '/app/events');
+    await goInApp(page, '/app/eventdetail/1');
     const back = page.locator('ion-back-button:visible').first();
     await expect(back).toBeVisible();
     await expect(back).not.toContainText('Retour');
