@@ -38,6 +38,16 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   await expect(cart.lines).toHaveCount(1);
   await snap(page, 'checkout-cart-guest');
 
+  // A line of two asks what to take away, with its count.
+  await cart.lines.first().getByTestId('line-remove').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('What do you want to remove ?');
+  await expect(sheet.getByRole('button', { name: 'Remove All 2 Items.' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Remove One Item' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(cart.lines.first()).toContainText('AED55 x 1');
+  await expect(cart.total).toHaveText('AED55');
+
   await cart.input('guest-firstname').fill('Guest');
   await cart.input('guest-lastname').fill('Shopper');
   await cart.checkout.click();
@@ -45,7 +55,7 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   await cart.input('guest-email').fill('guest@example.com');
   await cart.checkout.click();
   await expect(toast(page, 'Please enter your phone number.')).toBeVisible();
-  await cart.phone.pressSequentially('501234567');
+  await cart.typePhone('501234567');
   await cart.checkout.click();
 
   const shipping = new ShippingScreen(page);

@@ -87,7 +87,14 @@ export class CartScreen {
     await this.input('guest-firstname').fill(guest.firstname);
     await this.input('guest-lastname').fill(guest.lastname);
     await this.input('guest-email').fill(guest.email);
-    await this.phone.pressSequentially(guest.phone);
+    await this.typePhone(guest.phone);
+  }
+
+  /** Types into the phone field once intl-tel-input has taken it over (it loads with the screen). */
+  async typePhone(phone: string): Promise<void> {
+    await expect(this.screen.locator('.iti').getByTestId('cart-phone')).toBeVisible();
+    await this.phone.click(); // a shopper taps the field first; focus alone leaves the keys elsewhere
+    await this.phone.pressSequentially(phone);
   }
 }
 

@@ -87,6 +87,8 @@ export class CartPage {
     const { default: intlTelInput, NUMBER_FORMAT } = await import('intl-tel-input');
     if (!this.alive || !input.isConnected) return;
     const country = this.ctrl.country_id;
+    // What was typed while the field's library was loading counts as much as what comes after.
+    const typedMeanwhile = input.value.trim();
     const iti = intlTelInput(input, {
       initialCountry: /^[a-z]{2}$/.test(country) ? (country as never) : '',
       countrySearch: true,
@@ -97,7 +99,7 @@ export class CartPage {
       uiTranslations: { searchPlaceholder: 'Search', countryListAriaLabel: 'Search country' },
     });
     this.iti = iti;
-    const kept = this.ctrl.account().phone;
+    const kept = this.ctrl.account().phone || typedMeanwhile;
     if (kept) iti.setNumber(kept);
     /** What the field shows, in its international form once the number rules know the number. */
     const shown = (): string => {
@@ -109,6 +111,7 @@ export class CartPage {
     input.addEventListener('input', report);
     input.addEventListener('countrychange', report);
     input.addEventListener('open:countryselector', () => this.addPickerHeading(input));
+    if (kept) report();
     iti.promise.then(
       () => {
         const utils = intlTelInput.utils;
