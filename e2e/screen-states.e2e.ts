@@ -70,6 +70,14 @@ test.describe('a product opened straight from an address', () => {
     await back.click();
     await expect(page).toHaveURL(/\/app\/deals$/);
   });
+
+  test('the event list leads back to the home screen', async ({ page }) => {
+    await page.goto('/app/events');
+    await expect(page.getByTestId('event-list')).toBeVisible();
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="nav-back"]').click();
+    await expect(page).toHaveURL(/\/app\/home$/);
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
 });
 
 test.describe('the product detail bar', () => {

@@ -10,6 +10,7 @@ describe('the back button of a screen opened straight from an address', () => {
   it.each([
     ['app.home-product', '/app/home'],
     ['app.home-category', '/app/home'],
+    ['app.events', '/app/home'],
     ['app.eventdetail', '/app/home'],
     ['app.explore-product', '/app/explore'],
     ['app.category', '/app/explore'],

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import {
+  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
+import { backHrefOf } from '../../frame/nav-bar';
 import { EventCtrl } from './event-list.ctrl';
 
 /** The event list (`events/event-list`). */
@@ -24,6 +27,7 @@ import { EventCtrl } from './event-list.ctrl';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonButton,
     IonIcon,
     IonTitle,
@@ -40,6 +44,8 @@ import { EventCtrl } from './event-list.ctrl';
 })
 export class EventListPage {
   protected readonly ctrl = new EventCtrl();
+  /** Opened straight from an address, the list still leads back: to the home screen. */
+  protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
 
   constructor() {
     addIcons({ menuOutline });
