@@ -89,6 +89,17 @@ test.describe('events', () => {
     await expect(list.rows).toHaveCount(4);
   });
 
+  test('a shop without events says so once the answer is in', async ({ page }) => {
+    await page.route('**/api/rest/events?*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ totalRecords: 0, items: [] }) }),
+    );
+    await page.goto('/app/home/events');
+    const list = new EventListScreen(page);
+    await expect(list.empty).toHaveText('No events coming up. Make sure to check back later.');
+    await expect(list.failed).toHaveCount(0);
+    await snap(page, 'events-empty-en');
+  });
+
   test('run right to left in an Arabic build', async ({ page }) => {
     await serveBuildWith(page, (block) => {
       block.locale = 'ar_EG';
