@@ -3,12 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
+import { failureText } from '../../core/utils/failure-text';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { ShopEvent, part, when } from '../event.model';
-import { failureText } from '../failure-text';
 
 /** The event detail (`events/event-details`): one event, with its start, end and entry fee. */
 export class EventDetailCtrl {

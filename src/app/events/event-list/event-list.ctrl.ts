@@ -2,12 +2,12 @@ import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
+import { failureText } from '../../core/utils/failure-text';
 import { Utils } from '../../core/utils/utils';
 import { asRecord, isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { ShopEvent } from '../event.model';
-import { failureText } from '../failure-text';
 
 /** The event list (`events/event-list`): up to 100 events, reloaded by pulling the list down. */
 export class EventCtrl {

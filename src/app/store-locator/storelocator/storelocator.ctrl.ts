@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
+import { failureText } from '../../core/utils/failure-text';
 import { asRecord, isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { InfoContent, LatLng, MapOptions, MapsPort } from '../../platform/maps';
@@ -46,15 +47,6 @@ export function infoContentOf(location: StoreLocation): InfoContent {
       { label: 'About: ', value: text(location.desc) },
     ],
   };
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  try {
-    return JSON.stringify(failure) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
 }
 
 /**
