@@ -199,3 +199,22 @@ test('an Arabic build lays the account screens out right to left', async ({ page
   await expect(new WishlistScreen(page).tiles).toHaveCount(3);
   await snap(page, 'account-wishlist-rtl');
 });
+
+test('an order list that cannot be loaded says so with Try Again, which loads it once the shop answers', async ({
+  page,
+}) => {
+  const profile = await signInAsDemo(page);
+  await page.route('**/api/rest/basic/orders?*', (route) => route.abort('connectionrefused'));
+  await profile.orders.click();
+  const orders = new OrdersScreen(page);
+  await expect(profile.toast('Error retrieving your orders. Please check your internet connectivity.')).toBeVisible();
+  const failure = orders.list.getByTestId('load-failed');
+  await expect(failure).toContainText('Error retrieving your orders. Please check your internet connectivity.');
+  await expect(orders.empty).toHaveCount(0);
+  await snap(page, 'account-orders-failed');
+
+  await page.unroute('**/api/rest/basic/orders?*');
+  await failure.getByTestId('load-retry').click();
+  await expect(orders.rows).toHaveCount(3);
+  await expect(failure).toHaveCount(0);
+});

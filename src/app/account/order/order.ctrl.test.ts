@@ -97,14 +97,20 @@ describe('OrderCtrl: the order', () => {
   it.each([
     { name: 'a failed request', answer: () => Promise.reject(failed(404)) },
     { name: 'an answer that is no order', answer: () => Promise.resolve(ok(['not', 'an', 'order'])) },
-  ])('$name leaves the screen empty with the error toast, and Reorder does nothing', async ({ answer }) => {
+  ])('$name leaves the screen empty with the error toast and Try Again; Reorder does nothing', async ({ answer }) => {
     const t = setUp({ answer: answer() });
     await flush();
     expect(t.ctrl.order()).toBeNull();
+    expect(t.ctrl.load.failed()).toBe(true);
     expect(t.toasts).toEqual([{ message: 'Error retrieving order details.', kind: 'error' }]);
     await t.ctrl.reorder();
     expect(t.cart.getProducts()).toEqual([]);
     expect(t.visited).toEqual([]);
+
+    t.api.getOrder.mockImplementation(() => Promise.resolve(ok(order())));
+    await t.ctrl.retry();
+    expect(t.ctrl.load.loaded()).toBe(true);
+    expect(t.ctrl.items().length).toBe(2);
   });
 });
 

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
 import { Localisation } from '../../core/i18n';
+import { LoadState } from '../../core/load';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
@@ -57,6 +58,8 @@ export class OrderCtrl {
   readonly date = signal<Date | null>(null);
   readonly currency = signal<unknown>('');
   readonly is_rtl = signal(false);
+  /** Where the load of the order stands; after a failure the screen offers to try again. */
+  readonly load = new LoadState();
   /** A reorder is under way: a second tap does nothing. */
   readonly reordering = signal(false);
 
@@ -102,7 +105,12 @@ export class OrderCtrl {
     this.order_id = p['order_id'];
     this.readSettings();
     this.settings.subscribe(() => this.readSettings());
-    void this.load();
+    void this.load_order();
+  }
+
+  /** "Try Again" after a failed load. */
+  retry(): Promise<void> {
+    return this.load_order();
   }
 
   formatDate(value: unknown): Date | null {
@@ -178,13 +186,16 @@ export class OrderCtrl {
     return new Map(distinct.map((id, k) => [id, answers[k]]));
   }
 
-  private async load(): Promise<void> {
+  private async load_order(): Promise<void> {
+    this.load.start();
     try {
       const { body } = await this.api.getOrder(text(this.order_id));
       if (!isRecord(body)) throw body;
       this.date.set(this.formatDate(body['date_created']));
       this.order.set(body as Order);
+      this.load.succeed();
     } catch (failure: unknown) {
+      this.load.fail();
       console.error('Error retrieving order ' + text(this.order_id), failure);
       this.toast
         .show({ message: this.translate.instant('Error retrieving order details.'), kind: 'error' })

@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
+import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { OrderCtrl } from './order.ctrl';
 
@@ -37,6 +38,7 @@ import { OrderCtrl } from './order.ctrl';
     IonIcon,
     TranslatePipe,
     NavBar,
+    LoadStatus,
   ],
   templateUrl: './order.page.html',
   styleUrl: './order.page.scss',
