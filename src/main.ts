@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
 import { CapacitorStorage } from './app/platform/storage.capacitor';
 
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
     showStartFailure(document, page.problem);
     return;
   }
+  applyColorScheme(document, page.build.color_scheme);
   const storage = new CapacitorStorage();
   let stored: Record<string, string> = {};
   try {

@@ -25,7 +25,7 @@ import { Utils } from '../core/utils/utils';
       }
       <ion-title class="ion-text-center">
         @if (logoSrc()) {
-          <img class="nav-logo" [src]="logoSrc()" alt="" />
+          <img class="nav-logo merchant-logo" [src]="logoSrc()" alt="" />
         } @else {
           {{ title() }}
         }
