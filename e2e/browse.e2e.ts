@@ -68,6 +68,10 @@ for (const flavour of FLAVOURS) {
       await snap(page, `search-empty-${flavour.adapter}`);
       await search.empty.click();
       await expect(page).toHaveURL(/\/app\/home$/);
+
+      await page.getByTestId('nav-search').filter({ visible: true }).click();
+      await page.getByTestId('open-explore').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/app\/explore$/);
     });
 
     test('explore: the collection opens a category, and the new arrivals a product, in the explore tab', async ({
@@ -161,6 +165,22 @@ test.describe('failure and right to left', () => {
     await offers.failed.getByTestId('load-retry').click();
     await expect(offers.tiles).toHaveCount(15);
     await expect(offers.failed).toHaveCount(0);
+  });
+
+  test('explore after a failed category load: no placeholders left, the failure, and "Try Again" brings the categories', async ({
+    page,
+  }) => {
+    await page.route('**/api/rest/basic/categories?*', (route) => route.abort('connectionrefused'));
+    await page.goto('/app/explore');
+    const explore = new ExploreScreen(page);
+    await expect(explore.screen.getByTestId('load-failed')).toContainText('Error retrieving categories.');
+    await expect(explore.categories).toHaveCount(0);
+    await expect(explore.arrivalTiles.first()).toBeVisible();
+    await snap(page, 'explore-failed');
+    await page.unrouteAll({ behavior: 'wait' });
+    await explore.screen.getByTestId('load-retry').click();
+    await explore.expectLoaded();
+    await expect(explore.screen.getByTestId('load-failed')).toHaveCount(0);
   });
 
   test('an Arabic build lays search, explore and the deals out right to left', async ({ page }) => {

@@ -116,14 +116,14 @@ describe('ExploreCtrl loading', () => {
     ['categories', 'Error retrieving categories.'],
     ['arrivals', 'Error retrieving the list of new products.'],
   ] as const)(
-    'failed %s: the toast, the section keeps what it showed, and "Try Again" asks again',
+    'failed %s: the toast, the section keeps what it loaded, and "Try Again" asks again',
     async (which, message) => {
       const t = setUp();
-      const placeholders = t.ctrl.categories();
       t.api[which][0].answer.reject({ status: 0, headers: {}, body: null });
       await flush();
       expect(t.toasts).toEqual([{ message, kind: 'error' }]);
-      expect(t.ctrl.categories()).toBe(placeholders);
+      // Placeholders stand for categories on their way: a failed request leaves none.
+      expect(t.ctrl.categories().length).toBe(which === 'categories' ? 0 : 5);
       expect(t.ctrl.justarrived()).toBeNull();
       expect([t.ctrl.categoriesLoad.failed(), t.ctrl.arrivalsLoad.failed()]).toEqual([
         which === 'categories',
@@ -141,7 +141,7 @@ describe('ExploreCtrl loading', () => {
     t.api.categories[0].answer.resolve(ok({ error: 'odd' }));
     await flush();
     expect(t.ctrl.categoriesLoad.failed()).toBe(true);
-    expect(t.ctrl.categories().length).toBe(5);
+    expect(t.ctrl.categories()).toEqual([]);
   });
 
   it('answers for the store chosen before are dropped once the store changes', async () => {

@@ -100,6 +100,8 @@ export class ExploreCtrl {
       },
       (failure) => {
         console.log('Error retrieving categories. ' + failureText(failure));
+        // Placeholders stand for categories on their way: after a failure none are.
+        this.categories.update((list) => list.filter((c) => !isPlaceholder(c)));
         this.showError('Error retrieving categories.');
       },
     );
