@@ -99,6 +99,14 @@ describe('SearchCtrl typing', () => {
     ]);
   });
 
+  it('a screen left during the pause sends nothing', () => {
+    const t = setUp();
+    t.ctrl.onKeyword('shirt');
+    t.ctrl.dispose();
+    vi.advanceTimersByTime(2000);
+    expect(t.api.searches).toEqual([]);
+  });
+
   it('keystrokes less than a second apart send one search, for the last text', () => {
     const t = setUp();
     type(t.ctrl, 'leather boots', 999);

@@ -170,6 +170,12 @@ export class SearchCtrl {
     this.showRaw(removeOneFromCart(this.cart, this.translate, product), 'info');
   }
 
+  /** The screen is gone: a pause still running sends nothing. */
+  dispose(): void {
+    clearTimeout(this.pauseTimer);
+    clearTimeout(this.successTimer);
+  }
+
   private readSettings(): void {
     this.currency.set(text(this.settings.field('core.currency.symbol')));
     this.view_mode.set(this.settings.field('catalog.grid_products'));

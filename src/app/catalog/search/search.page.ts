@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, viewChild } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -42,7 +42,7 @@ import { SearchCtrl } from './search.ctrl';
   styleUrl: './search.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {
+export class SearchPage implements OnDestroy {
   protected readonly ctrl = new SearchCtrl();
   private readonly field = viewChild<IonSearchbar>('field');
 
@@ -51,6 +51,10 @@ export class SearchPage {
 
   constructor() {
     addIcons({ gridOutline });
+  }
+
+  ngOnDestroy(): void {
+    this.ctrl.dispose();
   }
 
   ionViewDidEnter(): void {
