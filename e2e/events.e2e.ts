@@ -116,3 +116,21 @@ test.describe('events', () => {
     await snap(page, 'event-detail-ar');
   });
 });
+
+test.describe('events of a WooCommerce shop', () => {
+  test('the list and a detail come from its REST namespace, unsigned', async ({ page, request }) => {
+    await serveBuildWith(page, (block) => {
+      block.adapter = 'wc';
+    });
+    const list = new EventListScreen(page);
+    await list.open();
+    await expect(list.rows).toHaveCount(4);
+    await list.row('Kids Craft Morning').click();
+    const detail = new EventDetailScreen(page);
+    await expect(detail.title).toHaveText('Kids Craft Morning');
+    await expect(detail.fee).toHaveCount(0);
+    const asked = await shopRequests(request, /\/events(\/\d+)?$/);
+    expect(asked.map((r) => r.path)).toContain('/wp-json/vorbel/v1/events/3');
+    expect(asked.filter((r) => r.path.startsWith('/api/rest/'))).toEqual([]);
+  });
+});
