@@ -3,7 +3,7 @@ import { TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen, SearchScreen } from './pages/browse.page';
 import { CategoryScreen, shopRequests } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
-import { snap } from './support';
+import { contrastFailures, snap } from './support';
 
 // Search, the category explorer and the special offers, against both flavours of the shop.
 const FLAVOURS = [
@@ -213,3 +213,31 @@ test.describe('failure and right to left', () => {
     await snap(page, 'rtl-search-ar');
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the device set to ${scheme}: search results, explore and the deals keep AA contrast`, async ({
+    page,
+    request,
+  }) => {
+    await new TestShop(request).reset();
+    await page.emulateMedia({ colorScheme: scheme });
+    const search = new SearchScreen(page);
+    await search.open();
+    await search.search('dress');
+    await expect(search.count).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await contrastFailures(page), 'search').toEqual([]);
+
+    await page.goto('/app/explore');
+    await new ExploreScreen(page).expectLoaded();
+    await page.waitForLoadState('networkidle');
+    expect(await contrastFailures(page), 'explore').toEqual([]);
+
+    await page.goto('/app/deals');
+    const offers = new OffersScreen(page);
+    await expect(offers.tiles).toHaveCount(15);
+    await page.waitForLoadState('networkidle');
+    await snap(page, `scheme-${scheme}-deals`);
+    expect(await contrastFailures(page), 'deals').toEqual([]);
+  });
+}

@@ -1,28 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen } from './pages/checkout.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
-import { snap } from './support';
+import { contrastFailures, snap } from './support';
 
 // The look follows the device's light or dark setting; the build setting color_scheme can force
 // one. Text must keep WCAG AA contrast in both (axe-core's colour-contrast rule).
 
 type Scheme = 'light' | 'dark';
-
-/** What the contrast rule found on the screen shown, one line per element, empty when all pass. */
-async function contrastFailures(page: Page): Promise<string[]> {
-  // Ionic's screens stay in the document when hidden; only the one on show is checked.
-  const results = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('.ion-page-hidden')
-    .exclude('[aria-hidden="true"]')
-    .analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
-  );
-}
 
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 

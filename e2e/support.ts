@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,4 +26,17 @@ export function requireStandInBuild(): void {
   );
   if (!holds)
     throw new Error('This journey needs the development sign-in stand-ins: build with "npm run build:e2e" first.');
+}
+
+/** What axe-core's colour-contrast rule found on the screen shown, one line per element, empty when all pass. */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  // Ionic's screens stay in the document when hidden; only the one on show is checked.
+  const results = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude('.ion-page-hidden')
+    .exclude('[aria-hidden="true"]')
+    .analyze();
+  return results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
+  );
 }
