@@ -256,6 +256,21 @@ describe('ProductCtrl sort and filter', () => {
     expect(t.api.pages.map((r) => r.params['page'])).toEqual([1, 1, 2]);
   });
 
+  it("the emptied list's report of its end in reach, arriving after the new first page, asks for nothing", async () => {
+    const t = setUp();
+    await scrollToEnd(t);
+    t.api.pages[0].answer.resolve(page(products(1, 30), 90));
+    await flush();
+    t.ctrl.sort({ order: 'name', dir: 'asc' });
+    const measuredWhileEmpty = performance.now();
+    t.api.pages[1].answer.resolve(page(products(31, 60), 90));
+    await flush();
+    t.ctrl.onTrigger(measuredWhileEmpty);
+    expect(t.api.pages.length).toBe(2);
+    t.ctrl.onTrigger(performance.now());
+    expect(t.api.pages.map((r) => r.params['page'])).toEqual([1, 1, 2]);
+  });
+
   it('an answer asked for before a new sort is dropped', async () => {
     const t = setUp();
     await scrollToEnd(t);
