@@ -86,11 +86,18 @@ describe('CapacitorPushPlugin', () => {
     ]);
   });
 
-  it('clears the badge with the delivered notifications, and refuses any other count', async () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s, badge 0 clears the delivered notifications: %s; any other count is refused', async (platform, clears) => {
     const { plugin, calls } = fakeCapacitorPush('granted');
-    const handle = await new CapacitorPushPlugin(async () => plugin as never).init({}, recording().handlers);
+    const binding = new CapacitorPushPlugin(
+      async () => plugin as never,
+      () => platform,
+    );
+    const handle = await binding.init({}, recording().handlers);
     await handle.setApplicationIconBadgeNumber(0);
-    expect(calls).toContain('clear');
+    expect(calls.includes('clear')).toBe(clears);
     await expect(handle.setApplicationIconBadgeNumber(1)).rejects.toThrow();
   });
 

@@ -55,7 +55,10 @@ type CapacitorPush = (typeof import('@capacitor/push-notifications'))['PushNotif
  * capacitor.config.ts) rather than from options at run time; the permissions are asked for here.
  */
 export class CapacitorPushPlugin extends PushPluginPort {
-  constructor(private readonly load: () => Promise<CapacitorPush> = loadCapacitorPush) {
+  constructor(
+    private readonly load: () => Promise<CapacitorPush> = loadCapacitorPush,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {
     super();
   }
 
@@ -89,9 +92,10 @@ export class CapacitorPushPlugin extends PushPluginPort {
 
     return {
       setApplicationIconBadgeNumber: async (count: number) => {
-        // The plugin clears the badge with the delivered notifications; it sets no other count.
+        // The plugin sets no count. iOS clears the badge with the delivered notifications; an
+        // Android launcher's badge follows the notifications in the tray, which stay.
         if (count !== 0) throw new Error('The push plugin sets no badge count but 0');
-        await plugin.removeAllDeliveredNotifications();
+        if (this.platform() === 'ios') await plugin.removeAllDeliveredNotifications();
       },
     };
   }
