@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { ProductDetailScreen, shopRequests } from './pages/catalog.page';
-import { serveBuildWith } from './pages/home.page';
+import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { OrdersScreen, WishlistScreen, back, signInAsDemo } from './pages/profile.page';
 import { snap } from './support';
 
@@ -53,4 +53,32 @@ test('a WooCommerce shop: logout lands on the home screen, signed out', async ({
   await expect(profile.toast('You were successfully logged out.')).toBeVisible();
   await expect(page).toHaveURL(/\/app\/home$/);
   await new AccountScreen(page).openFromAccountTab();
+});
+
+test('a WooCommerce shop: a store change reloads the home screen for the new store and keeps the cart', async ({
+  page,
+  request,
+}) => {
+  const profile = await signInAsDemo(page);
+  await profile.orders.click();
+  const orders = new OrdersScreen(page);
+  await orders.open(1001);
+  await orders.reorder.click();
+  await expect(page).toHaveURL(/\/app\/shoppingcart$/);
+  await page.goBack();
+  const home = new HomeScreen(page);
+  await expect(home.cartBadge).toHaveText('3');
+  await back(page, 'app-order');
+  await back(page, 'app-orders');
+
+  await profile.pick(profile.store, 'Sweden');
+  await expect(
+    profile.toast('Store changed successfully. Please restart the App for the changes to take effect.'),
+  ).toBeVisible();
+  await home.tab('home').click();
+  await expect(home.slider).toBeVisible();
+  await expect(home.cartBadge).toHaveText('3');
+  await expect
+    .poll(async () => (await shopRequests(request, /^\/wp-json\/vorbel\/v1\/slides$/)).at(-1)?.query['store_id'])
+    .toBe('4');
 });

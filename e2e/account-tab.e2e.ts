@@ -35,6 +35,10 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
 
   await orders.reorder.click();
   await expect(page).toHaveURL(/\/app\/shoppingcart$/);
+  const lines = page.locator('app-cart:not(.ion-page-hidden)').getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(1).getByTestId('line-name')).toContainText('Tailored Dress 8');
+  await snap(page, 'account-reorder-cart');
   await page.goBack();
   await expect(orders.detail).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveText('3');

@@ -153,7 +153,7 @@ describe('OrderCtrl: reorder', () => {
       answer: Promise.resolve(
         ok(order({ items: [...order().items, { id: 40, name: 'Gone Shoe', qty: 1, price: 10, image_url: '' }] })),
       ),
-      saleable: { '22': false, '40': 404 },
+      saleable: { '22': '0', '40': 404 },
     });
     await flush();
     await t.ctrl.reorder();

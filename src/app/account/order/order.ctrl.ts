@@ -35,9 +35,6 @@ export interface OrderItemRow {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** A shop's "no": the product is not sold any more (its flag off), or the shop no longer has it. */
-const notSaleable = (flag: unknown): boolean => flag === false || flag === 0 || flag === '0' || flag === 'false';
-
 /**
  * One past order (`account/order`): its items, payment, date, delivery address and total, and
  * Reorder, which puts its items into the cart again.
@@ -170,15 +167,17 @@ export class OrderCtrl {
   }
 
   /**
-   * Asks the shop about each product once. Only a clear "no" keeps a product out: a product
-   * that cannot be asked about goes in, and the checkout's quote tells the shopper if it fails.
+   * Asks the shop about each product once. Only the shop's "no" keeps a product out (not
+   * saleable, or no longer there: 404); a product that cannot be asked about goes in, and the
+   * checkout's quote tells the shopper if it fails.
    */
   private async stillSold(ids: unknown[]): Promise<Map<string, boolean>> {
     const distinct = [...new Set(ids.map(String))];
     const answers = await Promise.all(
       distinct.map((id) =>
         this.api.getProduct(id).then(
-          (r) => !(isRecord(r.body) && notSaleable(r.body['saleable'])),
+          // The same reading as the detail screen's: a product not marked saleable is not sold.
+          (r) => !isRecord(r.body) || isTrue(r.body['saleable']),
           (failure: unknown) => !(isRecord(failure) && failure['status'] === 404),
         ),
       ),
