@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
-import { CartScreen } from './pages/checkout.page';
+import { CartScreen, PaymentScreen } from './pages/checkout.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { contrastFailures, snap } from './support';
 
@@ -53,6 +53,13 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.waitForLoadState('networkidle');
     await snap(page, `scheme-${scheme}-cart`);
     expect(await contrastFailures(page), 'cart').toEqual([]);
+
+    // And a checkout step, with its step indicator and the payment choices.
+    const payment = new PaymentScreen(page);
+    await payment.open();
+    await payment.choose('payfort');
+    await snap(page, `scheme-${scheme}-payment`);
+    expect(await contrastFailures(page), 'payment').toEqual([]);
   });
 }
 

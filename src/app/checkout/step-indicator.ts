@@ -51,11 +51,11 @@ const ORDER: readonly Step[] = ['Shipping', 'Discounts', 'Review', 'Payment'];
       border: 1px solid currentColor;
     }
     li.visited {
-      color: var(--ion-color-success-shade, #28ba62);
+      color: var(--app-success-text, #1d7a3a);
     }
     li.visited::before {
       content: '✓';
-      color: #fff;
+      color: var(--ion-color-success-contrast, #000);
       background: var(--ion-color-success, #2dd36f);
       border-color: var(--ion-color-success, #2dd36f);
     }
@@ -64,7 +64,7 @@ const ORDER: readonly Step[] = ['Shipping', 'Discounts', 'Review', 'Payment'];
       font-weight: 600;
     }
     li.current::before {
-      color: #fff;
+      color: var(--ion-color-primary-contrast, #fff);
       background: var(--ion-color-primary, #3880ff);
       border-color: var(--ion-color-primary, #3880ff);
     }
