@@ -3,7 +3,7 @@ import { AccountScreen, TestShop } from './pages/account.page';
 import { ProductDetailScreen, shopRequests } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { OrdersScreen, ProfileScreen, WishlistScreen, back, signInAsDemo } from './pages/profile.page';
-import { snap } from './support';
+import { contrastFailures, snap } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new TestShop(request).reset();
@@ -222,3 +222,32 @@ test('an order list that cannot be loaded says so with Try Again, which loads it
   await expect(orders.rows).toHaveCount(3);
   await expect(failure).toHaveCount(0);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the device set to ${scheme}: the account screens keep AA contrast`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const profile = await signInAsDemo(page);
+    await page.waitForLoadState('networkidle');
+    expect(await contrastFailures(page), 'profile').toEqual([]);
+
+    await profile.orders.click();
+    const orders = new OrdersScreen(page);
+    await expect(orders.rows).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    expect(await contrastFailures(page), 'orders').toEqual([]);
+
+    await orders.open(1002);
+    await expect(orders.swishNote).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await snap(page, `scheme-${scheme}-account-order`);
+    expect(await contrastFailures(page), 'order').toEqual([]);
+
+    await back(page, 'app-order');
+    await back(page, 'app-orders');
+    await profile.wishlist.click();
+    await expect(new WishlistScreen(page).tiles).toHaveCount(3);
+    await page.waitForLoadState('networkidle');
+    await snap(page, `scheme-${scheme}-account-wishlist`);
+    expect(await contrastFailures(page), 'wishlist').toEqual([]);
+  });
+}
