@@ -116,6 +116,9 @@ for (const flavour of FLAVOURS) {
       await expect(offers.tiles).toHaveCount(30);
       await offers.scrollToEnd();
       await expect(offers.tiles).toHaveCount(45);
+      // The pages run on without a gap: the 16th offer sits at the start of its row.
+      const [first, sixteenth] = [await offers.tiles.nth(0).boundingBox(), await offers.tiles.nth(15).boundingBox()];
+      expect(first && sixteenth && Math.abs(first.x - sixteenth.x) > 50).toBe(true);
       const pages = (await requests(page)).filter((r) => r.query['specials'] === 'true' && r.query['limit'] === '15');
       expect(pages.map((r) => r.query['page'])).toEqual(['1', '2', '3']);
       expect(pages.every((r) => !('category_id' in r.query))).toBe(true);

@@ -15,11 +15,12 @@ import { ProductTile, TileGrid } from '../tiles';
       @for (product of products(); track product.id) {
         <app-product-tile
           [product]="product"
-          [image]="product.image_thumbnail"
+          [image]="picture() === 'small_image' ? product.small_image : product.image_thumbnail"
           [currency]="currency()"
           [showPrices]="showPrices()"
           [roundPrices]="true"
           [quickAdd]="quickAdd()"
+          [strikeAlways]="strikeAlways()"
           (opened)="opened.emit(product)"
           (added)="added.emit(product)"
           (removed)="removed.emit(product)"
@@ -40,6 +41,9 @@ export class ProductRun {
   readonly currency = input('');
   readonly showPrices = input(true);
   readonly quickAdd = input(false);
+  /** The picture field the list shows: category and search lists the thumbnail, offers the small image. */
+  readonly picture = input<'image_thumbnail' | 'small_image'>('image_thumbnail');
+  readonly strikeAlways = input(false);
 
   readonly opened = output<Product>();
   readonly added = output<Product>();

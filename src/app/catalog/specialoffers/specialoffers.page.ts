@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';
 import { InReachDirective } from '../product/in-reach.directive';
-import { ProductTile, TileGrid } from '../tiles';
-import { SpecialofferCtrl, StripEntry, centringOffset } from './specialoffers.ctrl';
+import { Product } from '../../core/product.model';
+import { chunked } from '../product/chunks';
+import { ProductRun } from '../product/product-run';
+import { OFFERS_PAGE_SIZE, SpecialofferCtrl, StripEntry, centringOffset } from './specialoffers.ctrl';
 
 /** The width an element takes in a row, its margins included. */
 function outerWidth(el: Element): number {
@@ -23,8 +25,7 @@ function outerWidth(el: Element): number {
     IonRefresherContent,
     TranslatePipe,
     NavBar,
-    ProductTile,
-    TileGrid,
+    ProductRun,
     LoadStatus,
     InReachDirective,
   ],
@@ -34,6 +35,15 @@ function outerWidth(el: Element): number {
 })
 export class SpecialoffersPage {
   protected readonly ctrl = new SpecialofferCtrl();
+
+  /**
+   * Runs of two pages each, so that appending lays out one run rather than the whole list. Each
+   * run is a grid of its own: a run of one page (15) would end in a half row, a gap in the list.
+   */
+  private lastChunks: Product[][] = [];
+  protected readonly chunks = computed(
+    () => (this.lastChunks = chunked(this.ctrl.products(), 2 * OFFERS_PAGE_SIZE, this.lastChunks)),
+  );
 
   /** A strip entry: the list starts afresh with its offers, and the strip centres the entry. */
   protected choose(entry: StripEntry, index: number, strip: HTMLElement): void {
