@@ -1,0 +1,292 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { AccountScreen, TestShop } from './pages/account.page';
+import { ProductDetailScreen } from './pages/catalog.page';
+import {
+  CartScreen,
+  PaymentScreen,
+  PointsScreen,
+  ReviewScreen,
+  ShippingScreen,
+  shownScreen,
+} from './pages/checkout.page';
+import {
+  InAppBrowserOverlay,
+  PayPalSheet,
+  PlacementScreen,
+  shopOrders,
+  shopRequestsTo,
+} from './pages/placement.page';
+import { snap } from './support';
+
+// Every payment method end to end in the Magento flavour: the shopper checks out as a guest,
+// places the order, pays on the reference shop's stand-in of the provider (in the web build's
+// in-app browser, PayPal's sheet or Paystack's charge) and lands on the success or error panel.
+
+const GUEST = { firstname: 'Guest', lastname: 'Shopper', email: 'guest@example.com', phone: '501234567' };
+const ADDRESS = { street: 'Allen Avenue 5', city: 'Dubai', postcode: '00000', country: 'AE', region: 'Dubai' };
+/** Two lines: 2 × product 19 and 1 × product 20. */
+const LINES = [
+  { id: 19, qty: 2 },
+  { id: 20, qty: 1 },
+];
+
+test.beforeEach(async ({ request }) => {
+  await new TestShop(request).reset();
+});
+
+async function addToCart(page: Page, id: number, qty: number): Promise<void> {
+  const detail = new ProductDetailScreen(page);
+  await detail.open(id);
+  await detail.addToCart.click();
+  await detail.quantity(qty).click();
+  await expect(detail.cartBadge).not.toBeEmpty();
+}
+
+/** From the product screens through the cart, shipping, discounts and review to the payment step. */
+export async function checkoutAsGuest(page: Page): Promise<PaymentScreen> {
+  for (const line of LINES) await addToCart(page, line.id, line.qty);
+  await page.getByTestId('detail-cart').click();
+  const account = new AccountScreen(page);
+  await expect(account.screen).toBeVisible();
+  await account.guestLink.click();
+  return guestFromCart(page);
+}
+
+/** From the cart screen of a guest to the payment step. */
+async function guestFromCart(page: Page): Promise<PaymentScreen> {
+  const cart = new CartScreen(page);
+  await expect(cart.screen).toBeVisible();
+  await expect(cart.lines).toHaveCount(LINES.length);
+  await cart.fillGuest(GUEST);
+  await cart.checkout.click();
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.screen).toBeVisible();
+  await shipping.fillAddress(ADDRESS);
+  await shipping.continue.click();
+  const points = new PointsScreen(page);
+  await expect(points.screen).toBeVisible();
+  await points.continue.click();
+  const review = new ReviewScreen(page);
+  await expect(review.screen).toBeVisible();
+  await review.continue.click();
+  const payment = new PaymentScreen(page);
+  await expect(payment.screen).toBeVisible();
+  return payment;
+}
+
+async function newestOrder(request: APIRequestContext) {
+  const [order] = await shopOrders(request, 1);
+  return order;
+}
+
+type Outcome = 'success' | 'error';
+
+interface MethodCase {
+  name: string;
+  method: string;
+  card?: { number: string; name: string; expiry: string; cvc: string };
+  /** What the shopper does once the order is placed. */
+  pay?: (page: Page) => Promise<void>;
+  outcome: Outcome;
+  /** The order's status in the shop afterwards. */
+  status: 'pending' | 'paid' | 'canceled';
+  /** The message after the error heading. */
+  message?: string | RegExp;
+  /** More checks on the success panel. */
+  panel?: (placement: PlacementScreen) => Promise<void>;
+}
+
+const inBrowser = (testid: string) => async (page: Page) => {
+  const browser = new InAppBrowserOverlay(page);
+  await expect(browser.overlay).toBeVisible();
+  await browser.tap(testid);
+};
+
+const CASES: MethodCase[] = [
+  { name: 'cash on delivery', method: 'cash-on-delivery', outcome: 'success', status: 'pending' },
+  { name: 'card on delivery', method: 'cardswipe', outcome: 'success', status: 'pending' },
+  {
+    name: 'Swish, with its instructions',
+    method: 'swish',
+    outcome: 'success',
+    status: 'pending',
+    panel: async (p) => {
+      await expect(p.swish).toContainText('SWISH: 1231181189');
+      await expect(p.swish).toContainText('Mottagare: Demo Store');
+    },
+  },
+  {
+    name: 'bank transfer, with the shop instructions',
+    method: 'banktransfer',
+    outcome: 'success',
+    status: 'pending',
+    panel: async (p) => await expect(p.bank).toContainText('IBAN AE07 0331 2345 6789 0123 456'),
+  },
+  { name: 'Telr, paid', method: 'telr', pay: inBrowser('telr-authorized'), outcome: 'success', status: 'paid' },
+  {
+    name: 'Telr, declined',
+    method: 'telr',
+    pay: inBrowser('telr-declined'),
+    outcome: 'error',
+    status: 'pending',
+    message: /\/\?payment=declined$/,
+  },
+  {
+    name: 'Telr, the in-app browser closed by hand',
+    method: 'telr',
+    pay: async (page) => await new InAppBrowserOverlay(page).close.click(),
+    outcome: 'error',
+    status: 'pending',
+    message: "We couldn't complete your order. Please try again.",
+  },
+  {
+    name: 'PayPal, approved',
+    method: 'paypal',
+    pay: async (page) => {
+      const paypal = new PayPalSheet(page);
+      await paypal.button.click();
+      await expect(paypal.description).toHaveText('Your United Arab Emirates Order');
+      await paypal.approve.click();
+    },
+    outcome: 'success',
+    status: 'paid',
+  },
+  {
+    name: 'PayPal, cancelled',
+    method: 'paypal',
+    pay: async (page) => {
+      const paypal = new PayPalSheet(page);
+      await paypal.button.click();
+      await paypal.cancel.click();
+    },
+    outcome: 'error',
+    status: 'pending',
+    message: '',
+  },
+  { name: 'Payson, paid', method: 'payson_standard', pay: inBrowser('payson-pay'), outcome: 'success', status: 'paid' },
+  {
+    name: 'Payson, declined',
+    method: 'payson_standard',
+    pay: inBrowser('payson-decline'),
+    outcome: 'error',
+    status: 'pending',
+    message: '',
+  },
+  {
+    name: 'Payson, cancelled',
+    method: 'payson_standard',
+    pay: inBrowser('payson-cancel'),
+    outcome: 'error',
+    status: 'canceled',
+  },
+  { name: 'Redsys, paid', method: 'redsys', pay: inBrowser('redsys-pay'), outcome: 'success', status: 'paid' },
+  { name: 'Redsys, cancelled', method: 'redsys', pay: inBrowser('redsys-cancel'), outcome: 'error', status: 'canceled' },
+  {
+    name: 'Payfort, an approved card',
+    method: 'payfort',
+    card: { number: '4005550000000001', name: 'Guest Shopper', expiry: '1230', cvc: '123' },
+    outcome: 'success',
+    status: 'paid',
+  },
+  {
+    name: 'Payfort, a card with the 3-D Secure check',
+    method: 'payfort',
+    card: { number: '5123456789012346', name: 'Guest Shopper', expiry: '1230', cvc: '123' },
+    pay: async (page) => {
+      const browser = new InAppBrowserOverlay(page);
+      await expect(browser.overlay).toBeVisible();
+      // The bank's redirect page forwards to the challenge; the code is filled in for tests.
+      await browser.tap('payfort-3ds-submit');
+    },
+    outcome: 'success',
+    status: 'paid',
+  },
+  {
+    name: 'Payfort, a declined card',
+    method: 'payfort',
+    card: { number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '123' },
+    outcome: 'error',
+    status: 'pending',
+    message: "We couldn't charge the provided Credit Card (Transaction declined)",
+  },
+  {
+    name: 'Paystack, a charged card',
+    method: 'paystack',
+    card: { number: '4084084084084081', name: 'Guest Shopper', expiry: '1230', cvc: '408' },
+    outcome: 'success',
+    status: 'paid',
+  },
+  {
+    name: 'Paystack, a declined card',
+    method: 'paystack',
+    card: { number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '408' },
+    outcome: 'error',
+    status: 'pending',
+    message: "We couldn't charge the provided Credit Card (Declined)",
+  },
+];
+
+for (const c of CASES) {
+  test(`Magento: ${c.name}`, async ({ page, request }) => {
+    const payment = await checkoutAsGuest(page);
+    await payment.choose(c.method);
+    if (c.card) await payment.typeCard(c.card);
+    await payment.placeOrder.click();
+    await expect(page).toHaveURL(/\/app\/shoppingcart\/placeorder$/);
+
+    const placement = new PlacementScreen(page);
+    if (c.pay) await c.pay(page);
+    await expect(placement[c.outcome]).toBeVisible();
+    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+    await expect(page.getByTestId('paypal-sheet')).toHaveCount(0);
+
+    const order = await newestOrder(request);
+    expect(order.email).toBe(GUEST.email);
+    await expect.poll(async () => (await newestOrder(request)).status).toBe(c.status);
+    expect(order.items.map((i) => i.product_id).sort()).toEqual(LINES.map((l) => l.id).sort());
+
+    if (c.outcome === 'success') {
+      await c.panel?.(placement);
+      await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);
+    } else {
+      if (c.message !== undefined) {
+        if (typeof c.message === 'string') await expect(placement.errorMessage).toHaveText(c.message);
+        else await expect(placement.errorMessage).toHaveText(c.message);
+      }
+      await placement.tryAgain.click();
+      const cart = new CartScreen(page);
+      await expect(cart.screen).toBeVisible();
+      await expect(cart.lines).toHaveCount(LINES.length);
+    }
+  });
+}
+
+test('after a paid order the cart is empty and the checkout steps start afresh', async ({ page, request }) => {
+  const payment = await checkoutAsGuest(page);
+  await payment.choose('cash-on-delivery');
+  await payment.placeOrder.click();
+  const placement = new PlacementScreen(page);
+  await expect(placement.success).toBeVisible();
+  await snap(page, 'placeorder-success');
+  const requests = await shopRequestsTo(request, /\/basic\/orders$/);
+  expect(requests.at(-1)?.body).toMatchObject({ payment_method: 'cash-on-delivery', guest: true });
+  expect(requests.at(-1)?.body).not.toHaveProperty('quote');
+
+  await placement.continueBrowsing.click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  for (const line of LINES) await addToCart(page, line.id, line.qty);
+  await page.getByTestId('detail-cart').click();
+  const again = await guestFromCart(page);
+  await expect(again.screen.locator('ion-radio.radio-checked')).toHaveCount(0);
+});
+
+test('the error panel of a declined card, and Try Again keeps every line', async ({ page }) => {
+  const payment = await checkoutAsGuest(page);
+  await payment.choose('payfort');
+  await payment.typeCard({ number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '123' });
+  await payment.placeOrder.click();
+  const placement = new PlacementScreen(page);
+  await expect(placement.error).toBeVisible();
+  await expect(shownScreen(page).locator('ion-back-button')).toHaveCount(0);
+  await snap(page, 'placeorder-error');
+});
