@@ -1,18 +1,18 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { AccountScreen, TestShop } from './pages/account.page';
+import { TestShop } from './pages/account.page';
 import { ProductDetailScreen } from './pages/catalog.page';
+import { CartScreen, shownScreen } from './pages/checkout.page';
+import { serveBuildWith } from './pages/home.page';
 import {
-  CartScreen,
-  PaymentScreen,
-  PointsScreen,
-  ReviewScreen,
-  ShippingScreen,
-  shownScreen,
-} from './pages/checkout.page';
-import {
+  GUEST,
   InAppBrowserOverlay,
+  LINES,
+  PRODUCT,
   PayPalSheet,
   PlacementScreen,
+  checkoutAsGuest,
+  guestFromCart,
+  openCartAsGuest,
   shopOrders,
   shopRequestsTo,
 } from './pages/placement.page';
@@ -22,57 +22,9 @@ import { snap } from './support';
 // places the order, pays on the reference shop's stand-in of the provider (in the web build's
 // in-app browser, PayPal's sheet or Paystack's charge) and lands on the success or error panel.
 
-const GUEST = { firstname: 'Guest', lastname: 'Shopper', email: 'guest@example.com', phone: '501234567' };
-const ADDRESS = { street: 'Allen Avenue 5', city: 'Dubai', postcode: '00000', country: 'AE', region: 'Dubai' };
-/** Two lines: 2 × product 19 and 1 × product 20. */
-const LINES = [
-  { id: 19, qty: 2 },
-  { id: 20, qty: 1 },
-];
-
 test.beforeEach(async ({ request }) => {
   await new TestShop(request).reset();
 });
-
-async function addToCart(page: Page, id: number, qty: number): Promise<void> {
-  const detail = new ProductDetailScreen(page);
-  await detail.open(id);
-  await detail.addToCart.click();
-  await detail.quantity(qty).click();
-  await expect(detail.cartBadge).not.toBeEmpty();
-}
-
-/** From the product screens through the cart, shipping, discounts and review to the payment step. */
-export async function checkoutAsGuest(page: Page): Promise<PaymentScreen> {
-  for (const line of LINES) await addToCart(page, line.id, line.qty);
-  await page.getByTestId('detail-cart').click();
-  const account = new AccountScreen(page);
-  await expect(account.screen).toBeVisible();
-  await account.guestLink.click();
-  return guestFromCart(page);
-}
-
-/** From the cart screen of a guest to the payment step. */
-async function guestFromCart(page: Page): Promise<PaymentScreen> {
-  const cart = new CartScreen(page);
-  await expect(cart.screen).toBeVisible();
-  await expect(cart.lines).toHaveCount(LINES.length);
-  await cart.fillGuest(GUEST);
-  await cart.checkout.click();
-  const shipping = new ShippingScreen(page);
-  await expect(shipping.screen).toBeVisible();
-  await shipping.fillAddress(ADDRESS);
-  await shipping.continue.click();
-  const points = new PointsScreen(page);
-  await expect(points.screen).toBeVisible();
-  await points.continue.click();
-  const review = new ReviewScreen(page);
-  await expect(review.screen).toBeVisible();
-  await review.continue.click();
-  const payment = new PaymentScreen(page);
-  await expect(payment.screen).toBeVisible();
-  return payment;
-}
 
 async function newestOrder(request: APIRequestContext) {
   const [order] = await shopOrders(request, 1);
@@ -180,7 +132,13 @@ const CASES: MethodCase[] = [
     status: 'canceled',
   },
   { name: 'Redsys, paid', method: 'redsys', pay: inBrowser('redsys-pay'), outcome: 'success', status: 'paid' },
-  { name: 'Redsys, cancelled', method: 'redsys', pay: inBrowser('redsys-cancel'), outcome: 'error', status: 'canceled' },
+  {
+    name: 'Redsys, cancelled',
+    method: 'redsys',
+    pay: inBrowser('redsys-cancel'),
+    outcome: 'error',
+    status: 'canceled',
+  },
   {
     name: 'Payfort, an approved card',
     method: 'payfort',
@@ -226,40 +184,66 @@ const CASES: MethodCase[] = [
   },
 ];
 
-for (const c of CASES) {
-  test(`Magento: ${c.name}`, async ({ page, request }) => {
-    const payment = await checkoutAsGuest(page);
-    await payment.choose(c.method);
-    if (c.card) await payment.typeCard(c.card);
-    await payment.placeOrder.click();
-    await expect(page).toHaveURL(/\/app\/shoppingcart\/placeorder$/);
+/** One checkout with the case's method, its payment, the panel, the shop's record and the cart after it. */
+async function runCase(page: Page, request: APIRequestContext, c: MethodCase): Promise<void> {
+  const payment = await checkoutAsGuest(page);
+  await payment.choose(c.method);
+  if (c.card) await payment.typeCard(c.card);
+  await payment.placeOrder.click();
+  await expect(page).toHaveURL(/\/app\/shoppingcart\/placeorder$/);
 
-    const placement = new PlacementScreen(page);
-    if (c.pay) await c.pay(page);
-    await expect(placement[c.outcome]).toBeVisible();
-    await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
-    await expect(page.getByTestId('paypal-sheet')).toHaveCount(0);
+  const placement = new PlacementScreen(page);
+  if (c.pay) await c.pay(page);
+  await expect(placement[c.outcome]).toBeVisible();
+  await expect(page.getByTestId('in-app-browser')).toHaveCount(0);
+  await expect(page.getByTestId('paypal-sheet')).toHaveCount(0);
 
-    const order = await newestOrder(request);
-    expect(order.email).toBe(GUEST.email);
-    await expect.poll(async () => (await newestOrder(request)).status).toBe(c.status);
-    expect(order.items.map((i) => i.product_id).sort()).toEqual(LINES.map((l) => l.id).sort());
+  const order = await newestOrder(request);
+  expect(order.email).toBe(GUEST.email);
+  await expect.poll(async () => (await newestOrder(request)).status).toBe(c.status);
+  expect(order.items.map((i) => [i.product_id, Number(i.qty)])).toEqual(LINES.map((l) => [PRODUCT, l.qty]));
 
-    if (c.outcome === 'success') {
-      await c.panel?.(placement);
-      await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);
-    } else {
-      if (c.message !== undefined) {
-        if (typeof c.message === 'string') await expect(placement.errorMessage).toHaveText(c.message);
-        else await expect(placement.errorMessage).toHaveText(c.message);
-      }
-      await placement.tryAgain.click();
-      const cart = new CartScreen(page);
-      await expect(cart.screen).toBeVisible();
-      await expect(cart.lines).toHaveCount(LINES.length);
-    }
-  });
+  if (c.outcome === 'success') {
+    await c.panel?.(placement);
+    await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);
+  } else {
+    if (c.message !== undefined) await expect(placement.errorMessage).toHaveText(c.message);
+    await placement.tryAgain.click();
+    const cart = new CartScreen(page);
+    await expect(cart.screen).toBeVisible();
+    await expect(cart.lines).toHaveCount(LINES.length);
+  }
 }
+
+for (const c of CASES) {
+  test(`Magento: ${c.name}`, async ({ page, request }) => runCase(page, request, c));
+}
+
+test.describe('WooCommerce', () => {
+  // The flavour has no status update and none of the Payson, Redsys, Payfort and Paystack calls:
+  // the methods it serves place the order and end as in Magento, and a paid order stays pending.
+  test.beforeEach(async ({ page }) => {
+    await serveBuildWith(page, (block) => {
+      block.adapter = 'wc';
+    });
+  });
+
+  const served = ['cash on delivery', 'Swish, with its instructions', 'bank transfer, with the shop instructions'];
+  const WC: MethodCase[] = [
+    ...CASES.filter((c) => served.includes(c.name)),
+    { ...CASES.find((c) => c.name === 'Telr, paid')!, status: 'pending' },
+    CASES.find((c) => c.name === 'Telr, declined')!,
+    { ...CASES.find((c) => c.name === 'PayPal, approved')!, status: 'pending' },
+  ];
+  for (const c of WC) {
+    test(`WooCommerce: ${c.name}`, async ({ page, request }) => {
+      await runCase(page, request, c);
+      const orders = await shopRequestsTo(request, /^\/wp-json\/vorbel\/v1\/orders$/);
+      expect(orders.filter((r) => !r.body['quote']).map((r) => r.body['payment_method'])).toEqual([c.method]);
+      expect(await shopRequestsTo(request, /^\/api\/rest\//)).toEqual([]);
+    });
+  }
+});
 
 test('after a paid order the cart is empty and the checkout steps start afresh', async ({ page, request }) => {
   const payment = await checkoutAsGuest(page);
@@ -274,9 +258,19 @@ test('after a paid order the cart is empty and the checkout steps start afresh',
 
   await placement.continueBrowsing.click();
   await expect(page).toHaveURL(/\/app\/home$/);
-  for (const line of LINES) await addToCart(page, line.id, line.qty);
-  await page.getByTestId('detail-cart').click();
-  const again = await guestFromCart(page);
+  const emptied = await openCartAsGuest(page, page.getByTestId('tab-cart'));
+  await expect(emptied.lines).toHaveCount(0);
+  await expect(emptied.screen.getByTestId('cart-empty')).toBeVisible();
+  // Without reloading the app: a product from the home screen's specials.
+  await page.getByTestId('cart-close').click();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-specials').locator('[data-testid="product-tile"][data-product-id]').first().click();
+  const detail = new ProductDetailScreen(page);
+  await expect(detail.title).toHaveText('Golden Teddy 320');
+  await detail.addToCart.click();
+  await detail.quantity(1).click();
+  await openCartAsGuest(page, page.getByTestId('detail-cart'));
+  const again = await guestFromCart(page, 1);
   await expect(again.screen.locator('ion-radio.radio-checked')).toHaveCount(0);
 });
 

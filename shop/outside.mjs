@@ -95,6 +95,9 @@ class Ledger {
       this.entries.delete(oldest);
     }
   }
+  clear() {
+    this.entries.clear();
+  }
   /** @param {string} key @returns {T | undefined} */
   get(key) {
     const entry = this.entries.get(key);
@@ -126,6 +129,16 @@ const paysonPayments = new Ledger();
 const paystackByCode = new Ledger();
 /** @type {Ledger<string>} reference -> access code */
 const paystackByRef = new Ledger();
+
+/**
+ * Forgets every provider's payments, tokens and checks: after the shop's database is seeded
+ * afresh its order ids start again, and Paystack would refuse a reference it has seen.
+ */
+export function forgetProviderState() {
+  for (const ledger of [paypalOrders, payfortTokens, payfortChecks, paysonPayments, paystackByCode, paystackByRef]) {
+    ledger.clear();
+  }
+}
 
 const newId = (bytes = 16) => randomBytes(bytes).toString('hex');
 

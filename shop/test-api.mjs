@@ -3,7 +3,8 @@
 // answering clients on the loopback interface. End-to-end tests use it to change the shop
 // between journeys. Every route answers JSON; failures use the shop's REST error form.
 //
-//   POST /__test/reset                 seed the database afresh, forget nonces and the request log
+//   POST /__test/reset                 seed the database afresh, forget nonces, the request log and the
+//                                      payment providers' stand-in state (order ids start again)
 //   GET  /__test/settings              the remote settings document as stored
 //   POST /__test/settings              deep-merge a patch into it (records merge, null removes a key)
 //   POST /__test/rules                 deep-merge a patch into the shop's rules:
@@ -29,6 +30,7 @@ import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
 import { ShopError, int, originOf, text } from './http.mjs';
 import { deepMerge, isRecord } from './settings-doc.mjs';
+import { forgetProviderState } from './outside.mjs';
 
 const REDACT = new Set([
   'password',
@@ -111,6 +113,7 @@ export async function testApiRoutes(app, opts) {
     verifier.clear();
     shop.customers.grants.clear();
     log.length = 0;
+    forgetProviderState();
     return { ok: true };
   });
 
@@ -261,6 +264,7 @@ export async function testApiRoutes(app, opts) {
   app.get('/requests', async () => log);
   app.delete('/requests', async () => {
     log.length = 0;
+    forgetProviderState();
     return { ok: true };
   });
 }

@@ -1,5 +1,7 @@
 import { APIRequestContext, FrameLocator, Locator, Page, expect } from '@playwright/test';
-import { shownScreen } from './checkout.page';
+import { AccountScreen } from './account.page';
+import { ProductDetailScreen } from './catalog.page';
+import { CartScreen, PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen, shownScreen } from './checkout.page';
 
 /** The order placement screen (`cart/checkout-message`). */
 export class PlacementScreen {
@@ -89,4 +91,75 @@ export async function shopRequestsTo(
   expect(res.ok()).toBe(true);
   const all = (await res.json()) as { method: string; path: string; body: Record<string, unknown> }[];
   return all.filter((r) => path.test(r.path));
+}
+
+// A guest's way from a product to the payment step.
+
+export const GUEST = { firstname: 'Guest', lastname: 'Shopper', email: 'guest@example.com', phone: '501234567' };
+export const ADDRESS = { street: 'Allen Avenue 5', city: 'Dubai', postcode: '00000', country: 'AE', region: 'Dubai' };
+/** Two lines of one configurable product, in two variations. */
+export const PRODUCT = 2;
+export const LINES = [
+  { color: 'Blue', size: 'M', qty: 1 },
+  { color: 'Red', size: 'S', qty: 2 },
+];
+
+/** Opens the product's detail screen (a fresh start of the app) and puts the lines into the cart. */
+export async function fillCart(page: Page): Promise<void> {
+  const detail = new ProductDetailScreen(page);
+  await detail.open(PRODUCT);
+  let count = 0;
+  for (const line of LINES) {
+    await detail.chooseAttribute('Color', line.color);
+    await detail.chooseAttribute('Size', line.size);
+    await detail.addToCart.click();
+    await detail.quantity(line.qty).click();
+    count += line.qty;
+    await expect(detail.cartBadge).toHaveText(String(count));
+  }
+}
+
+/** From the product screen through the cart, shipping, discounts and review to the payment step. */
+export async function checkoutAsGuest(page: Page): Promise<PaymentScreen> {
+  await fillCart(page);
+  await openCartAsGuest(page, page.getByTestId('detail-cart'));
+  return guestFromCart(page);
+}
+
+/** The cart through `entry`; the account modal asks first, and the shopper goes on as a guest. */
+export async function openCartAsGuest(page: Page, entry: Locator): Promise<CartScreen> {
+  await entry.click();
+  const account = new AccountScreen(page);
+  await expect(account.screen).toBeVisible();
+  await account.guestLink.click();
+  const cart = new CartScreen(page);
+  await expect(cart.screen).toBeVisible();
+  return cart;
+}
+
+/** From the cart screen of a guest, holding `lines` lines, to the payment step. */
+export async function guestFromCart(page: Page, lines = LINES.length): Promise<PaymentScreen> {
+  const cart = new CartScreen(page);
+  await expect(cart.screen).toBeVisible();
+  await expect(cart.lines).toHaveCount(lines);
+  await cart.fillGuest(GUEST);
+  // The phone field is set up afresh when the account panel redraws; type the number again if it was lost.
+  await expect(async () => {
+    if ((await cart.phone.inputValue()) === '') await cart.phone.pressSequentially(GUEST.phone);
+    await expect(cart.phone).not.toHaveValue('', { timeout: 1000 });
+  }).toPass();
+  await cart.checkout.click();
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.screen).toBeVisible();
+  await shipping.fillAddress(ADDRESS);
+  await shipping.continue.click();
+  const points = new PointsScreen(page);
+  await expect(points.screen).toBeVisible();
+  await points.continue.click();
+  const review = new ReviewScreen(page);
+  await expect(review.screen).toBeVisible();
+  await review.continue.click();
+  const payment = new PaymentScreen(page);
+  await expect(payment.screen).toBeVisible();
+  return payment;
 }
