@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { TestShop } from './pages/account.page';
+import { AccountScreen, TestShop } from './pages/account.page';
+import { PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen, toast } from './pages/checkout.page';
 import { ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen, shownScreen } from './pages/checkout.page';
 import { serveBuildWith } from './pages/home.page';
@@ -11,6 +12,7 @@ import {
   PayPalSheet,
   PlacementScreen,
   checkoutAsGuest,
+  fillCart,
   guestFromCart,
   openCartAsGuest,
   shopOrders,
@@ -98,6 +100,7 @@ const CASES: MethodCase[] = [
       const paypal = new PayPalSheet(page);
       await paypal.button.click();
       await expect(paypal.description).toHaveText('Your United Arab Emirates Order');
+      await snap(page, 'placeorder-paypal-sheet');
       await paypal.approve.click();
     },
     outcome: 'success',
@@ -154,6 +157,8 @@ const CASES: MethodCase[] = [
       const browser = new InAppBrowserOverlay(page);
       await expect(browser.overlay).toBeVisible();
       // The bank's redirect page forwards to the challenge; the code is filled in for tests.
+      await expect(browser.page.getByTestId('payfort-3ds-code')).toBeVisible();
+      await snap(page, 'placeorder-3ds-challenge');
       await browser.tap('payfort-3ds-submit');
     },
     outcome: 'success',
@@ -283,4 +288,61 @@ test('the error panel of a declined card, and Try Again keeps every line', async
   await expect(placement.error).toBeVisible();
   await expect(shownScreen(page).locator('ion-back-button')).toHaveCount(0);
   await snap(page, 'placeorder-error');
+});
+
+test('a signed-in customer pays with Telr: the points of the order show and the order is marked paid', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const account = new AccountScreen(page);
+  await account.openFromAccountTab();
+  await account.toSignIn();
+  await account.signIn('demo@example.com', 'demo1234');
+  await expect(toast(page, 'You are now signed in.')).toBeVisible();
+  await fillCart(page);
+  await page.getByTestId('detail-cart').click();
+  const cart = new CartScreen(page);
+  await expect(cart.lines).toHaveCount(LINES.length);
+  await cart.checkout.click();
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.savedAddresses).toHaveCount(2);
+  await shipping.continue.click();
+  const points = new PointsScreen(page);
+  await expect(points.screen).toBeVisible();
+  await points.continue.click();
+  const review = new ReviewScreen(page);
+  await expect(review.screen).toBeVisible();
+  await review.continue.click();
+  const payment = new PaymentScreen(page);
+  await payment.choose('telr');
+  await payment.placeOrder.click();
+
+  const browser = new InAppBrowserOverlay(page);
+  await expect(browser.page.getByTestId('telr-order')).not.toBeEmpty();
+  await snap(page, 'placeorder-telr-page');
+  await browser.tap('telr-authorized');
+  const placement = new PlacementScreen(page);
+  await expect(placement.success).toBeVisible();
+  const [order] = await shopOrders(request, 1);
+  await expect(placement.points).toHaveText(
+    `You just earned ${order.points_earned} points. Your total points now are ${350 + order.points_earned} points.`,
+  );
+  expect(order.points_earned).toBeGreaterThan(0);
+  await expect.poll(async () => (await shopOrders(request, 1))[0].status).toBe('paid');
+  await snap(page, 'placeorder-success-points');
+});
+
+test('an Arabic build shows the placement right to left, the Swish instructions left to right', async ({ page }) => {
+  await serveBuildWith(page, (block) => {
+    block.locale = 'ar_EG';
+  });
+  const payment = await checkoutAsGuest(page);
+  await payment.choose('swish');
+  await payment.placeOrder.click();
+  const placement = new PlacementScreen(page);
+  await expect(placement.success).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(placement.swish).toHaveAttribute('dir', 'ltr');
+  await snap(page, 'placeorder-swish-ar');
 });

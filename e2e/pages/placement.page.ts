@@ -72,6 +72,7 @@ export interface ShopOrder {
   status: string;
   payment_method: string;
   email: string;
+  points_earned: number;
   items: { product_id: number; qty: string }[];
 }
 
