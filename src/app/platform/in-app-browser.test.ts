@@ -113,8 +113,10 @@ describe('WebInAppBrowser', () => {
     expect(document.querySelector('[data-testid="in-app-browser"]')).toBeNull();
   });
 
-  it('without its toolbar offers no close button', () => {
-    new WebInAppBrowser().open('https://pay.example/a', { ...OPTIONS, toolbar: false }, recorder().events);
-    expect(document.querySelector('[data-testid="in-app-browser-close"]')).toBeNull();
+  it('without its toolbar still lets the shopper close it, as the device would by its back gesture', () => {
+    const { seen, events } = recorder();
+    new WebInAppBrowser().open('https://pay.example/a', { ...OPTIONS, toolbar: false }, events);
+    (document.querySelector('[data-testid="in-app-browser-close"]') as HTMLButtonElement).click();
+    expect(seen).toEqual(['start https://pay.example/a', 'closed']);
   });
 });

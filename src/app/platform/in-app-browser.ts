@@ -165,7 +165,8 @@ interface NavigationLike {
  * pages of the app's own site, so the events are reported for those (the reference shop serves
  * every payment stand-in there): a page start when the frame's document announces a navigation,
  * and for each page that loads under another address than the one announced (a redirection);
- * a page finish when it has loaded.
+ * a page finish when it has loaded. Without its toolbar it still offers a small close button: a
+ * page of another site reports nothing, and the shopper must not be held on it.
  */
 @Injectable()
 export class WebInAppBrowser extends InAppBrowserPort {
@@ -185,23 +186,24 @@ export class WebInAppBrowser extends InAppBrowserPort {
       shade.remove();
     };
 
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.setAttribute('data-testid', 'in-app-browser-close');
+    close.setAttribute('aria-label', options.closeLabel);
+    close.textContent = '\u2715';
+    close.style.cssText = 'border:0;background:none;font-size:20px;padding:8px;cursor:pointer;';
+    close.addEventListener('click', () => {
+      if (!open) return;
+      finish();
+      events.closed?.();
+    });
+
     let address: HTMLElement | null = null;
     if (options.toolbar) {
       const bar = doc.createElement('div');
       bar.style.cssText =
         'display:flex;align-items:center;gap:8px;min-height:44px;padding:0 8px;border-bottom:1px solid #ddd;' +
         'background:#f7f7f7;font:14px system-ui,sans-serif;';
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.setAttribute('data-testid', 'in-app-browser-close');
-      close.setAttribute('aria-label', options.closeLabel);
-      close.textContent = '\u2715';
-      close.style.cssText = 'border:0;background:none;font-size:20px;padding:8px;cursor:pointer;';
-      close.addEventListener('click', () => {
-        if (!open) return;
-        finish();
-        events.closed?.();
-      });
       bar.appendChild(close);
       if (options.addressBar) {
         address = doc.createElement('span');
@@ -210,6 +212,12 @@ export class WebInAppBrowser extends InAppBrowserPort {
         bar.appendChild(address);
       }
       shade.appendChild(bar);
+    } else {
+      // A page of another site reports nothing here, so the shopper always keeps a way out.
+      close.style.cssText +=
+        'position:absolute;top:calc(4px + env(safe-area-inset-top));inset-inline-end:4px;' +
+        'background:rgba(255,255,255,.85);border-radius:50%;';
+      shade.appendChild(close);
     }
 
     const frame = doc.createElement('iframe');
