@@ -279,7 +279,7 @@ test('after a paid order the cart is empty and the checkout steps start afresh',
   await expect(again.screen.locator('ion-radio.radio-checked')).toHaveCount(0);
 });
 
-test('the error panel of a declined card, and Try Again keeps every line', async ({ page }) => {
+test('the placement screen offers no way back: the error panel of a declined card', async ({ page }) => {
   const payment = await checkoutAsGuest(page);
   await payment.choose('payfort');
   await payment.typeCard({ number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '123' });

@@ -144,11 +144,6 @@ export async function guestFromCart(page: Page, lines = LINES.length): Promise<P
   await expect(cart.screen).toBeVisible();
   await expect(cart.lines).toHaveCount(lines);
   await cart.fillGuest(GUEST);
-  // The phone field is set up afresh when the account panel redraws; type the number again if it was lost.
-  await expect(async () => {
-    if ((await cart.phone.inputValue()) === '') await cart.phone.pressSequentially(GUEST.phone);
-    await expect(cart.phone).not.toHaveValue('', { timeout: 1000 });
-  }).toPass();
   await cart.checkout.click();
   const shipping = new ShippingScreen(page);
   await expect(shipping.screen).toBeVisible();
