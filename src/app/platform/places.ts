@@ -52,13 +52,19 @@ interface MapsPlaces {
 /** The addresses of a base, without a trailing slash. */
 const trimmed = (base: string): string => base.replace(/\/+$/, '');
 
+/** Google's own host of the Maps JavaScript API and the geocoding service. */
+export const GOOGLE_PLACES_BASE = 'https://maps.googleapis.com';
+
+type MapsWindow = { google?: { maps?: { places?: MapsPlaces; importLibrary?: unknown } } };
+
 /**
- * The Google Maps JavaScript API's place autocomplete, loaded from the build's maps service base:
- * Google's own with the merchant's key on a device, the reference shop's stand-in in development
- * and the browser journeys. The script is loaded once per base.
+ * The Google Maps JavaScript API's place autocomplete. From Google's own host it comes through
+ * `@googlemaps/js-api-loader` (the map of the store locator uses the same loader, so the page
+ * loads the API once); another base (the reference shop's stand-in in development and the
+ * browser journeys) serves the same script, loaded once per page.
  */
 export class GoogleMapsPlaces extends PlacesPort {
-  private readonly loading = new Map<string, Promise<MapsPlaces>>();
+  private loading: Promise<MapsPlaces> | null = null;
 
   async autocomplete(
     input: HTMLInputElement,
@@ -81,41 +87,45 @@ export class GoogleMapsPlaces extends PlacesPort {
   }
 
   private load(config: PlacesConfig): Promise<MapsPlaces> {
-    const base = trimmed(config.base);
-    let loading = this.loading.get(base);
-    if (!loading) {
-      loading = this.inject(base, config.key);
-      this.loading.set(base, loading);
-      // A failed load may succeed later (the shopper was offline): forget it.
-      loading.catch(() => this.loading.delete(base));
+    if (!this.loading) {
+      this.loading = this.fetchPlaces(config);
+      // A failed load may succeed later (the shopper was offline): try afresh next time.
+      this.loading.catch(() => (this.loading = null));
     }
-    return loading;
+    return this.loading;
   }
 
-  private inject(base: string, key: string): Promise<MapsPlaces> {
-    const found = (window as { google?: { maps?: { places?: MapsPlaces } } }).google?.maps?.places;
-    if (found) return Promise.resolve(found);
-    return new Promise<MapsPlaces>((resolve, reject) => {
-      const callback = '__placesReady' + Math.random().toString(36).slice(2);
-      const script = document.createElement('script');
-      const query = new URLSearchParams({ key, libraries: 'places', callback });
-      script.src = base + '/maps/api/js?' + query.toString();
-      script.async = true;
-      const done = () => delete (window as unknown as Record<string, unknown>)[callback];
-      (window as unknown as Record<string, unknown>)[callback] = () => {
-        done();
-        const places = (window as { google?: { maps?: { places?: MapsPlaces } } }).google?.maps?.places;
-        if (places) resolve(places);
-        else reject(new Error('The places service did not load'));
-      };
-      script.onerror = () => {
-        done();
-        script.remove();
-        reject(new Error('The places service could not be loaded from ' + base));
-      };
-      document.head.appendChild(script);
-    });
+  private async fetchPlaces(config: PlacesConfig): Promise<MapsPlaces> {
+    const present = (window as MapsWindow).google?.maps?.places;
+    if (present?.Autocomplete) return present;
+    const base = trimmed(config.base);
+    if (base !== '' && base !== GOOGLE_PLACES_BASE) return fromScript(base, config.key);
+    const { setOptions, importLibrary } = await import('@googlemaps/js-api-loader');
+    if (!(window as MapsWindow).google?.maps?.importLibrary) setOptions({ key: config.key, v: 'weekly' });
+    return (await importLibrary('places')) as unknown as MapsPlaces;
   }
+}
+
+/** The API from another host, as a script that calls back once it is ready. */
+function fromScript(base: string, key: string): Promise<MapsPlaces> {
+  const holder = window as unknown as Record<string, unknown> & MapsWindow;
+  return new Promise<MapsPlaces>((resolve, reject) => {
+    const callback = '__storefrontPlacesReady';
+    const script = document.createElement('script');
+    holder[callback] = () => {
+      delete holder[callback];
+      const places = holder.google?.maps?.places;
+      if (places?.Autocomplete) resolve(places);
+      else reject(new Error('The places script defined no autocomplete'));
+    };
+    script.onerror = () => {
+      delete holder[callback];
+      script.remove();
+      reject(new Error('The places script could not load from ' + base));
+    };
+    script.src = base + '/maps/api/js?' + new URLSearchParams({ key, libraries: 'places', callback }).toString();
+    document.head.append(script);
+  });
 }
 
 /** For tests: remembers the attached fields and picks places when the test says so. */
