@@ -46,8 +46,9 @@ describe('ReviewOrderCtrl', () => {
 
   it('asks once: coming back to an unchanged order shows the earlier quote; a changed order is asked again', async () => {
     const { ctrl, cart, api } = open({ api: { placeOrder: () => ok({ total: 115.5, tax: 5.5 }) } });
+    ctrl.enter(); // the screen shows
     await flush();
-    ctrl.enter();
+    ctrl.enter(); // and is shown again
     expect(api.placeOrder).toHaveBeenCalledTimes(1);
     cart.setCoupon('SAVE10');
     ctrl.enter();
@@ -61,6 +62,8 @@ describe('ReviewOrderCtrl', () => {
     ['an answer of the wrong shape', () => ok('<html>')],
   ])('%s: no spinner, the error toast, Continue with the cart total; Try Again asks again', async (_, placeOrder) => {
     const { ctrl, cart, toasts, api, wentTo } = open({ api: { placeOrder } });
+    await flush();
+    ctrl.enter(); // a failure that comes before the screen has shown is told once
     await flush();
     expect(ctrl.load.failed()).toBe(true);
     expect(toasts).toEqual([{ message: QUOTE_FAILED, kind: 'error' }]);

@@ -59,6 +59,7 @@ export class ReviewOrderCtrl {
   /** The order the shown quote was asked for, to tell when it no longer fits the cart. */
   private quotedFor = '';
   private asks = 0;
+  private entered = false;
 
   readonly discounts = discountsEnabled(this.settings);
   readonly currency_symbol = currencySymbol(this.settings);
@@ -81,9 +82,14 @@ export class ReviewOrderCtrl {
 
   /**
    * Coming back keeps the earlier quote, unless the order it priced has changed since (lines,
-   * coupon, points or address changed on the steps before): then the shop is asked again.
+   * coupon, points or address changed on the steps before) or the last quote failed: then the
+   * shop is asked again. The first entry is the one the quote has just been asked for.
    */
   enter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
     if (this.load.loading()) return;
     if (this.payloadKey() !== this.quotedFor) void this.ask();
   }
