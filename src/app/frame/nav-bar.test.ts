@@ -1,3 +1,4 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -55,5 +56,33 @@ describe('the back button of a screen opened straight from an address', () => {
 
   it("the home screen's bar offers none", async () => {
     expect((await render('app.home')).defaultHref).toBeUndefined();
+  });
+});
+
+describe('the end of the navigation bar', () => {
+  @Component({
+    imports: [NavBar],
+    template: `<app-nav-bar [showSearch]="search()"><button navEnd data-testid="own">own</button></app-nav-bar>`,
+  })
+  class Host {
+    readonly search = signal(true);
+  }
+
+  it("holds the screen's own buttons, and the search button unless the screen leaves it out", async () => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService(), { provide: Utils, useValue: { goto: vi.fn() } }],
+    });
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const end = () => el.querySelector('ion-buttons[slot="end"]')!;
+    expect(end().querySelector('[data-testid="own"]')).not.toBeNull();
+    (end().querySelector('[data-testid="nav-search"]') as HTMLElement).click();
+    expect(TestBed.inject(Utils).goto).toHaveBeenCalledWith('app.search', { keyword: '' });
+
+    fixture.componentInstance.search.set(false);
+    await fixture.whenStable();
+    expect(end().querySelector('[data-testid="nav-search"]')).toBeNull();
+    expect(end().querySelector('[data-testid="own"]')).not.toBeNull();
   });
 });
