@@ -148,14 +148,6 @@ test.describe('the home screen of a build with a store', () => {
     await expect(home.cartBadge).toHaveCount(0);
     await home.categories.locator('[data-testid="category-tile"][data-category-id]').first().click();
     await expect(page).toHaveURL(/\/app\/home\/category\/\d+/);
-    const listPending = await page
-      .getByTestId('placeholder')
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    test.skip(listPending, 'the category product list, whose tiles carry the quick add, is not built yet');
     const add = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').getByTestId('quick-add');
     await add.first().click();
     await expect(home.cartBadge).toHaveText('1');

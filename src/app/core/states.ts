@@ -35,7 +35,7 @@ export interface StateDef {
   byNameOnly?: boolean;
   /** A trailing parameter that may be empty; the address then ends before it. */
   optionalParam?: string;
-  /** Title the placeholder shows until the screen is built. */
+  /** The screen's title, carried in its route's data. */
   title: string;
 }
 

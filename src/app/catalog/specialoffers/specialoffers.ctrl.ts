@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Api, Params } from '../../backend/api';
+import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
 import { Category, Product, ShopId } from '../../core/product.model';
@@ -177,7 +177,7 @@ export class SpecialofferCtrl {
   }
 
   private loadCategories(): void {
-    let pending;
+    let pending: Promise<ApiResult>;
     try {
       pending = this.api.getCategories();
     } catch (e: unknown) {
