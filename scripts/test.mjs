@@ -1,8 +1,8 @@
 // @ts-check
 // The whole test run: installs the dependencies on first run, then lint, type-check, the import
 // layout check, unit tests, production build and the checks that it holds no development
-// stand-ins and that its start-up bundle holds nothing a later screen loads, the reference shop's
-// tests, then a build with the stand-ins and the browser journeys. Every step runs even when an
+// stand-ins and that its start-up bundle holds nothing a later screen loads, cap sync of the
+// native shells, the reference shop's tests, then a build with the stand-ins and the browser journeys. Every step runs even when an
 // earlier one fails (except that the journeys need the builds); the run ends with one closing
 // line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -75,6 +75,8 @@ const buildOk = run('build', 'npm', ['run', '--silent', 'build']);
 if (buildOk) run('production bundle without stand-ins', process.execPath, ['scripts/check-bundle.mjs', 'www']);
 // Screens and large libraries that a later step needs stay out of what loads at start-up.
 if (buildOk) run('start-up bundle', process.execPath, ['scripts/check-startup-bundle.mjs', 'www']);
+// The native shells take that build: cap sync for Android and iOS, and the project's app id in both.
+if (buildOk) run('native shells', process.execPath, ['scripts/check-native.mjs']);
 
 const nodeTests = ['shop/test', 'scripts/test'].filter((d) => existsSync(d));
 if (nodeTests.length) {
