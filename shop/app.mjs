@@ -15,7 +15,8 @@ import { OAuthVerifier } from './oauth.mjs';
 import outside from './outside.mjs';
 import { ShopContext, magentoRoutes, wooRoutes } from './rest.mjs';
 import { DEMO_ORIGIN } from './settings-doc.mjs';
-import { recordRequests, testApiRoutes } from './test-api.mjs';
+import { faultSwitches } from './faults.mjs';
+import { isLoopback, recordRequests, testApiRoutes } from './test-api.mjs';
 
 export { DEMO_ORIGIN };
 
@@ -93,6 +94,8 @@ export async function buildShop(opts = {}) {
   });
 
   const log = opts.testApi ? recordRequests(app) : [];
+  // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
+  if (opts.testApi) faultSwitches(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
   await app.register(wooRoutes, { prefix: '/wp-json/vorbel/v1', shop });
   await app.register(mediaRoutes, { db });

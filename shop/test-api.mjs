@@ -59,7 +59,7 @@ function redact(v) {
 }
 
 /** @param {string | undefined} address */
-function isLoopback(address) {
+export function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address === undefined;
 }
 

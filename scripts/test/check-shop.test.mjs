@@ -1,0 +1,219 @@
+// @ts-check
+// The shop check against the reference shop (real HTTP, real signatures), clean and spoilt on
+// purpose through the shop's test-only fault switches, in both flavours.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildShop, projectCredentials } from '../../shop/app.mjs';
+import { main } from '../check-shop.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PORTS = { reference: 18622, otherConsumer: 18623, otherToken: 18624, otherSecret: 18625, late: 18626 };
+
+/** @type {import('fastify').FastifyInstance[]} */
+const shops = [];
+
+/** A reference shop on one of this suite's ports. @param {number} port @param {Parameters<typeof buildShop>[0]} [opts] */
+async function start(port, opts = {}) {
+  const s = await buildShop({ db: ':memory:', testApi: true, www: '/nonexistent', ...opts });
+  await s.listen({ host: '127.0.0.1', port });
+  shops.push(s);
+  return `http://127.0.0.1:${port}`;
+}
+
+/** @param {string} address @param {unknown} switches */
+async function setFaults(address, switches) {
+  const r = await fetch(`${address}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  assert.equal(r.status, 200);
+}
+
+/** The report's line of one operation or probe. @param {string} output @param {string} name */
+function lineOf(output, name) {
+  const line = output.split('\n').find((l) => new RegExp(`^\\S+\\s+${name}\\s`).test(l));
+  assert.ok(line, `no line for ${name} in:\n${output}`);
+  return line;
+}
+
+const demo = projectCredentials('demo');
+let address = '';
+
+before(async () => {
+  address = await start(PORTS.reference);
+});
+after(async () => {
+  await Promise.all(shops.map((s) => s.close()));
+});
+
+describe('against the reference shop', () => {
+  for (const adapter of ['magento', 'wc']) {
+    test(`${adapter}: every operation answers as the screens need, exit status 0`, async () => {
+      const { code, output } = await main([address, '--adapter', adapter]);
+      assert.equal(code, 0, output);
+      assert.match(lineOf(output, 'getProducts'), /^ok\s+getProducts\s+200\s+\d+ ms$/);
+      assert.doesNotMatch(output, /^FAIL/m);
+      // What one flavour lacks, or what needs a customer, is named and not counted as a failure.
+      assert.match(lineOf(output, 'getOrders'), /^skip .*needs a signed-in customer/);
+      if (adapter === 'wc') assert.match(lineOf(output, 'getReviews'), /^skip .*not offered by the WooCommerce/);
+      else assert.match(lineOf(output, 'getReviews'), /^ok/);
+    });
+  }
+
+  test('the command itself prints the report and exits 0; with no address it prints its usage and exits 2', async () => {
+    // Run asynchronously: the shop answers from this process.
+    const run = (/** @type {string[]} */ args) =>
+      promisify(execFile)(process.execPath, ['scripts/check-shop.mjs', ...args], { cwd: root, encoding: 'utf8' }).then(
+        (r) => ({ code: 0, ...r }),
+        (e) => ({ code: e.code, stdout: e.stdout, stderr: e.stderr }),
+      );
+    const ok = await run([address]);
+    assert.equal(ok.code, 0, ok.stdout + ok.stderr);
+    assert.match(ok.stdout, /Every operation answered as the screens need/);
+    const usage = await run([]);
+    assert.equal(usage.code, 2);
+    assert.match(usage.stderr, /Usage: npm run check-shop -- <shop address>/);
+  });
+});
+
+describe('against the reference shop with faults', () => {
+  const flavours = [
+    // Magento's search has a path of its own; WooCommerce searches the product list.
+    { adapter: 'magento', rest: '/api/rest/', failed: 6 },
+    { adapter: 'wc', rest: '/wp-json/vorbel/v1/', failed: 7 },
+  ];
+  for (const { adapter, rest, failed } of flavours) {
+    test(`${adapter}: a missing field, a number sent as text and a 500 are each named on their operation's line`, async (t) => {
+      t.after(() => setFaults(address, { faults: [] }));
+      await setFaults(address, {
+        faults: [
+          { path: `${rest}${adapter === 'magento' ? 'basic/' : ''}categories`, drop: 'name' },
+          { path: `${rest}${adapter === 'magento' ? 'basic/' : ''}products`, as_text: 'price' },
+          { path: `${rest}events`, status: 500 },
+        ],
+      });
+      const { code, output } = await main([address, '--adapter', adapter]);
+      assert.equal(code, 1, output);
+      assert.match(
+        lineOf(output, 'getCategories'),
+        /^FAIL .*name: missing in 6 of 6 — breaks: home, category explorer/,
+      );
+      assert.match(
+        lineOf(output, 'getProducts'),
+        /^FAIL .*price: number sent as text in \d+ of \d+ — breaks: category product list/,
+      );
+      // The other lists from the same path are spoilt too; the single product is not.
+      assert.match(lineOf(output, 'getSpecials'), /^FAIL .*price: number sent as text/);
+      assert.match(lineOf(output, 'getProduct'), /^ok/);
+      assert.match(
+        lineOf(output, 'getEvents'),
+        /^FAIL\s+getEvents\s+500 .*the shop answered 500: "Internal error\." — breaks: home \(events\), events/,
+      );
+      // The event detail cannot be asked for without an event from the list.
+      assert.match(lineOf(output, 'getEvent'), /^FAIL .*not sent: no event_id found/);
+      assert.match(output, new RegExp(`\\n${failed} operation\\(s\\) failed`));
+    });
+  }
+
+  const wrong = [
+    {
+      what: 'another consumer key',
+      port: PORTS.otherConsumer,
+      credentials: { ...demo, consumer_key: 'f'.repeat(32) },
+      named: /wrong consumer: .*the shop says "oauth_problem=consumer_key_rejected"/,
+    },
+    {
+      what: 'another access token',
+      port: PORTS.otherToken,
+      credentials: { ...demo, token: 'e'.repeat(32) },
+      named: /wrong token: .*"oauth_problem=token_rejected"/,
+    },
+    {
+      what: 'another token secret',
+      port: PORTS.otherSecret,
+      credentials: { ...demo, token_secret: 'd'.repeat(32) },
+      named: /wrong signature: a wrong consumer secret or token secret.*"oauth_problem=signature_invalid"/,
+    },
+    {
+      what: 'a clock an hour late',
+      port: PORTS.late,
+      now: () => Math.floor(Date.now() / 1000) - 3600,
+      named: /clock skew: .*"oauth_problem=timestamp_refused"/,
+    },
+  ];
+  for (const w of wrong) {
+    test(`a shop that expects ${w.what} fails every Magento operation, naming the signing failure`, async () => {
+      const other = await start(w.port, { credentials: w.credentials, now: w.now });
+      const { code, output } = await main([other, '--adapter', 'magento']);
+      assert.equal(code, 1);
+      assert.match(lineOf(output, 'getSettings'), /^FAIL\s+getSettings\s+401/);
+      assert.match(lineOf(output, 'getSettings'), w.named);
+      assert.match(lineOf(output, 'getCategories'), w.named);
+    });
+  }
+});
+
+describe('--security', () => {
+  for (const adapter of ['magento', 'wc']) {
+    test(`${adapter}: today's reference shop has three weak points open and orders closed`, async () => {
+      const { code, output } = await main([address, '--adapter', adapter, '--security', 'demo@example.com']);
+      assert.equal(code, 1, output);
+      assert.match(
+        lineOf(output, 'order without login'),
+        /^ok .*closed: every order read without the login hash was refused/,
+      );
+      assert.match(
+        lineOf(output, 'social sign-in without token'),
+        /^FAIL .*OPEN: the shop signed demo@example\.com in/,
+      );
+      assert.match(
+        lineOf(output, 'wrong passwords not slowed'),
+        /^FAIL .*OPEN: 6 wrong passwords in a row answered 401/,
+      );
+      assert.match(
+        lineOf(output, 'secrets in remote settings'),
+        /^FAIL .*OPEN: every app user can read payment\.payfort\.sha_in_pass_phrase, push_notifications\.amazon\.secret_access_key$/,
+      );
+      // The secrets' values are never shown.
+      assert.doesNotMatch(output, /demoShaInPhrase|demo-secret-access-key/);
+      assert.match(output, /3 weak point\(s\) open/);
+    });
+
+    test(`${adapter}: the same shop with the weak points closed reports every one closed, exit status 0`, async (t) => {
+      t.after(() => setFaults(address, { faults: [] }));
+      await setFaults(address, { closed: true });
+      const { code, output } = await main([address, '--adapter', adapter, '--security', 'nocredit@example.com']);
+      assert.equal(code, 0, output);
+      assert.match(lineOf(output, 'social sign-in without token'), /^ok .*closed: refused with 401/);
+      assert.match(lineOf(output, 'wrong passwords not slowed'), /^ok .*closed: attempt 6 of 6 was refused with 429/);
+      assert.match(
+        lineOf(output, 'secrets in remote settings'),
+        /^ok .*closed: no field of the answer is named as a secret/,
+      );
+      assert.match(output, /No weak point found open/);
+    });
+  }
+
+  test('an order answered without the login hash is reported open, by its number', async (t) => {
+    t.after(() => setFaults(address, { faults: [] }));
+    await setFaults(address, { open_orders: true });
+    const { code, output } = await main([address, '--security', 'demo@example.com', '--order', '1002']);
+    assert.equal(code, 1);
+    assert.match(
+      lineOf(output, 'order without login'),
+      /^FAIL .*OPEN: order 1002 was answered to a request without the login hash/,
+    );
+  });
+
+  test('orders answered as unknown, none refused, leave the finding undetermined, asking for an order number', async (t) => {
+    t.after(() => setFaults(address, { faults: [] }));
+    await setFaults(address, { faults: [{ path: '/wp-json/vorbel/v1/orders/*', status: 404 }] });
+    const { output } = await main([address, '--adapter', 'wc', '--security', 'demo@example.com']);
+    assert.match(lineOf(output, 'order without login'), /^skip .*undetermined: .*pass --order/);
+  });
+});

@@ -1,0 +1,133 @@
+// @ts-check
+// Test-only switches for the shop check's own tests (registered with the test-only API, loopback
+// only): answers spoilt on purpose, and the contract's weak points closed, so that the check can
+// be shown to name each fault and each finding.
+//
+//   POST   /__test/faults   { faults: [ { path, drop?: field, as_text?: field, status?: code } ], closed?: true }
+//            path:    a REST path such as "/api/rest/basic/products" (exact; a trailing "*" matches the start)
+//            drop:    the field is left out of the answer (of each element of a list answer, or of its items)
+//            as_text: the field's number travels as its text
+//            status:  the operation answers with this status and the shop's error form
+//            closed:  the weak points closed: social sign-in refused without a token a provider confirms,
+//                     a sixth wrong password in a row for an e-mail refused with 429, no secrets in the
+//                     remote settings answer (orders are refused without the login hash in any case)
+//            open_orders: an order read by its number without the login hash answers a stand-in record
+//   DELETE /__test/faults   back to the shop's own answers
+import { errorBody, truthy } from './http.mjs';
+
+const ORDER = /^\/(api\/rest\/basic\/orders|wp-json\/vorbel\/v1\/orders)\/([^/]+)$/;
+const VERIFY = /^\/(api\/rest\/basic\/authenticate\/verify|wp-json\/vorbel\/v1\/authenticate\/[^/]+)$/;
+const SETTINGS = /^\/(api\/rest\/basic\/settings|wp-json\/vorbel\/v1\/settings)$/;
+const SECRET_NAME = /secret|pass_?phrase|password|private_?key|merchant_key/i;
+const WRONG_PASSWORDS_ALLOWED = 5;
+
+/**
+ * @typedef {{ path: string, drop?: string, as_text?: string, status?: number }} Fault
+ */
+
+/** @param {string} pattern @param {string} path */
+const matches = (pattern, path) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path);
+
+/** @param {unknown} v @returns {v is Record<string, any>} */
+const isRecord = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The records a field fault applies to: the elements of a list answer, of its items, or the answer. @param {unknown} body */
+function targets(body) {
+  if (Array.isArray(body)) return body.filter(isRecord);
+  if (isRecord(body) && Array.isArray(body.items)) return body.items.filter(isRecord);
+  return isRecord(body) ? [body] : [];
+}
+
+/** @param {unknown} v @returns {unknown} */
+function withoutSecrets(v) {
+  if (Array.isArray(v)) return v.map(withoutSecrets);
+  if (!isRecord(v)) return v;
+  return Object.fromEntries(
+    Object.entries(v)
+      .filter(([k]) => !SECRET_NAME.test(k))
+      .map(([k, x]) => [k, withoutSecrets(x)]),
+  );
+}
+
+/**
+ * Adds the switches to the root app (before the REST routes are registered).
+ * @param {import('fastify').FastifyInstance} app
+ * @param {(address: string | undefined) => boolean} isLoopback
+ */
+export function faultSwitches(app, isLoopback) {
+  /** @type {{ faults: Fault[], closed: boolean, openOrders: boolean, wrong: Map<string, number> }} */
+  const state = { faults: [], closed: false, openOrders: false, wrong: new Map() };
+  const pathOf = (/** @type {import('fastify').FastifyRequest} */ req) => (req.raw.url ?? req.url).split('?')[0];
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req);
+    const failing = state.faults.find((f) => f.status && req.method === 'GET' && matches(f.path, path));
+    if (failing?.status) return reply.code(failing.status).send(errorBody(failing.status, 'Internal error.'));
+    const order = ORDER.exec(path);
+    const hash = /** @type {Record<string, unknown>} */ (req.query ?? {}).login_hash;
+    if (state.openOrders && order && req.method === 'GET' && !hash) {
+      return reply.send({ id: order[2], status: 'pending', customer_firstname: 'Stand-in' });
+    }
+    if (!state.closed || !VERIFY.test(path)) return;
+    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
+    if (truthy(q.facebook)) {
+      return reply.code(401).send(errorBody(401, 'Social sign-in needs a token that the provider confirms.'));
+    }
+    const email = String(q.email ?? decodeURIComponent(path.split('/').pop() ?? '')).toLowerCase();
+    if ((state.wrong.get(email) ?? 0) >= WRONG_PASSWORDS_ALLOWED) {
+      return reply
+        .code(429)
+        .header('Retry-After', '900')
+        .send(errorBody(429, 'Too many attempts. Please try again later.'));
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const path = pathOf(req);
+    if (!state.closed || !VERIFY.test(path) || reply.statusCode !== 401) return;
+    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
+    if (truthy(q.facebook)) return;
+    const email = String(q.email ?? decodeURIComponent(path.split('/').pop() ?? '')).toLowerCase();
+    state.wrong.set(email, (state.wrong.get(email) ?? 0) + 1);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req);
+    const fieldFaults = state.faults.filter((f) => !f.status && matches(f.path, path));
+    const strip = state.closed && SETTINGS.test(path);
+    if ((!fieldFaults.length && !strip) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    let body;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    for (const f of fieldFaults) {
+      for (const t of targets(body)) {
+        if (f.drop) delete t[f.drop];
+        if (f.as_text && typeof t[f.as_text] === 'number') t[f.as_text] = String(t[f.as_text]);
+      }
+    }
+    return JSON.stringify(strip ? withoutSecrets(body) : body);
+  });
+
+  app.post('/__test/faults', async (req, reply) => {
+    if (!isLoopback(req.socket?.remoteAddress)) return reply.code(403).send(errorBody(403, 'Loopback only.'));
+    const b = /** @type {any} */ (req.body ?? {});
+    state.faults = Array.isArray(b.faults)
+      ? b.faults.filter((/** @type {any} */ f) => isRecord(f) && typeof f.path === 'string')
+      : [];
+    state.closed = b.closed === true;
+    state.openOrders = b.open_orders === true;
+    state.wrong.clear();
+    return { faults: state.faults, closed: state.closed, open_orders: state.openOrders };
+  });
+  app.delete('/__test/faults', async (req, reply) => {
+    if (!isLoopback(req.socket?.remoteAddress)) return reply.code(403).send(errorBody(403, 'Loopback only.'));
+    state.faults = [];
+    state.closed = false;
+    state.openOrders = false;
+    state.wrong.clear();
+    return { faults: [], closed: false, open_orders: false };
+  });
+}

@@ -1,0 +1,496 @@
+import type { Category, FilterAttribute, Product, Review } from '../core/product.model';
+import type { Api, Params } from './api';
+
+/**
+ * The read operations of the backend contract, described once: what each adapter sends (path
+ * and query, the parameters the adapter adds included) and which answer fields and headers the
+ * screens rely on. The adapters' tests hold the adapters to the requests described here, and
+ * `npm run check-shop` sends the same requests to a merchant's shop and holds its answers to the
+ * same fields, so the app and the check cannot drift apart.
+ *
+ * Pure TypeScript (no Angular): the check imports it from Node.
+ */
+
+/** How a field must look. */
+export type FieldKind =
+  /** A number, or its decimal text (identifiers are compared by value). */
+  | 'id'
+  /** A JSON number; its text form is reported as a number sent as text. */
+  | 'number'
+  /** A number or its decimal text (a coordinate). */
+  | 'decimal'
+  | 'text'
+  /** Text or a number, shown as the shop sends it. */
+  | 'shown'
+  /** true/false, 1/0 or their texts. */
+  | 'flag'
+  /** A picture address; empty, false or null when there is none. */
+  | 'picture'
+  | 'list'
+  | 'record';
+
+export interface FieldRule {
+  kind: FieldKind;
+  /** Absent (or null) is fine; present, it must be of its kind. */
+  optional?: boolean;
+  /** The fields of each element of a list of records, or of a record. */
+  fields?: FieldRules;
+  /** The kind of each element of a list of plain values. */
+  each?: FieldKind;
+}
+
+export type FieldRules = Readonly<Record<string, FieldRule>>;
+
+/** The kinds a field of the app's record type admits, so that a rule can only name what the app reads. */
+type KindsFor<V> =
+  | (number extends V ? 'number' | 'decimal' : never)
+  | (string extends V ? 'text' | 'picture' : never)
+  | (number | string extends V ? 'id' | 'shown' : never)
+  | (boolean extends V ? 'flag' : never)
+  | (NonNullable<V> extends readonly unknown[] ? 'list' : never)
+  | (NonNullable<V> extends object ? (NonNullable<V> extends readonly unknown[] ? never : 'record') : never);
+
+type RulesOf<T> = { readonly [K in keyof T]?: FieldRule & { kind: KindsFor<T[K]> } };
+
+/**
+ * Rules over a record type of the app: a field the type does not have, or a kind its type does
+ * not admit, does not compile.
+ */
+const fieldsOf =
+  <T>() =>
+  (rules: RulesOf<T>): FieldRules =>
+    rules as FieldRules;
+
+/** Answer headers the screens read: a whole number in decimal text. */
+export type HeaderKind = 'count' | 'number';
+
+export interface AnswerRule {
+  body: FieldRule;
+  headers?: Readonly<Record<string, { kind: HeaderKind; optional?: boolean }>>;
+}
+
+/** What a request to the shop needs: the project's store and website, and values found earlier. */
+export interface CallContext {
+  store_id: number | string;
+  website_id: number | string;
+  /** The country codes of the project's stores, joined with "-". */
+  countries: string;
+  category_id?: number | string;
+  product_id?: number | string;
+  event_id?: number | string;
+  keyword?: string;
+}
+
+/** One request of one adapter: a path under its REST base and the query it carries (no `nocache`). */
+export interface RouteRule {
+  path: (c: CallContext) => string;
+  query: (c: CallContext) => Params;
+}
+
+export interface ReadOperation {
+  name: keyof Api;
+  /** The screens that break when the operation fails or its answer lacks what they read. */
+  screens: readonly string[];
+  /** The arguments the check calls the operation with. */
+  args: (c: CallContext) => unknown[];
+  /** The values of the context this operation needs (found in earlier answers). */
+  needs?: readonly (keyof CallContext)[];
+  /** Values of the context this answer gives to later operations. */
+  gives?: (body: unknown) => Partial<CallContext>;
+  magento: RouteRule;
+  /** null: the WooCommerce namespace lacks the operation. */
+  wc: RouteRule | null;
+  answer: AnswerRule;
+}
+
+/** Reads that need a signed-in customer (a login hash): the check names them and skips them. */
+export const CUSTOMER_READS: readonly (keyof Api)[] = [
+  'getCustomer',
+  'verifyCustomer',
+  'getWishlist',
+  'getOrders',
+  'getOrder',
+];
+
+const first = (body: unknown, field: string): unknown => {
+  const list = Array.isArray(body) ? body : isRecordValue(body) && Array.isArray(body['items']) ? body['items'] : [];
+  const item: unknown = list[0];
+  return isRecordValue(item) ? item[field] : undefined;
+};
+
+function isRecordValue(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const CATEGORY_TILE = fieldsOf<Category>()({
+  id: { kind: 'id' },
+  name: { kind: 'text' },
+  image: { kind: 'picture', optional: true },
+  products_count: { kind: 'number', optional: true },
+});
+
+const PRODUCT_TILE = fieldsOf<Product>()({
+  entity_id: { kind: 'id' },
+  id: { kind: 'id' },
+  name: { kind: 'text' },
+  price: { kind: 'number' },
+  price_offer: { kind: 'number', optional: true },
+  image_thumbnail: { kind: 'picture', optional: true },
+  small_image: { kind: 'picture', optional: true },
+  has_options: { kind: 'flag', optional: true },
+  saleable: { kind: 'flag', optional: true },
+});
+
+const PRODUCT_DETAIL = fieldsOf<Product>()({
+  ...PRODUCT_TILE,
+  type: { kind: 'text', optional: true },
+  desc: { kind: 'text', optional: true },
+  images: { kind: 'list', optional: true, each: 'picture' },
+  attributes: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, label: { kind: 'text' } } },
+  options: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, title: { kind: 'text' } } },
+  associated: { kind: 'list', optional: true },
+  is_in_wishlist: { kind: 'flag', optional: true },
+});
+
+const FILTER_ATTRIBUTE = fieldsOf<FilterAttribute>()({
+  code: { kind: 'text' },
+  label: { kind: 'text' },
+  options: { kind: 'list', optional: true, fields: { label: { kind: 'text' }, value: { kind: 'shown' } } },
+});
+
+const REVIEW = fieldsOf<Review>()({
+  rating: { kind: 'number' },
+  title: { kind: 'text' },
+  details: { kind: 'text' },
+  username: { kind: 'text', optional: true },
+  date_created: { kind: 'text', optional: true },
+  photo: { kind: 'picture', optional: true },
+});
+
+const EVENT: FieldRules = {
+  id: { kind: 'id' },
+  title: { kind: 'text' },
+  start_day: { kind: 'shown', optional: true },
+  start_month: { kind: 'shown', optional: true },
+  start_time: { kind: 'shown', optional: true },
+  image: { kind: 'picture', optional: true },
+};
+
+const list = (fields: FieldRules): FieldRule => ({ kind: 'list', fields });
+const record = (fields: FieldRules): FieldRule => ({ kind: 'record', fields });
+const store = (c: CallContext): Params => ({ store_id: c.store_id });
+
+const LIST_SCREENS = ['category product list', 'search', 'special offers'];
+
+/** Every read operation that a shopper's screens send without being signed in, in the order the check sends them. */
+export const READ_OPERATIONS: readonly ReadOperation[] = [
+  {
+    name: 'getSettings',
+    screens: ['every screen (the remote settings switch the features on)'],
+    args: (c) => [{ store_id: c.store_id }],
+    magento: {
+      path: () => 'basic/settings',
+      query: (c) => ({ store_id: c.store_id, website_id: c.website_id, countries: c.countries }),
+    },
+    wc: { path: () => 'settings', query: () => ({}) },
+    answer: {
+      body: record({
+        core: { kind: 'record', fields: { currency: record({ symbol: { kind: 'text' } }) } },
+        catalog: { kind: 'record', optional: true, fields: { grid_products: { kind: 'text', optional: true } } },
+      }),
+    },
+  },
+  {
+    name: 'getCategories',
+    screens: ['home', 'category explorer', 'special offers'],
+    args: () => [{}],
+    gives: (body) => ({ category_id: first(body, 'id') as CallContext['category_id'] }),
+    magento: { path: () => 'basic/categories', query: store },
+    wc: { path: () => 'categories', query: store },
+    answer: { body: list(CATEGORY_TILE) },
+  },
+  {
+    name: 'getCategory',
+    screens: ['category product list', 'filter panel'],
+    needs: ['category_id'],
+    args: (c) => [c.category_id],
+    magento: { path: (c) => `basic/categories/${c.category_id}`, query: store },
+    wc: { path: (c) => `categories/${c.category_id}`, query: store },
+    answer: {
+      body: record({
+        ...CATEGORY_TILE,
+        categories: { kind: 'list', optional: true, fields: CATEGORY_TILE },
+        attributes: { kind: 'list', optional: true, fields: FILTER_ATTRIBUTE },
+      }),
+    },
+  },
+  {
+    name: 'getProducts',
+    screens: LIST_SCREENS,
+    needs: ['category_id'],
+    args: (c) => [{ category_id: c.category_id, page: 1, limit: 30 }],
+    gives: (body) => {
+      const name = first(body, 'name');
+      return {
+        product_id: first(body, 'entity_id') as CallContext['product_id'],
+        keyword: typeof name === 'string' ? name.split(/\s+/)[0] : undefined,
+      };
+    },
+    magento: {
+      path: () => 'basic/products',
+      query: (c) => ({ category_id: c.category_id, page: 1, limit: 30, store_id: c.store_id }),
+    },
+    wc: {
+      path: () => 'products',
+      query: (c) => ({ category_id: c.category_id, page: 1, limit: 30, store_id: c.store_id }),
+    },
+    answer: { body: list(PRODUCT_TILE), headers: { 'X-total-count': { kind: 'count' } } },
+  },
+  {
+    name: 'getJustArrived',
+    screens: ['home', 'category explorer'],
+    args: () => [],
+    magento: { path: () => 'basic/products', query: (c) => ({ date: 'new', store_id: c.store_id, limit: 10 }) },
+    wc: { path: () => 'products', query: (c) => ({ date: 'new', store_id: c.store_id, limit: 10 }) },
+    answer: { body: list(PRODUCT_TILE) },
+  },
+  {
+    name: 'getSpecials',
+    screens: ['home'],
+    args: () => [],
+    magento: { path: () => 'basic/products', query: (c) => ({ specials: 'true', store_id: c.store_id, limit: 10 }) },
+    wc: { path: () => 'products', query: (c) => ({ specials: 'true', store_id: c.store_id, limit: 10 }) },
+    answer: { body: list(PRODUCT_TILE) },
+  },
+  {
+    name: 'search',
+    screens: [],
+    needs: ['keyword'],
+    args: (c) => [{ keyword: c.keyword }],
+    magento: { path: () => 'basic/search', query: (c) => ({ keyword: c.keyword, store_id: c.store_id }) },
+    wc: { path: () => 'products', query: (c) => ({ keyword: c.keyword, search_term: c.keyword }) },
+    answer: { body: list(PRODUCT_TILE) },
+  },
+  {
+    name: 'getProduct',
+    screens: ['product detail'],
+    needs: ['product_id'],
+    args: (c) => [c.product_id],
+    magento: { path: (c) => `basic/products/${c.product_id}`, query: store },
+    wc: { path: (c) => `products/${c.product_id}`, query: () => ({}) },
+    answer: { body: record(PRODUCT_DETAIL) },
+  },
+  {
+    name: 'getReviews',
+    screens: ['product detail (reviews)', 'reviews'],
+    needs: ['product_id'],
+    args: (c) => [{ product_id: c.product_id }],
+    magento: { path: () => 'basic/reviews', query: (c) => ({ product_id: c.product_id, store_id: c.store_id }) },
+    wc: null,
+    answer: { body: list(REVIEW), headers: { 'X-rating-summary': { kind: 'number', optional: true } } },
+  },
+  {
+    name: 'getSlides',
+    screens: ['home (slider)'],
+    args: () => [],
+    magento: { path: () => 'basic/slides', query: store },
+    wc: { path: () => 'slides', query: store },
+    answer: { body: { kind: 'list', each: 'picture' } },
+  },
+  {
+    name: 'getStores',
+    screens: [],
+    args: () => [],
+    magento: { path: () => 'basic/stores', query: () => ({}) },
+    wc: { path: () => 'stores', query: () => ({}) },
+    answer: { body: list({ id: { kind: 'id' }, name: { kind: 'text' } }) },
+  },
+  {
+    name: 'getEvents',
+    screens: ['home (events)', 'events'],
+    args: () => [{ limit: 5 }],
+    gives: (body) => ({ event_id: first(body, 'id') as CallContext['event_id'] }),
+    magento: { path: () => 'events', query: () => ({ limit: 5 }) },
+    wc: { path: () => 'events', query: () => ({ limit: 5 }) },
+    answer: { body: record({ items: list(EVENT), totalRecords: { kind: 'number', optional: true } }) },
+  },
+  {
+    name: 'getEvent',
+    screens: ['event detail'],
+    needs: ['event_id'],
+    args: (c) => [c.event_id],
+    magento: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
+    wc: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
+    answer: {
+      body: record({
+        ...EVENT,
+        details: { kind: 'text', optional: true },
+        venue: { kind: 'text', optional: true },
+        entry_fee: { kind: 'shown', optional: true },
+      }),
+    },
+  },
+  {
+    name: 'getStoreLocations',
+    screens: ['store locator'],
+    args: () => [],
+    magento: { path: () => 'storelocator', query: (c) => ({ website_id: c.website_id }) },
+    wc: null,
+    answer: {
+      body: record({
+        items: list({
+          name: { kind: 'text' },
+          lat: { kind: 'decimal' },
+          lng: { kind: 'decimal' },
+          address: { kind: 'text', optional: true },
+        }),
+        // Only a positive total puts the shops on the map.
+        totalRecords: { kind: 'decimal' },
+      }),
+    },
+  },
+];
+
+/** One thing wrong with an answer: the field's path and what is wrong with it. */
+export interface FieldProblem {
+  field: string;
+  problem: string;
+}
+
+const KIND_NAMES: Record<FieldKind, string> = {
+  id: 'an identifier',
+  number: 'a number',
+  decimal: 'a number',
+  text: 'text',
+  shown: 'text or a number',
+  flag: 'a flag',
+  picture: 'a picture address',
+  list: 'a list',
+  record: 'a record',
+};
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'object') return 'a record';
+  return `a ${typeof v}`;
+}
+
+/**
+ * What is wrong with a value against its rule: missing fields and fields of the wrong kind, by
+ * path ("items[].title"). Problems of list elements are counted: "in 3 of 30".
+ */
+export function answerProblems(rule: FieldRule, value: unknown, path = ''): FieldProblem[] {
+  const tally = new Map<string, { problem: string; count: number; of: number }>();
+  walk(rule, value, path, tally, 1);
+  return [...tally.entries()].map(([key, t]) => ({
+    field: key.slice(0, key.indexOf('\u0000')),
+    problem: t.of > 1 ? `${t.problem} in ${t.count} of ${t.of}` : t.problem,
+  }));
+}
+
+function note(
+  tally: Map<string, { problem: string; count: number; of: number }>,
+  field: string,
+  problem: string,
+  of: number,
+): void {
+  const key = field + '\u0000' + problem;
+  const t = tally.get(key);
+  if (t) t.count += 1;
+  else tally.set(key, { problem, count: 1, of });
+}
+
+function walk(
+  rule: FieldRule,
+  value: unknown,
+  path: string,
+  tally: Map<string, { problem: string; count: number; of: number }>,
+  of: number,
+): void {
+  const name = path || 'answer';
+  if (value === undefined || value === null) {
+    if (!rule.optional) note(tally, name, 'missing', of);
+    return;
+  }
+  const wrong = kindCheck(rule.kind, value);
+  if (wrong) {
+    note(tally, name, wrong, of);
+    return;
+  }
+  if (rule.kind === 'list' && Array.isArray(value)) {
+    for (const item of value) {
+      if (rule.each) {
+        const p = item === undefined || item === null ? 'missing' : kindCheck(rule.each, item);
+        if (p) note(tally, `${name}[]`, p, value.length);
+      }
+      if (rule.fields) {
+        if (!isRecordValue(item)) note(tally, `${name}[]`, `expected a record, got ${typeName(item)}`, value.length);
+        // The fields of a list answer's elements go by their own names ("price").
+        else walkFields(rule.fields, item, path ? `${path}[]` : '', tally, value.length);
+      }
+    }
+  } else if (rule.kind === 'record' && rule.fields && isRecordValue(value)) {
+    walkFields(rule.fields, value, path, tally, of);
+  }
+}
+
+function walkFields(
+  fields: FieldRules,
+  value: Record<string, unknown>,
+  path: string,
+  tally: Map<string, { problem: string; count: number; of: number }>,
+  of: number,
+): void {
+  for (const [field, rule] of Object.entries(fields)) {
+    walk(rule, value[field], path ? `${path}.${field}` : field, tally, of);
+  }
+}
+
+/** Why a value is not of its kind, or undefined when it is. */
+function kindCheck(kind: FieldKind, v: unknown): string | undefined {
+  if (accepts(kind, v)) return undefined;
+  if (kind === 'number' && typeof v === 'string' && DECIMAL.test(v.trim())) return 'number sent as text';
+  return `expected ${KIND_NAMES[kind]}, got ${typeName(v)}`;
+}
+
+function accepts(kind: FieldKind, v: unknown): boolean {
+  switch (kind) {
+    case 'id':
+      return typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v));
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'decimal':
+      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && DECIMAL.test(v.trim()));
+    case 'text':
+      return typeof v === 'string';
+    case 'shown':
+      return typeof v === 'string' || typeof v === 'number';
+    case 'flag':
+      return typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && /^(0|1|true|false)$/.test(v));
+    case 'picture':
+      return typeof v === 'string' || v === false;
+    case 'list':
+      return Array.isArray(v);
+    case 'record':
+      return isRecordValue(v);
+  }
+}
+
+/** What is wrong with the headers of an answer (names read whatever their case). */
+export function headerProblems(rule: AnswerRule, headers: Record<string, string | undefined>): FieldProblem[] {
+  const out: FieldProblem[] = [];
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  for (const [name, h] of Object.entries(rule.headers ?? {})) {
+    const v = lower[name.toLowerCase()];
+    if (v === undefined || v === '') {
+      if (!h.optional) out.push({ field: `header ${name}`, problem: 'missing' });
+    } else if (h.kind === 'count' ? !/^\d+$/.test(v.trim()) : !DECIMAL.test(v.trim())) {
+      out.push({ field: `header ${name}`, problem: `expected ${h.kind === 'count' ? 'a whole number' : 'a number'}` });
+    }
+  }
+  return out;
+}
