@@ -26,15 +26,11 @@ const placeholders = (text: string): string[] => [...text.matchAll(/{{\s?([^{}\s
 /** The key a placeholder-form key stands for: "Your {{store}} Order" is "Your (store) Order". */
 const parenthesised = (key: string): string => key.replace(/{{\s?([^{}\s]*)\s?}}/g, '($1)');
 
-const EXPIRY = 'Please enter the Expiry date in the MM/YY format';
-const TRANSLATED: Record<string, { lacks: string[]; adds?: string[] }> = {
-  de_DE: { lacks: ['Back', 'Please select a store.'] },
-  fr_FR: { lacks: ['Back', 'Please select a store.'] },
-  es_ES: { lacks: ['Back', 'Product was successfully added to your Likes.', 'Please select a store.'] },
-  it_IT: { lacks: ['Back', 'Please select a store.', EXPIRY], adds: ['Please enter the Expiry date in MM/YY format'] },
-  pt_PT: { lacks: ['Please select a store.'] },
-  pt_BR: { lacks: ['This customer email already exists', 'Please select a store.'] },
+/** Keys a catalogue keeps beside the en_US ones: an older spelling of the expiry-date message. */
+const KEPT_EXTRA: Record<string, string[]> = {
+  it_IT: ['Please enter the Expiry date in MM/YY format'],
 };
+const OTHERS = SHIPPED_LANGUAGES.filter((c) => c !== 'en_US');
 const OLD_SECTIONS = [
   'account',
   'cart',
@@ -90,57 +86,61 @@ describe('the shipped catalogues', () => {
     }
   });
 
-  describe.each(Object.entries(TRANSLATED))('%s', (code, { lacks, adds = [] }) => {
-    const cat = read(code) as Record<string, string>;
+  describe.each(OTHERS)('%s', (code) => {
+    const cat = read(code);
+    const flat = Object.fromEntries(Object.entries(cat).filter(([, v]) => typeof v === 'string')) as Record<
+      string,
+      string
+    >;
 
-    it('holds every en_US key except the ones it is known to lack', () => {
-      const expected = [...Object.keys(en).filter((k) => !lacks.includes(k)), ...adds].sort();
-      expect(Object.keys(cat).sort()).toEqual(expected);
+    it('translates every en_US key, with the same placeholders, and keeps the group markers empty', () => {
+      const lacking = Object.keys(en).filter(
+        (k) => typeof flat[k] !== 'string' || (!k.startsWith('__') && !flat[k].trim()),
+      );
+      expect(lacking).toEqual([]);
+      for (const m of MARKERS) expect([m, flat[m]]).toEqual([m, '']);
+      const mismatched = enKeys.filter((k) => placeholders(flat[k]).join() !== placeholders(en[k]).join());
+      expect(mismatched).toEqual([]);
     });
 
-    it('keeps the group markers empty and translates every other key', () => {
-      for (const [k, v] of Object.entries(cat)) {
-        expect(typeof v).toBe('string');
-        if (k.startsWith('__')) expect(v).toBe('');
-        else expect(v.length).toBeGreaterThan(0);
-      }
-    });
-
-    it('fills the same placeholders as en_US', () => {
-      for (const k of enKeys) if (k in cat) expect([k, placeholders(cat[k])]).toEqual([k, placeholders(en[k])]);
+    it('holds no flat key beyond en_US but the placeholder forms and the spellings it has always kept', () => {
+      const extra = Object.keys(flat).filter(
+        (k) => !(k in en) && !(KEPT_EXTRA[code] ?? []).includes(k) && !(k.includes('{{') && parenthesised(k) in en),
+      );
+      expect(extra).toEqual([]);
     });
 
     it('starts the texts that follow a product name with a space, as en_US does', () => {
       for (const k of [' was added to your shopping cart.', ' is not in your shopping cart.'])
-        expect(cat[k]).toMatch(/^ \S/);
-      expect(cat['(1) was removed from your shopping cart.']).toMatch(/^\(1\)/);
+        expect([k, flat[k]]).toEqual([k, expect.stringMatching(/^ \S/)]);
+      expect(flat['(1) was removed from your shopping cart.']).toMatch(/^\(1\)/);
     });
   });
 
-  it('se_SE has about a third of the keys in the flat form, some written with placeholders, the rest sectioned', () => {
+  it.each(Object.entries(KEPT_EXTRA))('%s keeps its older spellings, translated', (code, keys) => {
+    const cat = read(code);
+    for (const k of keys) expect([k, cat[k]]).toEqual([k, expect.stringMatching(/\S/)]);
+  });
+
+  it('se_SE keeps its placeholder-form keys and its older sections beside the flat keys', () => {
     const se = read('se_SE');
-    const flat = Object.entries(se)
-      .filter(([, v]) => typeof v === 'string')
-      .map(([k]) => k);
-    const texts = flat.filter((k) => !k.startsWith('__'));
-    expect(texts.length / enKeys.length).toBeGreaterThan(0.25);
-    expect(texts.length / enKeys.length).toBeLessThan(0.4);
-    expect(flat.filter((k) => k.startsWith('__')).sort()).toEqual(['__cart', '__messages', '__products', '__review']);
-    expect(se['Your {{store}} Order']).toContain('{{store}}');
-    for (const k of texts) {
-      // Either an en_US key, or the placeholder form of one (which no lookup asks for).
-      if (!(k in en)) expect([k, parenthesised(k) in en, k.includes('{{')]).toEqual([k, true, true]);
-    }
+    for (const k of [
+      'Your {{store}} Order',
+      'Remove All {{count}} Items.',
+      'Please select a {{option}} before adding to cart.',
+    ])
+      expect([k, se[k]]).toEqual([k, expect.stringContaining(k.match(/{{\w+}}/)![0])]);
     const sections = Object.keys(se).filter((k) => typeof se[k] === 'object');
     expect(sections.sort()).toEqual([...OLD_SECTIONS, ...SWEDISH_ONLY_SECTIONS].sort());
   });
 
-  it('ar_EG is only in the sectioned form', () => {
+  it('ar_EG keeps its older sections beside the flat keys, and writes every text in Arabic script', () => {
     const ar = read('ar_EG');
-    expect(Object.keys(ar).sort()).toEqual([...OLD_SECTIONS].sort());
-    for (const section of Object.values(ar)) {
-      expect(section !== null && typeof section === 'object').toBe(true);
-      for (const text of Object.values(section as Record<string, unknown>)) expect(typeof text).toBe('string');
-    }
+    const sections = Object.keys(ar).filter((k) => typeof ar[k] === 'object');
+    expect(sections.sort()).toEqual([...OLD_SECTIONS].sort());
+    for (const section of sections)
+      for (const text of Object.values(ar[section] as Record<string, unknown>)) expect(typeof text).toBe('string');
+    const notArabic = enKeys.filter((k) => !/[\u0600-\u06FF]/.test(String(ar[k])));
+    expect(notArabic).toEqual([]);
   });
 });

@@ -52,3 +52,11 @@ export function backButtonText(locale: string | null | undefined): string | unde
 export function documentLang(code: string): string {
   return code.replace(/_/g, '-');
 }
+
+/** The languages written right to left, by their language part ("ar" of "ar_EG"). */
+const RIGHT_TO_LEFT = ['ar', 'fa', 'he', 'ur'];
+
+/** Whether a language code names a language written right to left. */
+export function isRightToLeft(code: string): boolean {
+  return RIGHT_TO_LEFT.includes(code.split(/[_-]/)[0].toLowerCase());
+}

@@ -141,15 +141,14 @@ describe('keys a catalogue lacks show as the key', () => {
     },
   );
 
-  it('Arabic shows every text as its English key, with the values passed filled in', () => {
+  it('Arabic shows its own texts, with the values passed filled in', () => {
     const { translate } = inLanguage('ar_EG');
-    expect(translate.instant('Remove All (count) Items.', { count: 3 })).toBe('Remove All 3 Items.');
-    expect(translate.instant('Please select a (option) before adding to cart.', { option: 'Colour' })).toBe(
-      'Please select a Colour before adding to cart.',
+    expect(translate.instant('Remove All (count) Items.', { count: 3 })).toBe('إزالة كل القطع (3).');
+    expect(translate.instant('Please select a (option) before adding to cart.', { option: 'اللون' })).toBe(
+      'يُرجى اختيار اللون قبل الإضافة إلى السلة.',
     );
-    expect(translate.instant('Remove All (count) Items.')).toBe('Remove All (count) Items.');
-    expect(translate.instant('Your Review')).toBe('Your Review');
-    expect(translate.instant('Cancel')).toBe('Cancel');
+    expect(translate.instant('Your Review')).toBe('تقييمك');
+    expect(translate.instant('Cancel')).toBe('إلغاء');
   });
 
   it('the older sectioned members answer only to their dotted path, never as a section object', () => {
@@ -160,23 +159,24 @@ describe('keys a catalogue lacks show as the key', () => {
     expect(translate.instant('title')).toBe('title');
   });
 
-  it('Swedish shows its flat texts, and the key where it holds a text only in placeholder or sectioned form', () => {
+  it('Swedish shows a text for every key, also where it kept an older placeholder form', () => {
     const { translate } = inLanguage('se_SE');
     expect(translate.instant('Shopping Cart')).toBe('Varukorg');
-    expect(translate.instant('Your (store) Order', { store: 'Demo Store' })).toBe('Your Demo Store Order');
-    expect(translate.instant('Remove All (count) Items.', { count: 2 })).toBe('Remove All 2 Items.');
-    expect(translate.instant('Cancel')).toBe('Cancel');
+    expect(translate.instant('Your (store) Order', { store: 'Demo Store' })).toBe('Din beställning från Demo Store');
+    expect(translate.instant('Remove All (count) Items.', { count: 2 })).toBe('Ta bort alla 2 varor.');
+    expect(translate.instant('Cancel')).toBe('Avbryt');
     expect(translate.instant('core.cancel')).toBe('Avbryt');
   });
 
   it.each([
-    ['de_DE', 'Back'],
-    ['es_ES', 'Product was successfully added to your Likes.'],
-    ['pt_BR', 'This customer email already exists'],
-    ['it_IT', 'Please enter the Expiry date in the MM/YY format'],
-  ])('%s lacks "%s"', (code, key) => {
+    ['de_DE', 'Back', 'Zurück'],
+    ['es_ES', 'Product was successfully added to your Likes.', 'El producto se ha añadido a tus favoritos.'],
+    ['pt_BR', 'This customer email already exists', expect.stringContaining('já está cadastrado')],
+    ['it_IT', 'Please enter the Expiry date in the MM/YY format', 'Inserisci la data di scadenza nel formato MM/AA'],
+    ['fr_FR', 'Please select a store.', 'Veuillez choisir une boutique.'],
+  ])('%s translates "%s"', (code, key, text) => {
     const { translate } = inLanguage(code);
-    expect(translate.instant(key)).toBe(key);
+    expect(translate.instant(key)).toEqual(text);
   });
 
   it('Italian holds its expiry message under its own key', () => {
@@ -228,7 +228,7 @@ describe('loading and deferred lookups', () => {
     backend.release();
     expect(answer).toEqual({
       Cancel: 'Abbrechen',
-      Back: 'Back',
+      Back: 'Zurück',
       'Remove All (count) Items.': 'Alle 4 Artikel entfernen.',
     });
   });
@@ -269,14 +269,46 @@ describe('layout direction', () => {
     expect(root.classList.contains('rtl')).toBe(false);
   });
 
-  it('follows is_rtl from the remote settings, and a language change does not touch it', () => {
+  it.each([
+    ['an English', 'en_US', 'ar_EG', 'rtl'],
+    ['an Arabic', 'ar_EG', 'fr_FR', 'ltr'],
+    ['an Arabic', 'ar_EG', 'ar_EG', 'rtl'],
+  ])('in %s build, picking %s lays the screens out %s at once, for this run only', (_b, locale, picked, dir) => {
+    const { root, settings, storage, localisation } = inLanguage(locale);
+    const heard: unknown[] = [];
+    settings.subscribe((changes) => {
+      if ('is_rtl' in changes) heard.push(changes['is_rtl']);
+    });
+    localisation.change_language(picked);
+    expect(root.getAttribute('dir')).toBe(dir);
+    expect(root.classList.contains('rtl')).toBe(dir === 'rtl');
+    expect(localisation.rtl()).toBe(dir === 'rtl');
+    // Screens hear the direction through the settings key, which the next start derives afresh.
+    expect(heard).toEqual([dir === 'rtl']);
+    expect(storage.entries.has('is_rtl')).toBe(false);
+  });
+
+  it('follows is_rtl from the remote settings, which then wins over a language pick', () => {
     const { root, settings, localisation } = inLanguage('en_US');
-    expect(root.getAttribute('dir')).toBe('ltr');
-    settings.set({ is_rtl: true });
-    expect(root.getAttribute('dir')).toBe('rtl');
-    localisation.change_language('en_US');
+    localisation.change_language('ar_EG');
     expect(root.getAttribute('dir')).toBe('rtl');
     settings.set({ is_rtl: false });
+    expect(root.getAttribute('dir')).toBe('ltr');
+    localisation.change_language('ar_EG');
+    expect(root.getAttribute('dir')).toBe('ltr');
+    settings.set({ is_rtl: true });
+    localisation.change_language('en_US');
+    expect(root.getAttribute('dir')).toBe('rtl');
+    expect(localisation.language()).toBe('en_US');
+  });
+
+  it('a remote settings answer without is_rtl leaves the picked direction', () => {
+    const { root, settings, localisation } = inLanguage('en_US');
+    settings.set({ cart: { enabled: true } });
+    localisation.change_language('ar_EG');
+    settings.set({ events: { enabled: true } });
+    expect(root.getAttribute('dir')).toBe('rtl');
+    localisation.change_language('de_DE');
     expect(root.getAttribute('dir')).toBe('ltr');
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular
 import { TranslateService } from '@ngx-translate/core';
 import { Settings } from '../settings/settings';
 import { isLanguageCode } from './catalogue-loader';
-import { documentLang } from './languages';
+import { documentLang, isRightToLeft } from './languages';
 import { isTrue } from '../utils/records';
 
 /**
@@ -12,8 +12,13 @@ import { isTrue } from '../utils/records';
  * a language change), `TranslateService.instant` for texts built on the spot and
  * `TranslateService.get` for texts prepared ahead of time, which keep the language they were looked
  * up in. This service starts the start-up language, switches and stores the language when the
- * shopper picks one, and keeps the document's direction in step with the settings key `is_rtl`
- * (which a language change does not touch), so that Ionic mirrors every screen.
+ * shopper picks one, and keeps the document's direction in step with the settings key `is_rtl`, so
+ * that Ionic mirrors every screen.
+ *
+ * Direction: at start `is_rtl` is what the build's locale made it; a language the shopper picks
+ * then sets it for the rest of the run (Arabic right to left, any other left to right), so that the
+ * texts shown and the layout agree. Once the shop's remote settings carry `is_rtl`, the shop has
+ * fixed the direction and a language pick no longer changes it.
  */
 @Injectable({ providedIn: 'root' })
 export class Localisation {
@@ -22,6 +27,10 @@ export class Localisation {
   private readonly document = inject(DOCUMENT);
   private readonly rtlState = signal(false);
   private started = false;
+  /** Whether the shop's remote settings fixed the direction. */
+  private shopDirection = false;
+  /** Set while this service writes `is_rtl` itself, so that its own write is not taken for the shop's. */
+  private writingDirection = false;
 
   /** The current language code ("" before any language was chosen). */
   readonly language: Signal<string> = computed(() => this.translate.currentLang() ?? '');
@@ -35,18 +44,29 @@ export class Localisation {
     this.use(this.settings.startupLocale);
     this.applyDirection();
     this.settings.subscribe((changes) => {
-      if (Object.prototype.hasOwnProperty.call(changes, 'is_rtl')) this.applyDirection();
+      if (!Object.prototype.hasOwnProperty.call(changes, 'is_rtl')) return;
+      if (!this.writingDirection) this.shopDirection = true;
+      this.applyDirection();
     });
   }
 
   /**
    * The shopper's choice of language (profile screen, store selection): it becomes current at once,
-   * template texts redraw when its catalogue is in, and the next start begins with it.
+   * template texts redraw when its catalogue is in, and the next start begins with it. The layout
+   * turns to the language's direction at once, unless the shop fixed the direction; the direction
+   * is not stored, so the next start takes it from the build's locale again.
    */
   change_language(code: string): void {
     if (!code) return;
     this.use(code);
     this.settings.set({ language: code }, true);
+    if (this.shopDirection) return;
+    this.writingDirection = true;
+    try {
+      this.settings.set({ is_rtl: isRightToLeft(code) });
+    } finally {
+      this.writingDirection = false;
+    }
   }
 
   private use(code: string): void {
