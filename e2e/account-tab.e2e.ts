@@ -186,7 +186,7 @@ test('an Arabic build lays the account screens out right to left', async ({ page
   await serveBuildWith(page, (block) => {
     block['locale'] = 'ar_EG';
   });
-  const profile = await signInAsDemo(page);
+  const profile = await signInAsDemo(page, 'تم تسجيل دخولك.');
   const direction = (l: import('@playwright/test').Locator) => l.evaluate((el) => getComputedStyle(el).direction);
   expect(await direction(profile.screen)).toBe('rtl');
   await snap(page, 'account-profile-rtl');

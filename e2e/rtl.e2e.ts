@@ -12,7 +12,7 @@ const catalogueLoaded = (page: Page, code: string) =>
   page.waitForResponse((r) => r.url().endsWith(`/locale/${code}.json`) && r.status() === 200);
 
 test.describe('language and layout direction', () => {
-  test('an Arabic build lays the screens out right to left and shows the English keys', async ({ page }) => {
+  test('an Arabic build lays the screens out right to left and shows the Arabic texts', async ({ page }) => {
     await serveBuildWith(page, (block) => {
       block.locale = 'ar_EG';
     });
@@ -27,8 +27,8 @@ test.describe('language and layout direction', () => {
     await expect(html).toHaveClass(/\brtl\b/);
     await home.expectLoaded();
 
-    // The Arabic catalogue only has the older sectioned form, so every text shows as its key.
-    await expect(home.specials.getByRole('heading', { name: 'Special Offers' })).toBeVisible();
+    await expect(home.specials.getByRole('heading', { name: 'العروض الخاصة' })).toBeVisible();
+    await expect(home.justArrived.getByRole('heading', { name: 'وصل حديثًا' })).toBeVisible();
 
     // Ionic mirrors the frame: the first tab sits at the right-hand end.
     const first = await home.tab('home').boundingBox();

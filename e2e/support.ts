@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -39,4 +39,62 @@ export async function contrastFailures(page: Page): Promise<string[]> {
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`),
   );
+}
+
+/**
+ * Collects every text the shop answers with (names, descriptions, settings) from the moment it is
+ * called, and the texts of the build's own settings block (store names), so that a check for
+ * labels in a language can tell the shop's data from the app's labels.
+ */
+export function shopTexts(page: Page): Set<string> {
+  const texts = new Set<string>();
+  const add = (value: unknown): void => {
+    if (typeof value === 'string') texts.add(value.trim());
+    else if (value !== null && typeof value === 'object') for (const v of Object.values(value)) add(v);
+  };
+  const start = readFileSync(join(process.cwd(), 'www', 'index.html'), 'utf8');
+  const block = /<script id="project-settings" type="application\/json">([\s\S]*?)<\/script>/.exec(start);
+  if (block) add(JSON.parse(block[1]));
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.startsWith('/api/rest/') && !path.startsWith('/wp-json/')) return;
+    response.json().then(add, () => undefined);
+  });
+  return texts;
+}
+
+/**
+ * The texts on show inside `scope` (text, also inside Ionic's shadow roots, and placeholders) that
+ * still hold a Latin letter once the `allowed` texts (the shop's data, texts the screens show
+ * untranslated on purpose) are taken out of them.
+ */
+export async function latinLabels(scope: Locator, allowed: Iterable<string>): Promise<string[]> {
+  const known = [...allowed]
+    .filter((t) => t && t.length < 300 && /[A-Za-z]/.test(t))
+    .sort((a, b) => b.length - a.length);
+  return scope.evaluate((root, known: string[]) => {
+    const found: string[] = [];
+    const check = (text: string | null | undefined): void => {
+      const shown = (text ?? '').replace(/\s+/g, ' ').trim();
+      if (!/[A-Za-z]/.test(shown)) return;
+      let rest = shown;
+      for (const k of known) rest = rest.split(k).join(' ');
+      if (/[A-Za-z]/.test(rest)) found.push(shown);
+    };
+    const visit = (node: Node): void => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const parent = node.parentElement;
+        if (parent && parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          check(node.textContent);
+        return;
+      }
+      if (!(node instanceof Element)) return;
+      if (['SCRIPT', 'STYLE', 'TEMPLATE'].includes(node.tagName)) return;
+      if (node.hasAttribute('placeholder') && node.checkVisibility()) check(node.getAttribute('placeholder'));
+      if (node.shadowRoot) node.shadowRoot.childNodes.forEach(visit);
+      node.childNodes.forEach(visit);
+    };
+    visit(root);
+    return [...new Set(found)];
+  }, known);
 }

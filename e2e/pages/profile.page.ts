@@ -11,14 +11,17 @@ export async function back(page: Page, element: string): Promise<void> {
 
 export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
-/** Signs the demo customer in through the account tab and waits for the profile. */
-export async function signInAsDemo(page: Page): Promise<ProfileScreen> {
+/**
+ * Signs the demo customer in through the account tab and waits for the profile; `signedIn` is the
+ * toast text in the build's language.
+ */
+export async function signInAsDemo(page: Page, signedIn = 'You are now signed in.'): Promise<ProfileScreen> {
   const account = new AccountScreen(page);
   await page.goto('/');
   await account.openFromAccountTab();
   await account.toSignIn();
   await account.signIn(DEMO.email, DEMO.password);
-  await expect(account.toast('You are now signed in.')).toBeVisible();
+  await expect(account.toast(signedIn)).toBeVisible();
   await account.expectSignedIn();
   const profile = new ProfileScreen(page);
   await expect(profile.name).toHaveText('Demo Shopper');
@@ -52,7 +55,8 @@ export class ProfileScreen {
   /** Picks an entry of one of the two pickers (a drop-down). */
   async pick(picker: Locator, label: string): Promise<void> {
     await picker.locator('ion-select').click();
-    const popover = this.page.locator('ion-popover');
+    // Other screens keep their own drop-downs in the page, dismissed.
+    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
     await popover.locator('ion-item').filter({ hasText: label }).click();
     await expect(popover).toBeHidden();
   }
