@@ -1,7 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { TestShop } from './pages/account.page';
 import { ProductDetailScreen } from './pages/catalog.page';
-import { CartScreen, PaymentScreen, toast } from './pages/checkout.page';
+import { CartScreen, toast } from './pages/checkout.page';
+import { PlacementScreen, checkoutAsGuest } from './pages/placement.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { snap } from './support';
 
@@ -149,37 +150,42 @@ for (const [name, text, line] of [
   });
 }
 
-test('cart.persist on: the card typed on the payment step is never in storage, the method chosen is kept', async ({
-  page,
-}) => {
-  await serve(page, { persist: true });
-  const detail = new ProductDetailScreen(page);
-  await detail.open(20);
-  await detail.addToCart.click();
-  await detail.quantity(1).click();
-  await expect(detail.cartBadge).toHaveText('1');
-
-  const payment = new PaymentScreen(page);
-  await payment.open();
-  await payment.choose('payfort');
-  await payment.typeCard({ number: '4111111111111111', name: 'Jane Doe', expiry: '1230', cvc: '737' });
-  await payment.placeOrder.click();
-  await expect(page).toHaveURL(/\/app\/shoppingcart\/placeorder$/);
-
-  await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').checkout?.payment_method).toBe('payfort');
+/** No storage entry holds any part of the card. */
+async function expectNoCardStored(page: Page, card: { number: string; name: string; cvc: string }): Promise<void> {
+  const spaced = card.number.replace(/(\d{4})(?=\d)/g, '$1 ');
   for (const [key, value] of await storedEntries(page)) {
-    for (const secret of ['4111111111111111', '4111 1111', 'Jane Doe', '"737"', 'credit_card']) {
+    for (const secret of [card.number, spaced, card.name, `"${card.cvc}"`, 'credit_card']) {
       expect(value, `${key} holds ${secret}`).not.toContain(secret);
     }
   }
+}
 
-  // After a restart the lines are there and the card has to be typed again.
-  await page.reload();
-  await payment.open();
-  await payment.choose('payfort');
-  await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('');
-  expect(JSON.parse((await storedCart(page)) ?? '{}').lines).toHaveLength(1);
-});
+for (const c of [
+  { name: 'an approved card: the order is placed and the stored cart is empty', number: '4005550000000001', lines: 0 },
+  { name: 'a declined card: every line stays, in storage too', number: '4000000000000002', lines: 2 },
+]) {
+  test(`cart.persist on, a guest pays by card, ${c.name}; the card is never in storage`, async ({ page }) => {
+    await serve(page, { persist: true });
+    const card = { number: c.number, name: 'Jane Doe', expiry: '1230', cvc: '737' };
+    const payment = await checkoutAsGuest(page);
+    await payment.choose('payfort');
+    await payment.typeCard(card);
+    await payment.placeOrder.click();
+    const placement = new PlacementScreen(page);
+    await expect(c.lines === 0 ? placement.success : placement.error).toBeVisible();
+
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.length).toBe(c.lines);
+    await expectNoCardStored(page, card);
+
+    // After a restart the cart is as the order left it, and a card would have to be typed again.
+    await page.reload();
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.length).toBe(c.lines);
+    await payment.open();
+    await payment.choose('payfort');
+    await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('');
+    await expectNoCardStored(page, card);
+  });
+}
 
 test('cart.persist on: a stored line whose product the shop no longer has goes on the next cart visit, with a toast', async ({
   page,
