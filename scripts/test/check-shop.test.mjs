@@ -65,6 +65,29 @@ describe('against the reference shop', () => {
     });
   }
 
+  test('with a test customer, the reads of a signed-in customer are checked too; a wrong password is named', async (t) => {
+    t.after(() => {
+      delete process.env['CHECK_SHOP_PASSWORD'];
+    });
+    process.env['CHECK_SHOP_PASSWORD'] = 'demo1234';
+    const good = await main([address, '--customer', 'demo@example.com']);
+    assert.equal(good.code, 0, good.output);
+    for (const name of ['verifyCustomer', 'getCustomer', 'getWishlist', 'getOrders', 'getOrder']) {
+      assert.match(lineOf(good.output, name), /^ok\s/);
+    }
+    // The password is never printed.
+    assert.doesNotMatch(good.output, /demo1234/);
+
+    process.env['CHECK_SHOP_PASSWORD'] = 'not-the-password';
+    const bad = await main([address, '--adapter', 'wc', '--customer', 'demo@example.com']);
+    assert.equal(bad.code, 1);
+    assert.match(
+      lineOf(bad.output, 'verifyCustomer'),
+      /^FAIL\s+verifyCustomer\s+401 .*"Invalid login or password\." — breaks: account/,
+    );
+    assert.match(lineOf(bad.output, 'getOrders'), /^FAIL .*not sent: no login_hash found/);
+  });
+
   test('the command itself prints the report and exits 0; with no address it prints its usage and exits 2', async () => {
     // Run asynchronously: the shop answers from this process.
     const run = (/** @type {string[]} */ args) =>

@@ -2,16 +2,23 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
-import { SETTINGS_INIT } from '../core/settings/settings';
+import { Settings, SETTINGS_INIT } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';
 import { Api, ApiResult } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
-import { answerProblems, CallContext, headerProblems, READ_OPERATIONS, ReadOperation } from './contract';
+import {
+  answerProblems,
+  CallContext,
+  CUSTOMER_OPERATIONS,
+  headerProblems,
+  READ_OPERATIONS,
+  ReadOperation,
+} from './contract';
 import { MagentoAdapter } from './magento.adapter';
 import { WcAdapter } from './wc.adapter';
 
-// The fixture's settings: store_id 1, website_id 3, stores FR, DE, IT; nobody signed in, as the
-// shop check sends its requests.
+// The fixture's settings: store_id 1, website_id 3, stores FR, DE, IT; signed in only for the
+// operations of a signed-in customer, as the shop check sends them.
 const CTX: CallContext = {
   store_id: 1,
   website_id: 3,
@@ -20,6 +27,11 @@ const CTX: CallContext = {
   product_id: 77,
   event_id: 4,
   keyword: 'dress',
+  email: 'test.customer@example.com',
+  password: 'p w+1',
+  customer_id: 5,
+  login_hash: 'hash-of-the-customer',
+  order_id: 1001,
 };
 
 const FLAVOURS = [
@@ -27,7 +39,7 @@ const FLAVOURS = [
   { flavour: 'wc' as const, adapter: WcAdapter, rest: SHOP + '/wp-json/vorbel/v1/', block: { adapter: 'wc' } },
 ];
 
-function setUp(flavour: (typeof FLAVOURS)[number]) {
+function setUp(flavour: (typeof FLAVOURS)[number], signedIn = false) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Utils, useValue: { update_qty_in_cart: <T>(list: T): T => list } },
@@ -37,6 +49,7 @@ function setUp(flavour: (typeof FLAVOURS)[number]) {
       { provide: BUILD_SETTINGS, useValue: BUILD },
     ],
   });
+  if (signedIn) TestBed.inject(Settings).set({ login_hash: CTX.login_hash });
   return { api: TestBed.inject<Api>(flavour.adapter), mock: TestBed.inject(HttpTestingController) };
 }
 
@@ -47,10 +60,12 @@ const texts = (q: Record<string, unknown>): Record<string, string> =>
   Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)]));
 
 describe('the read operations of the contract are what the adapters send', () => {
-  const rows = FLAVOURS.flatMap((f) => READ_OPERATIONS.map((op) => ({ ...f, op, name: `${f.flavour} ${op.name}` })));
+  const rows = FLAVOURS.flatMap((f) =>
+    [...READ_OPERATIONS, ...CUSTOMER_OPERATIONS].map((op) => ({ ...f, op, name: `${f.flavour} ${op.name}` })),
+  );
 
   it.each(rows.filter((r) => r.op[r.flavour] !== null))('$name', async (row) => {
-    const { api, mock } = setUp(row);
+    const { api, mock } = setUp(row, row.op.signedIn);
     const route = row.op[row.flavour]!;
     const done = call(api, row.op).catch((e: unknown) => e);
     const req = mock.expectOne((r) => r.url === row.rest + route.path(CTX));

@@ -79,6 +79,12 @@ export interface CallContext {
   product_id?: number | string;
   event_id?: number | string;
   keyword?: string;
+  /** A test customer's sign-in, for the reads that need one. */
+  email?: string;
+  password?: string;
+  customer_id?: number | string;
+  login_hash?: string;
+  order_id?: number | string;
 }
 
 /** One request of one adapter: a path under its REST base and the query it carries (no `nocache`). */
@@ -89,6 +95,8 @@ export interface RouteRule {
 
 export interface ReadOperation {
   name: keyof Api;
+  /** Sent for a signed-in customer (the settings hold `login_hash`). */
+  signedIn?: boolean;
   /** The screens that break when the operation fails or its answer lacks what they read. */
   screens: readonly string[];
   /** The arguments the check calls the operation with. */
@@ -102,15 +110,6 @@ export interface ReadOperation {
   wc: RouteRule | null;
   answer: AnswerRule;
 }
-
-/** Reads that need a signed-in customer (a login hash): the check names them and skips them. */
-export const CUSTOMER_READS: readonly (keyof Api)[] = [
-  'getCustomer',
-  'verifyCustomer',
-  'getWishlist',
-  'getOrders',
-  'getOrder',
-];
 
 const first = (body: unknown, field: string): unknown => {
   const list = Array.isArray(body) ? body : isRecordValue(body) && Array.isArray(body['items']) ? body['items'] : [];
@@ -346,6 +345,112 @@ export const READ_OPERATIONS: readonly ReadOperation[] = [
         }),
         // Only a positive total puts the shops on the map.
         totalRecords: { kind: 'decimal' },
+      }),
+    },
+  },
+];
+
+const CUSTOMER = {
+  login_hash: { kind: 'text' },
+  firstname: { kind: 'text' },
+  lastname: { kind: 'text' },
+  email: { kind: 'text' },
+  phone: { kind: 'text', optional: true },
+  addresses: { kind: 'list', optional: true, fields: { street: { kind: 'text', optional: true } } },
+  store_credit: { kind: 'number', optional: true },
+} as const satisfies FieldRules;
+
+const ORDER: FieldRules = {
+  id: { kind: 'id' },
+  status: { kind: 'text' },
+  date_created: { kind: 'text' },
+  total: { kind: 'number' },
+  items: {
+    kind: 'list',
+    fields: { id: { kind: 'id' }, name: { kind: 'text' }, qty: { kind: 'shown' }, price: { kind: 'number' } },
+  },
+};
+
+const signedIn = (c: CallContext): Params => ({ login_hash: c.login_hash });
+
+/**
+ * The reads of a signed-in customer, in the order a sign-in makes them: the check sends them only
+ * for a test customer whose password it is given.
+ */
+export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
+  {
+    name: 'verifyCustomer',
+    screens: ['account (sign-in)'],
+    needs: ['email', 'password'],
+    args: (c) => [{ email: c.email, password: c.password }],
+    gives: (body) => ({
+      customer_id: isRecordValue(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
+    }),
+    magento: {
+      path: () => 'basic/authenticate/verify',
+      query: (c) => ({ email: c.email, password: c.password, website_id: c.website_id }),
+    },
+    wc: {
+      path: (c) => `authenticate/${c.email}`,
+      query: (c) => ({ email: c.email, password: c.password, website_id: 1 }),
+    },
+    answer: { body: record({ customer_id: { kind: 'id' } }) },
+  },
+  {
+    name: 'getCustomer',
+    screens: ['account (sign-in)', 'profile', 'shipping (saved addresses)'],
+    needs: ['customer_id'],
+    args: (c) => [c.customer_id],
+    gives: (body) => ({ login_hash: isRecordValue(body) ? (body['login_hash'] as string) : undefined }),
+    magento: { path: () => 'basic/customer', query: (c) => ({ id: c.customer_id }) },
+    wc: { path: (c) => `customers/${c.customer_id}`, query: () => ({}) },
+    answer: { body: record(CUSTOMER) },
+  },
+  {
+    name: 'getWishlist',
+    screens: ['wishlist'],
+    signedIn: true,
+    needs: ['login_hash'],
+    args: () => [],
+    magento: { path: () => 'basic/wishlist', query: signedIn },
+    wc: { path: () => 'wishlist', query: signedIn },
+    answer: {
+      body: record({
+        items: list(
+          fieldsOf<Product>()({
+            id: { kind: 'id' },
+            name: { kind: 'text' },
+            image_url: { kind: 'picture', optional: true },
+            price: { kind: 'number' },
+          }),
+        ),
+      }),
+    },
+  },
+  {
+    name: 'getOrders',
+    screens: ['orders'],
+    signedIn: true,
+    needs: ['login_hash'],
+    args: () => [],
+    gives: (body) => ({ order_id: first(body, 'id') as CallContext['order_id'] }),
+    magento: { path: () => 'basic/orders', query: signedIn },
+    wc: { path: () => 'orders', query: signedIn },
+    answer: { body: record({ items: list(ORDER) }) },
+  },
+  {
+    name: 'getOrder',
+    screens: ['order detail'],
+    signedIn: true,
+    needs: ['login_hash', 'order_id'],
+    args: (c) => [c.order_id],
+    magento: { path: (c) => `basic/orders/${c.order_id}`, query: signedIn },
+    wc: { path: (c) => `orders/${c.order_id}`, query: signedIn },
+    answer: {
+      body: record({
+        ...ORDER,
+        payment: { kind: 'text', optional: true },
+        address: { kind: 'record', optional: true },
       }),
     },
   },
