@@ -97,7 +97,7 @@ CREATE TABLE orders (
 CREATE INDEX orders_customer ON orders (customer_id);
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, product_id INTEGER NOT NULL, name TEXT NOT NULL,
-  qty REAL NOT NULL, price REAL NOT NULL, options TEXT NOT NULL
+  qty REAL NOT NULL, price REAL NOT NULL, options TEXT NOT NULL, attributes TEXT
 );
 CREATE INDEX order_items_order ON order_items (order_id);
 CREATE TABLE events (
@@ -145,6 +145,8 @@ export function openDatabase(opts) {
   if (!seeded) {
     db.exec(SCHEMA);
     seed(/** @type {any} */ (db), { products: opts.products ?? DEFAULT_PRODUCTS });
+  } else {
+    upgrade(/** @type {any} */ (db));
   }
   return /** @type {any} */ (db);
 }
@@ -160,6 +162,15 @@ export function reseed(db) {
     for (const t of tables) db.prepare(`DELETE FROM "${String(t.name).replace(/"/g, '""')}"`).run();
   })();
   seed(db, { products });
+}
+
+/**
+ * Brings a database made by an earlier version of the shop up to the current tables.
+ * @param {Db} db
+ */
+function upgrade(db) {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('order_items')").all();
+  if (!columns.some((c) => c.name === 'attributes')) db.exec('ALTER TABLE order_items ADD COLUMN attributes TEXT');
 }
 
 /** @param {string} file */

@@ -92,6 +92,8 @@ export class Orders {
     if (!p) throw new ShopError(400, `The product ${id} is not available.`);
     if (qty < 1 || qty > 1000) throw new ShopError(400, `Please choose a quantity for ${p.name}.`);
     let stock = p.qty;
+    /** @type {Record<string, number> | null} */
+    let attributes = null;
     if (p.type === 'configurable') {
       const chosen = item?.attributes && typeof item.attributes === 'object' ? item.attributes : {};
       const children = this.db
@@ -104,6 +106,7 @@ export class Orders {
       );
       if (!match) throw new ShopError(400, `Please choose the options of ${p.name}.`);
       stock = match.qty;
+      attributes = Object.fromEntries(supers.map((s) => [String(s.attribute_id), Number(chosen[s.attribute_id])]));
     }
     if (stock <= 0) throw new ShopError(400, `${p.name} is out of stock.`);
     const chosenOptions = Array.isArray(item?.options) ? item.options : [];
@@ -116,7 +119,7 @@ export class Orders {
       if (!v && o.required) throw new ShopError(400, `Please choose the ${o.title} of ${p.name}.`);
       if (v) options.push({ id: o.id, value_id: v.id, title: o.title, value: v.title });
     }
-    return { product: p, qty, price: p.final_price, options };
+    return { product: p, qty, price: p.final_price, options, attributes };
   }
 
   /** @param {Record<string, any>} params */
@@ -186,7 +189,7 @@ export class Orders {
         );
       const id = Number(info.lastInsertRowid);
       const item = this.db.prepare(
-        'INSERT INTO order_items (order_id, product_id, name, qty, price, options) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO order_items (order_id, product_id, name, qty, price, options, attributes) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       for (const l of q.lines) {
         item.run(
@@ -196,6 +199,7 @@ export class Orders {
           l.qty,
           l.price,
           JSON.stringify(l.options.map((o) => ({ id: o.id, value_id: o.value_id, title: o.title, value: o.value }))),
+          l.attributes ? JSON.stringify(l.attributes) : null,
         );
       }
       let pointsTotal;
@@ -294,6 +298,8 @@ export class Orders {
           price: i.price,
           image_url: encodeURIComponent(image),
           options: JSON.parse(i.options),
+          // A configurable product's chosen variation (super attribute id to value), so that a reorder finds it.
+          ...(i.attributes ? { attributes: JSON.parse(i.attributes) } : {}),
         };
       });
     return {

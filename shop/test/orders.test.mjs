@@ -248,6 +248,32 @@ describe('placing an order', () => {
     assert.equal(again.status, 200, JSON.stringify(again.body));
   });
 
+  test('a placed configurable product keeps its chosen variation, which a reorder sends back as it is', async () => {
+    // Soft Dress in Blue, size M.
+    const attributes = { 92: 102, 180: 202 };
+    const placed = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({ payment_method: 'swish', products: [{ id: FIXED.configurable, qty: 1, attributes }] }),
+    );
+    assert.equal(placed.status, 200, JSON.stringify(placed.body));
+    const order = await magento(app, 'GET', `basic/orders/${placed.headers.location}`, { login_hash: hash });
+    assert.deepEqual(order.body.items[0].attributes, { 92: 102, 180: 202 });
+    const again = await magento(
+      app,
+      'POST',
+      'basic/orders',
+      payload({
+        quote: true,
+        products: [{ id: FIXED.configurable, qty: 1, attributes: order.body.items[0].attributes }],
+      }),
+    );
+    assert.equal(again.status, 200, JSON.stringify(again.body));
+    const seeded = await magento(app, 'GET', 'basic/orders/1001', { login_hash: hash });
+    assert.equal('attributes' in seeded.body.items[0], false);
+  });
+
   test('the status goes from pending to paid once; another customer cannot change it', async () => {
     const placed = await magento(app, 'POST', 'basic/orders', payload({ payment_method: 'telr' }));
     const id = placed.headers.location;

@@ -80,4 +80,19 @@ describe('the seed', () => {
     assert.equal(count(db), 500);
     db.close();
   });
+
+  test('a file made before order items kept their variation gets the column, its data kept', () => {
+    const file = join(dir, 'old.db');
+    let db = openDatabase({ file, products: 500 });
+    db.exec('ALTER TABLE order_items DROP COLUMN attributes');
+    db.close();
+    db = openDatabase({ file });
+    const columns = db
+      .prepare("SELECT name FROM pragma_table_info('order_items')")
+      .all()
+      .map((c) => c.name);
+    assert.ok(columns.includes('attributes'));
+    assert.equal(db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = 1001').get().n, 2);
+    db.close();
+  });
 });

@@ -148,6 +148,43 @@ describe('OrderCtrl: reorder', () => {
     expect(t.cart.getQtyAll()).toBe(5);
   });
 
+  it('a configurable product goes in as its ordered variation, which keeps two variations apart', async () => {
+    const dress = (size: number) => ({
+      id: '2',
+      name: 'Soft Dress',
+      qty: '1.0000',
+      price: 70,
+      image_url: '',
+      options: [],
+      attributes: { '92': 102, '180': size },
+    });
+    const t = setUp({ answer: Promise.resolve(ok(order({ items: [dress(202), dress(203)] }))) });
+    await flush();
+    // The same variation chosen on the detail screen: the reorder merges with it.
+    t.cart.add({
+      id: 2,
+      price: 70,
+      name: 'Soft Dress',
+      img: '',
+      qty: 1,
+      attributes: { '92': 102, '180': 202 },
+      attributes_list: [
+        { id: 92, value_id: 102, is_super: true, label: 'Color' },
+        { id: 180, value_id: 202, is_super: true, label: 'Size' },
+      ],
+    });
+    await t.ctrl.reorder();
+    const lines = t.cart.getProducts();
+    expect(lines.map((l) => [l.qty, l.attributes])).toEqual([
+      [2, { '92': 102, '180': 202 }],
+      [1, { '92': 102, '180': 203 }],
+    ]);
+    expect(lines[1].attributes_list).toEqual([
+      { id: '92', value_id: 102, is_super: true },
+      { id: '180', value_id: 203, is_super: true },
+    ]);
+  });
+
   it('leaves out a product the shop no longer sells or has, says so and adds the rest', async () => {
     const t = setUp({
       answer: Promise.resolve(

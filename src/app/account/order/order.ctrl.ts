@@ -35,6 +35,17 @@ export interface OrderItemRow {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The chosen variation an ordered item lists, as whole value ids; null when it lists none usable. */
+function variationOf(item: OrderedItem): Record<string, number> | null {
+  if (!isRecord(item.attributes)) return null;
+  const chosen: Record<string, number> = {};
+  for (const [attribute, value] of Object.entries(item.attributes)) {
+    const n = leadingWholeNumber(value);
+    if (n !== null) chosen[attribute] = n;
+  }
+  return Object.keys(chosen).length > 0 ? chosen : null;
+}
+
 /**
  * One past order (`account/order`): its items, payment, date, delivery address and total, and
  * Reorder, which puts its items into the cart again.
@@ -156,7 +167,7 @@ export class OrderCtrl {
       console.error('An ordered item that cannot go into the cart', item);
       return null;
     }
-    return {
+    const line: CartItem = {
       id,
       price: item.price ?? '',
       name: text(item.name),
@@ -164,6 +175,18 @@ export class OrderCtrl {
       options: optionsOf(item),
       qty,
     };
+    const variation = variationOf(item);
+    if (variation) {
+      // As the detail screen makes it: the shop finds the variation by `attributes`, the cart
+      // tells variations apart by the chosen values of the super attributes.
+      line.attributes = variation;
+      line.attributes_list = Object.entries(variation).map(([attribute, value]) => ({
+        id: attribute,
+        value_id: value,
+        is_super: true,
+      }));
+    }
+    return line;
   }
 
   /**

@@ -25,6 +25,8 @@ export interface OrderedItem {
   /** Percent-encoded. */
   image_url?: string;
   options?: OrderedOption[];
+  /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
+  attributes?: Record<string, unknown>;
 }
 
 export interface OrderAddress {
