@@ -1,0 +1,65 @@
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { appConfig } from './app.config';
+import { block } from './backend/backend.testing';
+import { Cart } from './cart/cart';
+import { CART_PERSISTENCE, SAVED_CART_KEY } from './cart/cart-persistence';
+import { Settings } from './core/settings/settings';
+import { MemoryStorage } from './platform/storage';
+import { Startup } from './startup';
+
+const saved = JSON.stringify({
+  version: 1,
+  lines: [{ id: 8, price: 88, name: 'Tailored Shirt 8', img: '', qty: 2 }],
+  checkout: {
+    address: {},
+    account: {},
+    store_credit: 0,
+    store_credit_discount: 0,
+    coupon: 'SAVE10',
+    shipping_amount: 0,
+    tax_amount: 0,
+    payment_method: 'cash-on-delivery',
+    address_id: 0,
+  },
+});
+
+function start(persist: boolean | undefined) {
+  const storage = new MemoryStorage({ [SAVED_CART_KEY]: saved, store_id: '6' });
+  const config = appConfig({
+    block: block(),
+    build: persist === undefined ? {} : { cart: { persist } },
+    stored: Object.fromEntries(storage.entries),
+    storage,
+  });
+  TestBed.configureTestingModule({
+    // The shop and the catalogues stay unasked: the requests wait in the testing backend.
+    providers: [
+      ...config.providers,
+      provideHttpClientTesting(),
+      { provide: Startup, useValue: { run: async () => undefined } },
+    ],
+  });
+  return { settings: TestBed.inject(Settings), cart: TestBed.inject(Cart), storage };
+}
+
+describe('appConfig: the cart’s stored copy', () => {
+  it('is the cart’s own entry: the settings store never answers it, the cart reads it back', () => {
+    const { settings, cart } = start(true);
+    expect(settings.get(SAVED_CART_KEY)).toBeUndefined();
+    expect(settings.get('store_id')).toBe('6');
+    expect(TestBed.inject(CART_PERSISTENCE).enabled).toBe(true);
+    expect(cart.getQtyAll()).toBe(2);
+    expect(cart.getCoupon()).toBe('SAVE10');
+  });
+
+  it.each([
+    ['a build without the option', undefined],
+    ['a build with the option off', false],
+  ])('%s starts with an empty cart', (_name, persist) => {
+    const { cart } = start(persist);
+    expect(TestBed.inject(CART_PERSISTENCE).enabled).toBe(false);
+    expect(cart.getProducts()).toEqual([]);
+  });
+});
