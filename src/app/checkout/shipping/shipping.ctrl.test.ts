@@ -171,6 +171,25 @@ describe('ShippingCtrl, signed in', () => {
     expect(ctrl.address().street).toBe('S'); // the form keeps what was typed
   });
 
+  it("when the fresh user record cannot be had, the shop's answer to the new address gives the list", async () => {
+    const { ctrl, auth } = await open({
+      signedIn: true,
+      user: user({ addresses: [] }),
+      api: {
+        createAddress: () => Promise.resolve({ status: 200, headers: {}, body: { address_id: 9, addresses: saved } }),
+      },
+    });
+    auth.signedIn = false; // the refresh is refused
+    ctrl.showCreateAddress();
+    ctrl.update('street', 'S');
+    ctrl.update('city', 'C');
+    ctrl.chooseState(1003);
+    ctrl.update('postcode', 'P');
+    await ctrl.createAddress();
+    expect(ctrl.addresses().map((a) => a['id'])).toEqual([7, 9]);
+    expect(ctrl.form_open()).toBe(false);
+  });
+
   it('a half-filled form is not sent', async () => {
     const { ctrl, api } = await open({ signedIn: true, user: user() });
     ctrl.update('street', 'S');

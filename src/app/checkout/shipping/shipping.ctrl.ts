@@ -186,15 +186,18 @@ export class ShippingCtrl {
   async createAddress(): Promise<void> {
     if (!this.form_valid() || this.adding()) return;
     this.adding.set(true);
+    let answer: unknown;
     try {
-      await this.api.createAddress(this.recordOf(this.address()));
+      answer = (await this.api.createAddress(this.recordOf(this.address()))).body;
     } catch (failure) {
       if (this.dropped) return;
       this.adding.set(false);
       void this.toast.show({ message: answerText(failure), kind: 'error' });
       return;
     }
-    await this.loadAddresses(true);
+    // The list comes from a fresh user record; should that fail, the shop's own answer to the
+    // new address may carry the list, so that the new address can still be chosen.
+    if (!(await this.loadAddresses(true)) && isRecord(answer)) this.showAddresses(answer['addresses']);
     if (this.dropped) return;
     this.form_open.set(false);
     this.adding.set(false);
@@ -239,22 +242,28 @@ export class ShippingCtrl {
    * The saved addresses of the user record. The first time they arrive and none is chosen yet,
    * the last one (the newest) is chosen for the shopper; a tap chooses another.
    */
-  private async loadAddresses(refresh: boolean): Promise<void> {
+  private async loadAddresses(refresh: boolean): Promise<boolean> {
     let list: unknown;
     try {
       list = (await this.auth.getLoggedUser(refresh)).addresses;
     } catch (e) {
       console.info('No saved addresses', e);
-      return;
+      return false;
     }
-    if (this.dropped) return;
-    const addresses = Array.isArray(list)
-      ? list.filter((x): x is CustomerAddress => isRecord(x) && x['id'] != null)
-      : [];
-    this.addresses.set(addresses);
+    if (this.dropped) return true;
+    const addresses = this.showAddresses(list);
     if (!refresh && addresses.length > 0 && sameId(this.cart.address_id, 0)) {
       this.updateAddress(addresses[addresses.length - 1]['id']);
     }
+    return true;
+  }
+
+  /** Shows the saved addresses of a list; entries without an id cannot be chosen and are left out. */
+  private showAddresses(list: unknown): CustomerAddress[] {
+    if (!Array.isArray(list)) return this.addresses();
+    const addresses = list.filter((x): x is CustomerAddress => isRecord(x) && x['id'] != null);
+    this.addresses.set(addresses);
+    return addresses;
   }
 
   /** The country of the device's position, when the shop delivers there. */
