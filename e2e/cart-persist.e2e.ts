@@ -4,6 +4,7 @@ import { ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen, toast } from './pages/checkout.page';
 import { PlacementScreen, checkoutAsGuest } from './pages/placement.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
+import { signInAsDemo } from './pages/profile.page';
 import { snap } from './support';
 
 // The build option cart.persist: the demo build leaves it off; these journeys serve the same
@@ -11,6 +12,25 @@ import { snap } from './support';
 
 /** Where the web binding of the device storage keeps the cart's copy. */
 const SAVED_CART = 'CapacitorStorage.saved_cart';
+
+/** The checkout data of a cart that has not been to checkout yet, as a stored copy holds it. */
+const EMPTY_CHECKOUT = {
+  address: {},
+  account: {},
+  store_credit: 0,
+  store_credit_discount: 0,
+  coupon: '',
+  shipping_amount: 0,
+  tax_amount: 0,
+  payment_method: 'cash-on-delivery',
+  address_id: 0,
+};
+
+/** Leaves a stored cart on the device before the app's first start, as an earlier run would have. */
+async function leaveStoredCart(page: Page, text: string): Promise<void> {
+  await page.goto('/outside/landing');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVED_CART, text]);
+}
 
 const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SAVED_CART);
 const storedEntries = (page: Page) =>
@@ -136,9 +156,7 @@ for (const [name, text, line] of [
       if (m.type() === 'warning' || m.type() === 'error') logs.push(m.text());
     });
     page.on('pageerror', (e) => logs.push('page error: ' + e.message));
-    // Put there before the app's first start, as an earlier build would have left it.
-    await page.goto('/outside/landing');
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVED_CART, text]);
+    await leaveStoredCart(page, text);
 
     const home = new HomeScreen(page);
     await home.open();
@@ -195,20 +213,9 @@ test('cart.persist on: a stored line whose product the shop no longer has goes o
   const copy = {
     version: 1,
     lines: [line(20, 'Plain Gift Card', 50, 1), line(999999, 'Retired Scarf', 30, 2)],
-    checkout: {
-      address: {},
-      account: {},
-      store_credit: 0,
-      store_credit_discount: 0,
-      coupon: '',
-      shipping_amount: 0,
-      tax_amount: 0,
-      payment_method: 'cash-on-delivery',
-      address_id: 0,
-    },
+    checkout: EMPTY_CHECKOUT,
   };
-  await page.goto('/outside/landing');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVED_CART, JSON.stringify(copy)]);
+  await leaveStoredCart(page, JSON.stringify(copy));
 
   const home = new HomeScreen(page);
   await home.open();
@@ -224,4 +231,64 @@ test('cart.persist on: a stored line whose product the shop no longer has goes o
 
   await home.open();
   await expect(home.cartBadge).toHaveText('1');
+});
+
+test.describe('cart.persist on: a change of store', () => {
+  test('picked on the first-start selector empties the kept cart, as it empties the cart in memory', async ({
+    page,
+  }) => {
+    await serveBuildWith(
+      page,
+      (block) => {
+        block.store = { ...block.store, id: 0 };
+      },
+      (build) => {
+        build['cart'] = { persist: true };
+      },
+    );
+    // A cart kept from before, on a device where no store was chosen yet.
+    const copy = {
+      version: 1,
+      lines: [{ id: 20, name: 'Plain Gift Card', price: 50, qty: 2, img: '' }],
+      checkout: EMPTY_CHECKOUT,
+    };
+    await leaveStoredCart(page, JSON.stringify(copy));
+
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.builtInSelector).toBeVisible();
+    await expect(home.cartBadge).toHaveText('2');
+    await home.storeRow('France').click();
+    await expect(home.builtInSelector).toBeHidden();
+    await home.expectLoaded();
+    await expect(home.cartBadge).toHaveCount(0);
+    await expect.poll(async () => JSON.parse((await storedCart(page)) ?? '{}').lines?.length).toBe(0);
+
+    await page.reload();
+    await home.expectLoaded();
+    await expect(home.cartBadge).toHaveCount(0);
+  });
+
+  test('on the profile keeps the kept cart, as it keeps the cart in memory', async ({ page }) => {
+    await serve(page, { persist: true });
+    const detail = new ProductDetailScreen(page);
+    await detail.open(20);
+    await detail.addToCart.click();
+    await detail.quantity(2).click();
+    await expect(detail.cartBadge).toHaveText('2');
+
+    const profile = await signInAsDemo(page);
+    await profile.pick(profile.store, 'Sweden');
+    await expect(
+      profile.toast('Store changed successfully. Please restart the App for the changes to take effect.'),
+    ).toBeVisible();
+    const home = new HomeScreen(page);
+    await expect(home.cartBadge).toHaveText('2');
+
+    // The restart the toast asks for: the cart is still there.
+    await page.reload();
+    await home.open();
+    await expect(home.cartBadge).toHaveText('2');
+    expect(JSON.parse((await storedCart(page)) ?? '{}').lines).toHaveLength(1);
+  });
 });
