@@ -75,15 +75,20 @@ test.describe('language and layout direction', () => {
     expect(first && last && first.x < last.x).toBe(true);
   });
 
-  test('a stored French language shows the home screen in French', async ({ page }) => {
-    await storeLanguage(page, 'fr_FR');
-    const loaded = catalogueLoaded(page, 'fr_FR');
-    const home = new HomeScreen(page);
-    await page.goto('/');
-    await loaded;
-    await home.expectLoaded();
-    await expect(home.specials.getByRole('heading', { name: 'Offres spéciales' })).toBeVisible();
-    await expect(home.justArrived.getByRole('heading', { name: 'Nouveautés' })).toBeVisible();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  });
+  for (const [code, offers, arrivals] of [
+    ['fr_FR', 'Offres spéciales', 'Nouveautés'],
+    ['se_SE', 'Erbjudanden', 'Nyheter'],
+  ]) {
+    test(`a stored ${code} language shows the home screen in that language, left to right`, async ({ page }) => {
+      await storeLanguage(page, code);
+      const loaded = catalogueLoaded(page, code);
+      const home = new HomeScreen(page);
+      await page.goto('/');
+      await loaded;
+      await home.expectLoaded();
+      await expect(home.specials.getByRole('heading', { name: offers })).toBeVisible();
+      await expect(home.justArrived.getByRole('heading', { name: arrivals })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    });
+  }
 });
