@@ -35,6 +35,20 @@ const arabic = (page: Page) =>
     block.locale = 'ar_EG';
   });
 
+/** The failure texts these journeys look for, in each build's language. */
+const SAYS = {
+  en: {
+    product: 'Error getting product details. Please check your internet connectivity.',
+    productToast: 'Error getting product details.',
+    categories: 'Error retrieving categories.',
+  },
+  ar: {
+    product: 'تعذّر جلب تفاصيل المنتج. يُرجى التحقق من اتصالك بالإنترنت.',
+    productToast: 'تعذّر جلب تفاصيل المنتج.',
+    categories: 'تعذّر جلب الفئات.',
+  },
+};
+
 const failure = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="load-failed"]');
 
 test.beforeEach(async ({ request }) => {
@@ -124,10 +138,8 @@ test.describe('loading and failure', () => {
       const back = await shopDown(page);
       await page.goto('/app/home/product/3');
       const detail = new ProductDetailScreen(page);
-      await expect(failure(page)).toContainText(
-        'Error getting product details. Please check your internet connectivity.',
-      );
-      await expect(detail.toast('Error getting product details.')).toBeVisible();
+      await expect(failure(page)).toContainText(SAYS[lang].product);
+      await expect(detail.toast(SAYS[lang].productToast)).toBeVisible();
       await expect(detail.addToCart).toHaveAttribute('disabled');
       await snap(page, `detail-failed-${lang}`);
       await back();
@@ -167,7 +179,7 @@ test.describe('loading and failure', () => {
       const back = await shopDown(page);
       const home = new HomeScreen(page);
       await home.open();
-      await expect(failure(page)).toContainText('Error retrieving categories.');
+      await expect(failure(page)).toContainText(SAYS[lang].categories);
       await expect(home.categories).toHaveCount(0);
       await expect(home.specials).toHaveCount(0);
       await snap(page, `home-failed-${lang}`);
