@@ -88,6 +88,18 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   const payment = new PaymentScreen(page);
   await expect(payment.screen).toBeVisible();
   await expectSteps(page, ['Shipping:visited', 'Discounts:visited', 'Review:visited', 'Payment:current']);
+
+  // Back to the first screen: the address and the contact details are as typed.
+  for (let i = 0; i < 3; i++) await back(page);
+  await expect(shipping.input('ship-street')).toHaveValue('Allen Avenue 5');
+  await expect(shipping.screen.getByTestId('ship-region-select')).toHaveValue('1003');
+  await expect(shipping.screen.getByTestId('ship-country')).toHaveValue('AE');
+  await back(page);
+  await expect(cart.input('guest-email')).toHaveValue('guest@example.com');
+  await expect(cart.phone).toHaveValue('50 123 4567');
+  // The cross closes the cart: back to the product it was opened from.
+  await cart.screen.page().getByTestId('cart-close').click();
+  await expect(page).toHaveURL(/\/app\/home\/product\/19$/);
 });
 
 /** The shop's own rules for the demo catalogue: 10 % off with SAVE10, 100 points for 1, shipping 15 below 200, tax 5 %. */

@@ -68,7 +68,10 @@ export function setUpCheckout({
   country = null,
 }: CheckoutSetup = {}) {
   const toasts: ToastOptions[] = [];
-  const nav = { navigateForward: vi.fn((_url: string) => Promise.resolve(true)), back: vi.fn() };
+  const nav = {
+    navigateForward: vi.fn((_url: string) => Promise.resolve(true)),
+    navigateBack: vi.fn((_url: string) => Promise.resolve(true)),
+  };
   const sheets = new FakeSheets();
   const auth = new FakeAuth();
   auth.signedIn = signedIn;

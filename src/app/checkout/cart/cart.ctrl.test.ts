@@ -147,3 +147,19 @@ describe('ShoppingCtrl checkout checks', () => {
     expect(ctrl.show_prices()).toBe(false);
   });
 });
+
+describe('ShoppingCtrl close', () => {
+  it.each([
+    [
+      'the screen that opened the checkout',
+      ['/app/home/product/19', '/app/shoppingcart/shipping'],
+      '/app/home/product/19',
+    ],
+    ['the home tab when nothing opened it', [null], '/app/home'],
+  ])('leads back to %s, not to a step come back from', async (_, visits, target) => {
+    const { ctrl, nav } = await open();
+    for (const from of visits) ctrl.entered(from);
+    ctrl.close();
+    expect(nav.navigateBack).toHaveBeenCalledWith(target);
+  });
+});

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Auth, GOOGLE_MARKER, UserRecord } from '../../account/auth';
 import { Cart, CartAccount, CartItem } from '../../cart/cart';
 import { Settings, SettingsRecord } from '../../core/settings/settings';
+import { FALLBACK_URL, stateUrl } from '../../core/states';
 import { Utils } from '../../core/utils/utils';
 import { ActionSheetPort } from '../../platform/action-sheet';
 import { ToastPort } from '../../platform/toast';
@@ -28,6 +29,9 @@ const T = {
   sheetTitle: 'What do you want to remove ?',
 };
 
+/** The addresses of the cart tab's screens: the cart and the steps after it. */
+const CHECKOUT_ADDRESS = stateUrl('app.shoppingcart');
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const withoutMarker = (lastname: unknown): string => text(lastname).replace(GOOGLE_MARKER, '');
 const isEmail = (v: string): boolean =>
@@ -45,6 +49,7 @@ export class ShoppingCtrl {
   private readonly nav = inject(NavController);
   private readonly cartCheck = inject(CartCheck);
   private dropped = false;
+  private came_from: string | null = null;
 
   /** The live line list, read again on every cart change. */
   readonly products = computed(() => {
@@ -137,8 +142,16 @@ export class ShoppingCtrl {
     this.utils.goto('app.shipping');
   }
 
+  /**
+   * The screen is shown, reached from `from` (an app address). The close button leads back to
+   * the screen that opened the checkout, not to a step the shopper has just come back from.
+   */
+  entered(from: string | null): void {
+    if (from && !from.startsWith(CHECKOUT_ADDRESS)) this.came_from = from;
+  }
+
   close(): void {
-    void this.nav.back();
+    void this.nav.navigateBack(this.came_from ?? FALLBACK_URL);
   }
 
   private refuse(message: string): void {

@@ -20,6 +20,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
@@ -54,6 +55,7 @@ import { AccountData, ShoppingCtrl } from './cart.ctrl';
 export class CartPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('cart', () => new ShoppingCtrl());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly router = inject(Router);
   private readonly phone = viewChild<ElementRef<HTMLInputElement>>('phone');
   private iti: Iti | null = null;
   private alive = true;
@@ -73,6 +75,10 @@ export class CartPage {
 
   ionViewWillEnter(): void {
     this.ctrl.enter();
+    // The navigation that shows the screen may still be under way, or may just have ended.
+    const shown = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    const from = shown?.previousNavigation?.finalUrl;
+    this.ctrl.entered(from ? this.router.serializeUrl(from) : null);
   }
 
   protected field(name: keyof AccountData, event: CustomEvent<{ value?: string | null }>): void {
