@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildShop, projectCredentials } from '../../shop/app.mjs';
-import { main } from '../check-shop.mjs';
+import { main, secretPaths, signingFailure } from '../check-shop.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORTS = { reference: 18622, otherConsumer: 18623, otherToken: 18624, otherSecret: 18625, late: 18626 };
@@ -238,5 +238,49 @@ describe('--security', () => {
     await setFaults(address, { faults: [{ path: '/wp-json/vorbel/v1/orders/*', status: 404 }] });
     const { output } = await main([address, '--adapter', 'wc', '--security', 'demo@example.com']);
     assert.match(lineOf(output, 'order without login'), /^skip .*undetermined: .*pass --order/);
+  });
+});
+
+describe('naming what the shop said', () => {
+  /** @param {number} status @param {string} message @param {string} [date] */
+  const answer = (status, message, date) => ({
+    status,
+    ms: 1,
+    headers: {},
+    body: { messages: { error: [{ code: status, message }] } },
+    text: '',
+    date,
+  });
+  const now = Date.parse('2026-12-24T09:00:00Z');
+  for (const [message, named] of [
+    ['oauth_problem=timestamp_refused', /^clock skew: .*\(this machine's clock is 3600 s ahead of the shop's\)/],
+    ['oauth_problem=consumer_key_rejected', /^wrong consumer/],
+    ['oauth_problem=token_rejected', /^wrong token/],
+    ['oauth_problem=signature_invalid', /^wrong signature/],
+    ['oauth_problem=parameter_absent&oauth_parameters_absent=oauth_signature', /^not signed/],
+  ]) {
+    test(`${message} is named, with the shop's own message`, () => {
+      const text = signingFailure(answer(401, String(message), 'Thu, 24 Dec 2026 08:00:00 GMT'), now);
+      assert.match(String(text), /** @type {RegExp} */ (named));
+      assert.match(
+        String(text),
+        new RegExp(`the shop says "${String(message).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"$`),
+      );
+    });
+  }
+  test('a 401 without an OAuth problem is a signing refusal only where no sign-in is needed', () => {
+    assert.match(String(signingFailure(answer(401, 'Unauthorized'), now, true)), /^refused \(401\): a signature/);
+    assert.equal(signingFailure(answer(401, 'Please sign in first.'), now, false), undefined);
+    assert.equal(signingFailure(answer(500, 'oauth_problem=token_rejected'), now, true), undefined);
+  });
+  test('secret fields are found by name at any depth, empty ones left out', () => {
+    const doc = {
+      payment: {
+        payfort: { sha_in_pass_phrase: 'x', access_code: 'public' },
+        keys: [{ client_secret: 's' }, { api_secret: '' }],
+      },
+      login: { password_min: 6 },
+    };
+    assert.deepEqual(secretPaths(doc), ['payment.payfort.sha_in_pass_phrase', 'payment.keys[0].client_secret']);
   });
 });
