@@ -63,6 +63,46 @@ test('a WooCommerce shop: a guest from the cart to the payment step, the quote f
   expect(orders[1].body).toMatchObject({ quote: true, coupon_code: 'SAVE10', guest: true });
 });
 
+test('a WooCommerce shop: a signed-in customer adds an address, which joins the list unchosen', async ({
+  page,
+  request,
+}) => {
+  await serveBuildWith(page, (block) => {
+    block.adapter = 'wc';
+  });
+  await page.goto('/');
+  const account = new AccountScreen(page);
+  await account.openFromAccountTab();
+  await account.toSignIn();
+  await account.signIn('demo@example.com', 'demo1234');
+  await expect(account.screen).toBeHidden();
+  await addToCart(page, 19, 1);
+  await page.getByTestId('detail-cart').click();
+  await new CartScreen(page).checkout.click();
+
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.savedAddresses).toHaveCount(2);
+  await shipping.screen.getByTestId('new-address').click();
+  await expect(shipping.form).toBeVisible();
+  await shipping.fillAddress({
+    street: 'Marina Walk 9',
+    city: 'Dubai',
+    postcode: '77',
+    country: 'AE',
+    region: 'Dubai',
+  });
+  await shipping.screen.getByTestId('add-address').click();
+  await expect(shipping.savedAddresses).toHaveCount(3);
+  await expect(shipping.form).toHaveCount(0);
+  await expect(shipping.savedAddresses.last()).toContainText('Marina Walk 9 - Dubai - 77');
+  await expect(shipping.savedAddresses.last().locator('ion-radio')).not.toHaveClass(/radio-checked/);
+  await snap(page, 'checkout-shipping-added');
+
+  const [created] = await shopRequests(request, /addresses$/);
+  expect(created).toMatchObject({ path: '/wp-json/vorbel/v1/addresses', status: 200 });
+  expect(created.body).toMatchObject({ street: 'Marina Walk 9', country_id: 'AE' });
+});
+
 test('a quote the shop refuses: the error toast and Try Again; Continue still goes on with the cart total', async ({
   page,
   request,
