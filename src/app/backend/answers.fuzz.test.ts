@@ -87,38 +87,35 @@ const isResult = (v: unknown): v is ApiResult =>
   'body' in v;
 
 describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop answers', (adapter) => {
-  it.each(CALLS)(
-    '%s settles with a result of the agreed shape and leaves the cart alone',
-    async (op, call) => {
-      const { api, mock, cart } = setUp(adapter);
-      await fc.assert(
-        fc.asyncProperty(wireAnswer, async (a) => {
-          let outcome: { ok: boolean; value: unknown } | undefined;
-          const promise = call(api).then(
-            (value) => (outcome = { ok: true, value }),
-            (value) => (outcome = { ok: false, value }),
-          );
-          // The request leaves once the adapter's own awaiting is done.
-          await Promise.resolve();
-          answer(mock, a);
-          await promise;
-          if (!outcome) return false;
-          expect(isResult(outcome.value)).toBe(true);
-          const result = outcome.value as ApiResult;
-          if (outcome.ok) {
-            expect(result.status).toBeGreaterThanOrEqual(200);
-            expect(result.status).toBeLessThan(300);
-            if (PRODUCT_LISTS.has(op)) expect(Array.isArray(result.body)).toBe(true);
-          } else if (result.status >= 200 && result.status < 300) {
-            // A 2xx answer fails only when its body is no JSON, or no list where a list is due.
-            expect(PRODUCT_LISTS.has(op) || typeof result.body === 'string').toBe(true);
-          }
-          expect(cart.getProducts()).toEqual([LINE]);
-          return true;
-        }),
-        RUNS,
-      );
-      mock.verify();
-    },
-  );
+  it.each(CALLS)('%s settles with a result of the agreed shape and leaves the cart alone', async (op, call) => {
+    const { api, mock, cart } = setUp(adapter);
+    await fc.assert(
+      fc.asyncProperty(wireAnswer, async (a) => {
+        let outcome: { ok: boolean; value: unknown } | undefined;
+        const promise = call(api).then(
+          (value) => (outcome = { ok: true, value }),
+          (value) => (outcome = { ok: false, value }),
+        );
+        // The request leaves once the adapter's own awaiting is done.
+        await Promise.resolve();
+        answer(mock, a);
+        await promise;
+        if (!outcome) return false;
+        expect(isResult(outcome.value)).toBe(true);
+        const result = outcome.value as ApiResult;
+        if (outcome.ok) {
+          expect(result.status).toBeGreaterThanOrEqual(200);
+          expect(result.status).toBeLessThan(300);
+          if (PRODUCT_LISTS.has(op)) expect(Array.isArray(result.body)).toBe(true);
+        } else if (result.status >= 200 && result.status < 300) {
+          // A 2xx answer fails only when its body is no JSON, or no list where a list is due.
+          expect(PRODUCT_LISTS.has(op) || typeof result.body === 'string').toBe(true);
+        }
+        expect(cart.getProducts()).toEqual([LINE]);
+        return true;
+      }),
+      RUNS,
+    );
+    mock.verify();
+  });
 });

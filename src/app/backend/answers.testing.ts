@@ -108,7 +108,13 @@ export const headers: fc.Arbitrary<Record<string, string>> = fc.record(
     'X-total-count': fc.oneof(fc.nat({ max: 1e7 }).map(String), fc.constantFrom('', '-3', 'abc', '1e309', '12.5')),
     'X-rating-summary': fc.oneof(fc.nat({ max: 200 }).map(String), fc.constantFrom('', 'x', '-1')),
     Location: fc.oneof(
-      fc.constantFrom('', '/api/rest/basic/orders/', 'javascript:alert(1)', 'orders/abc', 'http://shop/orders/100000042'),
+      fc.constantFrom(
+        '',
+        '/api/rest/basic/orders/',
+        'javascript:alert(1)',
+        'orders/abc',
+        'http://shop/orders/100000042',
+      ),
       fc.nat().map((n) => '/api/rest/basic/orders/' + n),
     ),
   },
