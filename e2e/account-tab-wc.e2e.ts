@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { ProductDetailScreen, shopRequests } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';

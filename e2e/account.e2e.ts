@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { serveBuildWith } from './pages/home.page';
 import { ProfileScreen } from './pages/profile.page';

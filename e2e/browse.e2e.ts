@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen, SearchScreen } from './pages/browse.page';
 import { CategoryScreen, shopRequests } from './pages/catalog.page';

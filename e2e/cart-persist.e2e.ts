@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen, toast } from './pages/checkout.page';

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen, PaymentScreen } from './pages/checkout.page';

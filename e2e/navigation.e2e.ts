@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { snap } from './support';
 
 /** Navigates inside the running app as the browser's own history would, without reloading it. */

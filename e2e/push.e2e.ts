@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HomeScreen } from './pages/home.page';
 
 test.describe('push notifications in a browser', () => {

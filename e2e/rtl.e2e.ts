@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { snap } from './support';

@@ -1,4 +1,5 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { shopRequests } from './pages/catalog.page';
 import { serveBuildWith } from './pages/home.page';

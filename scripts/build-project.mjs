@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { validateBuildSettings } from './build-settings-schema.mjs';
 import { validateProject } from './project-schema.mjs';
+import { contentSecurityPolicy, policyReasons } from './content-policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +16,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export function jsonForScript(value) {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
 }
+
+/** Text for a double-quoted attribute. @param {string} text */
+const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** @param {string} name */
 export function loadProject(name) {
@@ -166,8 +170,15 @@ export function buildProject(name) {
     .replace(
       /<script id="build-settings" type="application\/json">[\s\S]*?<\/script>/,
       `<script id="build-settings" type="application/json">${jsonForScript(build)}</script>`,
+    )
+    .replace(
+      /<!-- The build writes the policy[^>]*-->\s*<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/,
+      () =>
+        `${policyReasons(block, build)}\n    <meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(block, build))}" />`,
     );
   if (page === template) throw new Error('src/index.html lacks the project-settings and build-settings elements');
+  if (!page.includes('Content-Security-Policy: why'))
+    throw new Error('src/index.html lacks the Content-Security-Policy element the build fills in');
   writeFileSync(join(out, 'index.html'), page);
 
   // build.json stays out of the app's files: the start page already carries what the app needs.

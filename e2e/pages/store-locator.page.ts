@@ -1,3 +1,4 @@
+import { contentSecurityPolicy } from '../../scripts/content-policy.mjs';
 import { Locator, Page, expect } from '@playwright/test';
 
 const BUILD = /(<script id="build-settings" type="application\/json">)([\s\S]*?)(<\/script>)/;
@@ -6,6 +7,9 @@ const BUILD = /(<script id="build-settings" type="application\/json">)([\s\S]*?)
  * Serves the demo build with its build settings changed (another map host, none at all), as a
  * build made with those settings would carry them.
  */
+const PROJECT = /<script id="project-settings" type="application\/json">([\s\S]*?)<\/script>/;
+const POLICY = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
+
 export async function serveBuildSettingsWith(
   page: Page,
   change: (build: Record<string, unknown>) => void,
@@ -13,11 +17,19 @@ export async function serveBuildSettingsWith(
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.fallback();
     const response = await route.fetch();
-    const html = (await response.text()).replace(BUILD, (_all, open: string, json: string, close: string) => {
-      const build = JSON.parse(json) as Record<string, unknown>;
-      change(build);
-      return open + JSON.stringify(build).replace(/</g, '\\u003c') + close;
+    let changed: Record<string, unknown> = {};
+    let html = (await response.text()).replace(BUILD, (_all, open: string, json: string, close: string) => {
+      changed = JSON.parse(json) as Record<string, unknown>;
+      change(changed);
+      return open + JSON.stringify(changed).replace(/</g, '\\u003c') + close;
     });
+    // The policy of a build with these settings, as the build would have written it.
+    const block = JSON.parse(PROJECT.exec(html)?.[1] ?? '{}') as Record<string, unknown>;
+    html = html.replace(
+      POLICY,
+      (_all, open: string, _old: string, close: string) =>
+        open + contentSecurityPolicy(block, changed).replace(/"/g, '&quot;') + close,
+    );
     await route.fulfill({ response, body: html });
   });
 }

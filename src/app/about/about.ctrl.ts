@@ -1,3 +1,4 @@
+import { refusedAddress } from '../platform/web-address';
 import { computed, inject, signal } from '@angular/core';
 import { Settings } from '../core/settings/settings';
 import { DialerPort } from '../platform/dialer';
@@ -8,7 +9,6 @@ export const TWITTER = 'https://twitter.com/';
 export const INSTAGRAM = 'https://www.instagram.com/';
 
 /** Addresses that would run code rather than show a page; the browser is never asked to open them. */
-const SCRIPT_SCHEMES = /^\s*(javascript|data|vbscript):/i;
 
 export type AboutRowKind = 'facebook' | 'twitter' | 'instagram' | 'website' | 'email' | 'phone';
 
@@ -75,8 +75,8 @@ export class AboutCtrl {
 
   /** Opens the address in the system browser, outside the app. */
   browse(address: string): void {
-    if (SCRIPT_SCHEMES.test(address)) {
-      console.error('Not opening an address that runs code: ' + address.slice(0, 40));
+    if (refusedAddress(address)) {
+      console.error('Not opening an address that is not http(s): ' + address.slice(0, 40));
       return;
     }
     this.browser.open(address).catch((e: unknown) => console.error('Could not open ' + address, e));

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
+import { notWebAddress, refusedAddress } from './web-address';
 
-/** Shows one picture full screen, zoomable, over the app. */
+/** Shows one picture full screen, zoomable, over the app; only an http(s) address is opened. */
 @Injectable({ providedIn: 'root', useFactory: defaultPictureViewer })
 export abstract class PictureViewerPort {
   abstract show(url: string): Promise<void>;
@@ -12,6 +13,7 @@ export abstract class PictureViewerPort {
 @Injectable()
 export class InAppPictureViewer extends PictureViewerPort {
   async show(url: string): Promise<void> {
+    if (refusedAddress(url)) throw notWebAddress(url);
     await InAppBrowser.openWebView({ url, toolbarType: ToolBarType.BLANK, enableZoom: true });
   }
 }
@@ -20,6 +22,7 @@ export class InAppPictureViewer extends PictureViewerPort {
 @Injectable()
 export class WindowPictureViewer extends PictureViewerPort {
   async show(url: string): Promise<void> {
+    if (refusedAddress(url)) throw notWebAddress(url);
     window.open(url, '_blank', 'noopener');
   }
 }

@@ -1,11 +1,12 @@
 import { Injectable, Provider } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { notWebAddress, refusedAddress } from './web-address';
 
 /** A page of the outside world shown in the device's own browser, over the app. */
 @Injectable({ providedIn: 'root', useFactory: defaultSystemBrowser })
 export abstract class SystemBrowserPort {
-  /** Opens `url`; settles once the shopper has closed the browser again. */
+  /** Opens `url` (only an http(s) address; anything else is refused); settles once the shopper has closed the browser again. */
   abstract open(url: string): Promise<void>;
 }
 
@@ -15,6 +16,7 @@ export class CapacitorSystemBrowser extends SystemBrowserPort {
   async open(url: string): Promise<void> {
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
+    if (refusedAddress(url)) throw notWebAddress(url);
     const listener = await Browser.addListener('browserFinished', () => finish());
     try {
       await Browser.open({ url });
@@ -29,6 +31,7 @@ export class CapacitorSystemBrowser extends SystemBrowserPort {
 @Injectable()
 export class WebSystemBrowser extends SystemBrowserPort {
   async open(url: string): Promise<void> {
+    if (refusedAddress(url)) throw notWebAddress(url);
     const win = window.open(url, '_blank');
     // A blocked pop-up counts as closed at once.
     if (!win) return;

@@ -151,6 +151,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
   };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const dialer = { call: vi.fn(() => Promise.resolve()) };
+  const viewer = { show: vi.fn((_url: string) => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -164,7 +165,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
       { provide: ActionSheetPort, useValue: sheets },
       { provide: SharePort, useValue: { share: (r: ShareRequest) => (shared.push(r), Promise.resolve()) } },
       { provide: DialerPort, useValue: dialer },
-      { provide: PictureViewerPort, useValue: { show: () => Promise.resolve() } },
+      { provide: PictureViewerPort, useValue: viewer },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -178,7 +179,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
   const cart = TestBed.inject(Cart);
   const modal = TestBed.inject(AccountModal);
   const ctrl = TestBed.runInInjectionContext(() => new ProductDetailCtrl({ productid: 2 }));
-  return { ctrl, cart, toasts, shared, sheets, api, nav, dialer, modal };
+  return { ctrl, cart, toasts, shared, sheets, api, nav, dialer, modal, viewer };
 }
 
 async function loaded(setup: Setup = {}) {
@@ -533,5 +534,21 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     t.ctrl.show_write_review();
     expect(t.ctrl.reviewOpen()).toBe(false);
     expect(t.modal.isOpen()).toBe(true);
+  });
+});
+
+describe('ProductDetailCtrl pictures from the shop', () => {
+  it.each([
+    ['http://shop/media/a.png', 'http://shop/media/a.png'],
+    ['media/a.png', 'http://127.0.0.1:8100/media/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['  java\tscript:alert(1)', null],
+    ['', null],
+  ])('a tap on the picture %j opens %j', async (url, opened) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = await loaded();
+    t.ctrl.openPicture(url);
+    expect(t.viewer.show.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : []);
   });
 });

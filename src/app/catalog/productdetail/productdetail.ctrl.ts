@@ -1,3 +1,4 @@
+import { webAddress } from '../../platform/web-address';
 import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -289,9 +290,15 @@ export class ProductDetailCtrl {
     this.dialer.call(this.phone()).catch((e: unknown) => console.log('No call started. ' + String(e)));
   }
 
+  /** A gallery picture or review photo, full screen; an address that is not http(s) is not opened. */
   openPicture(url: string | undefined): void {
-    if (!url) return;
-    this.viewer.show(url).catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
+    const shop = this.settings.get('url');
+    const address = webAddress(url, typeof shop === 'string' && shop !== '' ? shop + '/' : undefined);
+    if (!address) {
+      if (url) console.log('Not showing a picture whose address is not http(s): ' + url.slice(0, 40));
+      return;
+    }
+    this.viewer.show(address).catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
   }
 
   /** The timers of a screen that goes away. */
