@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen } from './pages/browse.page';
 import { CategoryScreen } from './pages/catalog.page';

@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen, toast } from './pages/checkout.page';
 import { ProductDetailScreen } from './pages/catalog.page';

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { Cart, provideCartLines } from '../cart/cart';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Settings, SETTINGS_INIT } from '../core/settings/settings';
+import { CART_LINES } from '../core/utils/utils';
 import { Api, ApiResult } from './api';
 import { RUNS, WireAnswer, wireAnswer } from './answers.testing';
 import { BUILD, settingsInit } from './backend.testing';
@@ -54,21 +54,22 @@ const CALLS: Call[] = [
 
 const LINE = { id: 7, price: 10, name: 'Tote', img: 'x.png', qty: 2 };
 
+/** The cart's lines as the product lists read them. */
+const lines = [{ ...LINE }];
+
 function setUp(adapter: 'magento' | 'wc') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideCartLines(),
+      { provide: CART_LINES, useValue: () => lines },
       { provide: SETTINGS_INIT, useValue: settingsInit({ adapter }) },
       { provide: BUILD_SETTINGS, useValue: BUILD },
     ],
   });
   TestBed.inject(Settings).set({ login_hash: 'hash', catalog: { path_media: 'http://shop/media/' } });
-  const cart = TestBed.inject(Cart);
-  cart.add({ ...LINE });
   const api: Api = adapter === 'magento' ? TestBed.inject(MagentoAdapter) : TestBed.inject(WcAdapter);
-  return { api, mock: TestBed.inject(HttpTestingController), cart };
+  return { api, mock: TestBed.inject(HttpTestingController) };
 }
 
 function answer(mock: HttpTestingController, a: WireAnswer): void {
@@ -88,7 +89,7 @@ const isResult = (v: unknown): v is ApiResult =>
 
 describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop answers', (adapter) => {
   it.each(CALLS)('%s settles with a result of the agreed shape and leaves the cart alone', async (op, call) => {
-    const { api, mock, cart } = setUp(adapter);
+    const { api, mock } = setUp(adapter);
     await fc.assert(
       fc.asyncProperty(wireAnswer, async (a) => {
         let outcome: { ok: boolean; value: unknown } | undefined;
@@ -111,7 +112,7 @@ describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop
           // A 2xx answer fails only when its body is no JSON, or no list where a list is due.
           expect(PRODUCT_LISTS.has(op) || typeof result.body === 'string').toBe(true);
         }
-        expect(cart.getProducts()).toEqual([LINE]);
+        expect(lines).toEqual([LINE]);
         return true;
       }),
       RUNS,

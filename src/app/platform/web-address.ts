@@ -5,7 +5,7 @@ const WEB = /^https?$/i;
  * leading spaces or control characters do not count ("java\tscript:" is "javascript:").
  */
 function schemeOf(address: string): string | null {
-  const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, '');
   return /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1] ?? null;
 }
 
