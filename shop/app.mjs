@@ -17,6 +17,7 @@ import { ShopContext, magentoRoutes, wooRoutes } from './rest.mjs';
 import { DEMO_ORIGIN } from './settings-doc.mjs';
 import { faultSwitches } from './faults.mjs';
 import { isLoopback, recordRequests, testApiRoutes } from './test-api.mjs';
+import { hostileContent } from './hostile.mjs';
 
 export { DEMO_ORIGIN };
 
@@ -96,6 +97,8 @@ export async function buildShop(opts = {}) {
   const log = opts.testApi ? recordRequests(app) : [];
   // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
   if (opts.testApi) faultSwitches(app, isLoopback);
+  // Script payloads in every text of the answers, for the journeys that show none of them runs.
+  if (opts.testApi) hostileContent(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
   await app.register(wooRoutes, { prefix: '/wp-json/vorbel/v1', shop });
   await app.register(mediaRoutes, { db });

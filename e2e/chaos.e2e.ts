@@ -1,0 +1,117 @@
+import { Page } from '@playwright/test';
+import { ChaosProxy, startChaosProxy } from './chaos-proxy';
+import { expect, test } from './fixtures';
+import { TestShop } from './pages/account.page';
+import { ProductDetailScreen } from './pages/catalog.page';
+import { snap } from './support';
+
+/**
+ * The shopper's journeys through a proxy that spoils one shop answer in ten (failed, dropped,
+ * slowed by seconds, cut off, never finished). Every step must end in a sensible state within
+ * the request time limit: no overlay or spinner left turning, no blank screen, no cart line lost.
+ * The cart is kept across restarts here, so that every reload also checks that it survives.
+ */
+
+const SHOP_PORT = Number(process.env['E2E_PORT'] ?? 18431);
+const PROXY_PORT = SHOP_PORT + 1;
+const PROXY = `http://127.0.0.1:${PROXY_PORT}`;
+/** The journeys' request time limit, shorter than a build's default of 30 s. */
+const LIMIT_S = 3;
+/** What a step may take beyond the time limit: a slowed answer and a redraw. */
+const SETTLE_MS = LIMIT_S * 1000 + 2500;
+const ROUNDS = 3;
+
+let proxy: ChaosProxy;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  proxy = await startChaosProxy({ port: PROXY_PORT, target: SHOP_PORT, share: 0.1, seed: 20261224, slowMs: 2000 });
+});
+
+test.afterAll(async () => {
+  console.log(`chaos: ${proxy.answers} shop answers, spoilt ${JSON.stringify(proxy.dealt)}`);
+  await proxy.close();
+});
+
+test.beforeEach(async ({ page, request }) => {
+  await new TestShop(request).reset();
+  await page.route(`${PROXY}/**`, async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script id="build-settings" type="application\/json">)([\s\S]*?)(<\/script>)/,
+      (_all, open: string, json: string, close: string) => {
+        const build = JSON.parse(json) as Record<string, unknown>;
+        build['request_timeout'] = LIMIT_S;
+        build['cart'] = { persist: true };
+        return open + JSON.stringify(build).replace(/</g, '\\u003c') + close;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+});
+
+/** The screen on show has settled: no overlay, no spinner, something to read. */
+async function settled(page: Page, step: string): Promise<void> {
+  await expect(page.getByTestId('loading'), `${step}: the overlay is gone`).toHaveCount(0, { timeout: SETTLE_MS });
+  await expect(page.locator('ion-spinner:visible'), `${step}: nothing spins`).toHaveCount(0, { timeout: SETTLE_MS });
+  const shown = page.locator('.ion-page:not(.ion-page-hidden) ion-content:visible').last();
+  await expect(shown, `${step}: the screen is not blank`).not.toHaveText(/^\s*$/, { timeout: SETTLE_MS });
+}
+
+/** The number on the cart tab: the units in the cart. */
+async function unitsInCart(page: Page): Promise<number> {
+  const badge = page.getByTestId('tab-cart').getByTestId('cart-badge');
+  return (await badge.count()) ? Number((await badge.textContent())?.trim()) : 0;
+}
+
+/** Adds one unit of the product when its screen could load it; answers whether it went in. */
+async function addWhenLoaded(page: Page, id: number): Promise<boolean> {
+  await page.goto(`${PROXY}/app/home/product/${id}`);
+  await settled(page, `product ${id}`);
+  const detail = new ProductDetailScreen(page);
+  if (!(await detail.addToCart.isVisible()) || !(await detail.addToCart.isEnabled())) return false;
+  // The button opens the quantity selector; one unit goes in.
+  await detail.addToCart.click();
+  await detail.quantity(1).click();
+  await expect(detail.cartBadge).not.toHaveText('');
+  return true;
+}
+
+test('browsing, filling the cart and opening it through a shop that fails one answer in ten', async ({ page }) => {
+  test.setTimeout(ROUNDS * 90_000);
+  let units = 0;
+  for (let round = 1; round <= ROUNDS; round++) {
+    await page.goto(`${PROXY}/app/home`);
+    await settled(page, `home, round ${round}`);
+    // The cart kept across the restart is all there, whatever the shop answered since.
+    await expect.poll(() => unitsInCart(page), { timeout: SETTLE_MS }).toBe(units);
+
+    // The product screens hide the tab bar: the next screens show the count.
+    for (const id of [19, 20, 22]) if (await addWhenLoaded(page, id)) units++;
+
+    for (const path of ['/app/home/category/3', '/app/explore', '/app/deals', '/app/events', '/app/search/Dress']) {
+      await page.goto(PROXY + path);
+      await settled(page, `${path}, round ${round}`);
+      await expect.poll(() => unitsInCart(page), { timeout: SETTLE_MS }).toBe(units);
+    }
+
+    await page.goto(`${PROXY}/app/shoppingcart`);
+    await settled(page, `cart, round ${round}`);
+    const quantities = page.locator('app-cart:not(.ion-page-hidden)').getByTestId('cart-line');
+    if (units > 0) await expect(quantities.first()).toBeVisible();
+  }
+  expect(units, 'some product could be added in spite of the faults').toBeGreaterThan(0);
+  await snap(page, 'chaos-cart');
+});
+
+test('signing in and reading the account tab through a shop that fails one answer in ten', async ({ page }) => {
+  test.setTimeout(ROUNDS * 60_000);
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const path of ['/app/profile', '/app/orders', '/app/orders/1001', '/app/wishlist', '/app/storelocator']) {
+      await page.goto(PROXY + path);
+      await settled(page, `${path}, round ${round}`);
+    }
+  }
+});
