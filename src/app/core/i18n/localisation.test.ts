@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Observable, Subject } from 'rxjs';
 import { MemoryStorage } from '../../platform/storage';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../settings/settings';
-import { LANGUAGE_LABELS, SHIPPED_LANGUAGES, backButtonText, languageLabel } from './languages';
+import { LANGUAGE_LABELS, SHIPPED_LANGUAGES, backButtonText, isRightToLeft, languageLabel } from './languages';
 import { Localisation } from './localisation';
 import { provideLocalisation } from './provide-localisation';
 
@@ -301,6 +301,15 @@ describe('layout direction', () => {
     expect(root.getAttribute('dir')).toBe('rtl');
     expect(localisation.language()).toBe('en_US');
   });
+
+  it.each([
+    ['ar_EG', true],
+    ['ar-SA', true],
+    ['he_IL', true],
+    ['en_US', false],
+    ['se_SE', false],
+    ['arn_CL', false],
+  ])('%s is written right to left: %s', (code, rtl) => expect(isRightToLeft(code)).toBe(rtl));
 
   it('a remote settings answer without is_rtl leaves the picked direction', () => {
     const { root, settings, localisation } = inLanguage('en_US');
