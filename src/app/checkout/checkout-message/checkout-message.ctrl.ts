@@ -1,3 +1,4 @@
+import { refusedAddress } from '../../platform/web-address';
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth } from '../../account/auth';
@@ -149,6 +150,12 @@ export class CheckoutMessageCtrl {
 
   private openBrowser(url: string, chrome: BrowserChrome, events: InAppBrowserEvents): InAppBrowserSession {
     this.browser?.close();
+    // A payment page comes from a shop or provider answer: only an http(s) page is shown.
+    if (refusedAddress(url)) {
+      console.error('Not opening a payment page whose address is not http(s): ' + String(url).slice(0, 40));
+      this.failure();
+      return { markup: () => Promise.reject(new Error('No page is shown')), close: () => undefined };
+    }
     let session: InAppBrowserSession | null = null;
     const opened = this.inAppBrowser.open(
       url,
