@@ -168,6 +168,8 @@ function drawAll(ctrl: object, depth = 0): void {
 interface Screen {
   name: string;
   signedIn?: boolean;
+  /** The screen puts lines into the cart itself: they must be well formed, the others kept. */
+  fillsCart?: boolean;
   /** Builds the screen and starts what it reads; the promises are the operations a template awaits. */
   run: () => Promise<unknown>[];
 }
@@ -224,6 +226,16 @@ const SCREENS: Screen[] = [
   },
   { name: 'OrdersCtrl', signedIn: true, run: () => [at(() => new OrdersCtrl()).enter()] },
   { name: 'OrderCtrl', signedIn: true, run: () => (at(() => new OrderCtrl({ order_id: 5 })), []) },
+  {
+    name: 'OrderCtrl (order again)',
+    signedIn: true,
+    fillsCart: true,
+    run: () => {
+      const c = at(() => new OrderCtrl({ order_id: 5 }));
+      // Once the order has loaded (or failed to), its items go into the cart again.
+      return [settleAll().then(() => c.reorder())];
+    },
+  },
   { name: 'WishlistCtrl', signedIn: true, run: () => [at(() => new WishlistCtrl()).load_wishlist()] },
   { name: 'ProfileCtrl', signedIn: true, run: () => (at(() => new ProfileCtrl()).enter(), []) },
   {
@@ -299,7 +311,22 @@ describe('screens fed generated shop answers', () => {
           for (const ctrl of built) drawAll(ctrl);
           expect(overlay.up).toBe(false);
           for (const op of answers.asked) asked.add(op);
-          expect(JSON.stringify(cart.getProducts())).toBe(before);
+          if (screen.fillsCart) {
+            const lines = cart.getProducts();
+            expect(JSON.stringify(lines.slice(0, LINES.length).map(({ id, options }) => ({ id, options })))).toBe(
+              JSON.stringify(LINES.map(({ id, options }) => ({ id, options }))),
+            );
+            for (const line of lines) {
+              expect(String(line.id)).toMatch(/^[1-9]\d*$/);
+              expect(Number.isInteger(line.qty) && line.qty >= 1).toBe(true);
+              expect(typeof line.name).toBe('string');
+            }
+            expect(Number.isFinite(cart.getTotal())).toBe(true);
+            cart.empty();
+            for (const line of LINES) cart.add(structuredClone(line));
+          } else {
+            expect(JSON.stringify(cart.getProducts())).toBe(before);
+          }
           return true;
         }),
         RUNS,
