@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { serveBuildWith } from './pages/home.page';
 import { ProfileScreen } from './pages/profile.page';
-import { requireStandInBuild, snap } from './support';
+import { requireStandInBuild, snap, socialToken } from './support';
 
 const ann = {
   firstname: 'Ann',
@@ -109,15 +109,21 @@ test.describe('the account modal against the reference shop', () => {
     await snap(page, 'account-signup-rtl');
   });
 
-  test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({ page }) => {
+  test('a first-time Google shopper is signed up and signed in through the browser stand-in', async ({
+    page,
+    request,
+  }) => {
     requireStandInBuild();
     const account = new AccountScreen(page);
-    await page.addInitScript(() => {
+    const token = await socialToken(request, 'google', 'gail@example.com');
+    await page.addInitScript((token) => {
       localStorage.setItem(
         'dev_social_login',
-        JSON.stringify({ google: { email: 'gail@example.com', displayName: 'Gail', imageUrl: 'http://img/gail.png' } }),
+        JSON.stringify({
+          google: { email: 'gail@example.com', displayName: 'Gail', imageUrl: 'http://img/gail.png', token },
+        }),
       );
-    });
+    }, token);
     await page.goto('/');
     await account.openFromAccountTab();
     await account.signupForm.getByTestId('social-google').click();
@@ -128,21 +134,46 @@ test.describe('the account modal against the reference shop', () => {
     await account.expectSignedIn();
   });
 
-  test('a returning Facebook shopper is signed in through the browser stand-in', async ({ page }) => {
+  test('a returning Facebook shopper is signed in through the browser stand-in', async ({ page, request }) => {
     requireStandInBuild();
     const account = new AccountScreen(page);
-    await page.addInitScript(() => {
+    const token = await socialToken(request, 'facebook', 'demo@example.com');
+    await page.addInitScript((token) => {
       localStorage.setItem(
         'dev_social_login',
-        JSON.stringify({ facebook: { email: 'demo@example.com', first_name: 'Demo', last_name: 'Shopper' } }),
+        JSON.stringify({ facebook: { email: 'demo@example.com', first_name: 'Demo', last_name: 'Shopper', token } }),
       );
-    });
+    }, token);
     await page.goto('/');
     await account.openFromAccountTab();
     await account.toSignIn();
     await account.signinForm.getByTestId('social-facebook').click();
     await expect(account.toast('You are now signed in.')).toBeVisible();
     await account.expectSignedIn();
+  });
+
+  test('a Facebook sign-in with a token issued for another address signs nobody in', async ({ page, request }) => {
+    requireStandInBuild();
+    const account = new AccountScreen(page);
+    // The provider vouches for eve, the app names demo: the shop refuses, and the sign-up that
+    // follows finds the address taken.
+    const token = await socialToken(request, 'facebook', 'eve@example.com');
+    await page.addInitScript((token) => {
+      localStorage.setItem(
+        'dev_social_login',
+        JSON.stringify({ facebook: { email: 'demo@example.com', first_name: 'Demo', last_name: 'Shopper', token } }),
+      );
+    }, token);
+    await page.goto('/');
+    await account.openFromAccountTab();
+    await account.toSignIn();
+    await account.signinForm.getByTestId('social-facebook').click();
+    await expect(
+      account.toast('We are not able to log you in. Please check your email/password combination'),
+    ).toBeVisible();
+    await expect(account.toast('You are now signed in.')).toHaveCount(0);
+    await expect(account.screen).toBeVisible();
+    await snap(page, 'account-social-refused');
   });
 
   test("the forgotten-password link opens the shop's page and, once it is closed, points to the inbox", async ({

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -26,6 +26,21 @@ export function requireStandInBuild(): void {
   );
   if (!holds)
     throw new Error('This journey needs the development sign-in stand-ins: build with "npm run build:e2e" first.');
+}
+
+/**
+ * The token a sign-in provider hands the app once its user has signed in there: the reference
+ * shop's provider stand-in issues it for the address, and the shop accepts a social sign-in only
+ * with it. The journeys put it in the `dev_social_login` entry of the browser stand-in.
+ */
+export async function socialToken(
+  request: APIRequestContext,
+  provider: 'facebook' | 'google',
+  email: string,
+): Promise<string> {
+  const answer = await request.post(`/outside/social/${provider}/tokens`, { data: { email } });
+  if (!answer.ok()) throw new Error(`The ${provider} stand-in issued no token: ${answer.status()}`);
+  return String(((await answer.json()) as { token?: unknown }).token);
 }
 
 /** What axe-core's colour-contrast rule found on the screen shown, one line per element, empty when all pass. */

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { productPicture } from './catalog.mjs';
 import { openDatabase } from './db.mjs';
-import { ShopError, SAFE_HOST, errorBody } from './http.mjs';
+import { ShopError, errorBody, originOf, shopOrigin } from './http.mjs';
 import { mediaRoutes } from './media.mjs';
 import { OAuthVerifier } from './oauth.mjs';
 import outside from './outside.mjs';
@@ -22,6 +22,9 @@ import { hostileContent } from './hostile.mjs';
 export { DEMO_ORIGIN };
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+/** The largest request body (1 MB); a review with a photo may carry 8 MB. Larger ones answer 413. */
+export const BODY_LIMIT = 1024 * 1024;
 
 /**
  * The request-signing credentials of the project the shop serves, read from its project file so
@@ -43,25 +46,34 @@ export function projectCredentials(project) {
 
 /**
  * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean, project?: string,
- *   credentials?: import('./oauth.mjs').Credentials, now?: () => number }} [opts]
+ *   credentials?: import('./oauth.mjs').Credentials, now?: () => number, origin?: string }} [opts]
+ *   origin: the shop's own address, which answers and pages name (default: the loopback address
+ *   and port it listens on)
  */
 export async function buildShop(opts = {}) {
   // The logger stays off: requests carry passwords, login hashes and card fields.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const db = openDatabase({
     file: opts.db ?? join(here, 'data', 'shop.db'),
     reset: opts.reset,
     products: opts.products,
   });
   app.addHook('onClose', async () => db.close());
+  app.decorate('shopOrigin', opts.origin ? shopOrigin(opts.origin) : undefined);
   const shop = new ShopContext(db);
   const credentials = opts.credentials ?? projectCredentials(opts.project ?? process.env['PROJECT'] ?? 'demo');
   // Browser tests that fake the page's clock widen the accepted clock skew through the rules.
-  const verifier = new OAuthVerifier(credentials, opts.now, () => Number(shop.rules().oauth?.max_clock_skew_s ?? 300));
+  const verifier = new OAuthVerifier(
+    credentials,
+    opts.now,
+    () => Number(shop.rules().oauth?.max_clock_skew_s ?? 300),
+    db,
+  );
   app.decorate('shop', shop);
 
   app.setErrorHandler((/** @type {any} */ err, _req, reply) => {
-    if (err instanceof ShopError) return reply.code(err.status).send(errorBody(err.status, err.message));
+    if (err instanceof ShopError)
+      return reply.code(err.status).headers(err.headers).send(errorBody(err.status, err.message));
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error(`Shop error: ${err.message}`);
@@ -96,7 +108,7 @@ export async function buildShop(opts = {}) {
 
   const log = opts.testApi ? recordRequests(app) : [];
   // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
-  if (opts.testApi) faultSwitches(app, isLoopback);
+  if (opts.testApi) faultSwitches(app, isLoopback, () => shop.customers.limits.clear());
   // Script payloads in every text of the answers, for the journeys that show none of them runs.
   if (opts.testApi) hostileContent(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
@@ -152,7 +164,7 @@ function registerShopPages(app, shop) {
 
 /**
  * Serves the built app. A demo build names the shop as http://127.0.0.1:8100; the page is
- * rewritten to name the origin it is actually served from, so any port works.
+ * rewritten to name the shop's own origin, so any port works.
  * @param {import('fastify').FastifyInstance} app
  * @param {string} www
  */
@@ -163,9 +175,7 @@ function registerApp(app, www) {
     if (!existsSync(indexPath)) {
       return reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".');
     }
-    const host = req.headers.host && SAFE_HOST.test(req.headers.host) ? req.headers.host : req.hostname;
-    const origin = `http://${host}`;
-    const page = readFileSync(indexPath, 'utf8').split(DEMO_ORIGIN).join(origin);
+    const page = readFileSync(indexPath, 'utf8').split(DEMO_ORIGIN).join(originOf(req));
     return reply.type('text/html').header('Cache-Control', 'no-cache').send(page);
   };
   app.get('/', sendIndex);

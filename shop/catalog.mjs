@@ -153,6 +153,8 @@ export function products(db, origin, params, defaults) {
 
   const sqlWhere = where.join(' AND ');
   const total = Number(db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${sqlWhere}`).get(...args)?.n ?? 0);
+  // A page past the end is empty (and an offset too large for SQLite never reaches it).
+  if ((page - 1) * limit >= total) return { total, items: [] };
   const rows = db
     .prepare(
       `SELECT ${LIST_COLUMNS} FROM products p WHERE ${sqlWhere} ORDER BY ${column} ${dir}, p.id ${dir} LIMIT ? OFFSET ?`,

@@ -3,12 +3,76 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { ShopError, int, text } from './http.mjs';
 import { listRecord } from './catalog.mjs';
+import { socialIdentity } from './outside.mjs';
 
 /** @typedef {import('./db.mjs').Db} Db */
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** How long a customer id from a verification or sign-up may be exchanged for the customer record. */
 const GRANT_MS = 5 * 60 * 1000;
+
+/**
+ * Failed sign-ins are counted per e-mail address and per client for a quarter of an hour; past
+ * these numbers the next attempt is refused with 429 before any password is checked.
+ */
+export const SIGN_IN_LIMITS = { perAddress: 5, perClient: 30, windowMs: 15 * 60 * 1000 };
+
+/** Failed sign-ins within the window, by key ("address:…", "client:…"). */
+export class SignInLimits {
+  constructor(limits = SIGN_IN_LIMITS, now = () => Date.now()) {
+    this.limits = limits;
+    this.now = now;
+    /** @type {Map<string, number[]>} */
+    this.failures = new Map();
+  }
+
+  /** @param {string} key */
+  recent(key) {
+    const since = this.now() - this.limits.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.failures.set(key, kept);
+    else this.failures.delete(key);
+    return kept;
+  }
+
+  /** Refuses with 429 when the address or the client has failed too often. @param {string} email @param {string} client */
+  check(email, client) {
+    const address = this.recent(`address:${email.toLowerCase()}`);
+    const fromClient = this.recent(`client:${client}`);
+    const full =
+      address.length >= this.limits.perAddress
+        ? address
+        : fromClient.length >= this.limits.perClient
+          ? fromClient
+          : undefined;
+    if (!full) return;
+    const wait = Math.max(1, Math.ceil((full[0] + this.limits.windowMs - this.now()) / 1000));
+    throw new ShopError(429, 'Too many attempts. Please try again later.', { 'Retry-After': String(wait) });
+  }
+
+  /** @param {string} email @param {string} client */
+  failed(email, client) {
+    const at = this.now();
+    for (const key of [`address:${email.toLowerCase()}`, `client:${client}`]) {
+      this.failures.set(key, [...this.recent(key), at]);
+    }
+    // Bounded: the oldest keys go first when a flood of addresses comes in.
+    while (this.failures.size > 100_000) {
+      const oldest = this.failures.keys().next().value;
+      if (oldest === undefined) break;
+      this.failures.delete(oldest);
+    }
+  }
+
+  /** A successful sign-in clears its address (not its client). @param {string} email */
+  succeeded(email) {
+    this.failures.delete(`address:${email.toLowerCase()}`);
+  }
+
+  clear() {
+    this.failures.clear();
+  }
+}
 
 /** @param {string} password @param {string} salt @param {number} N @param {number} r @param {number} p */
 function derive(password, salt, N, r, p) {
@@ -46,8 +110,9 @@ export class Customers {
   constructor(db, settings) {
     this.db = db;
     this.settings = settings;
-    /** customer id -> time until which its record may be fetched by id */
+    /** customer id -> time until which its record may be fetched by id, once */
     this.grants = new Map();
+    this.limits = new SignInLimits();
   }
 
   /** @param {number} id */
@@ -71,24 +136,40 @@ export class Customers {
     return c;
   }
 
-  /** @param {Record<string, unknown>} params */
-  async verify(params) {
+  /**
+   * `verifyCustomer`: by password, or for Facebook and Google (`facebook` = true) by the
+   * provider's token, which must name this e-mail address: an address alone signs nobody in.
+   * Failures are counted per address and per client (`client`: the caller's network address).
+   * @param {Record<string, unknown>} params @param {string} [client]
+   */
+  async verify(params, client = '') {
     const email = text(params.email).trim();
+    this.limits.check(email, client);
     const c = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email);
     const social = params.facebook === true || params.facebook === 'true';
-    if (social) {
-      const login = this.settings()?.login ?? {};
-      if (!login.facebook?.enabled && !login.google?.enabled)
-        throw new ShopError(401, 'Social sign-in is not available.');
-      if (!c) throw new ShopError(401, 'Invalid login or password.');
-    } else {
-      const password = text(params.password);
-      // Hash even for an unknown address, so the answer takes the same time either way.
-      const ok = c?.password_hash
-        ? await passwordMatches(password, c.password_hash)
-        : (await hashNewPassword(password), false);
-      if (!c || !ok) throw new ShopError(401, 'Invalid login or password.');
+    try {
+      if (social) {
+        const login = this.settings()?.login ?? {};
+        const provider = text(params.social_provider) || 'facebook';
+        if ((provider !== 'facebook' && provider !== 'google') || !login[provider]?.enabled)
+          throw new ShopError(401, 'Social sign-in is not available.');
+        const confirmed = socialIdentity(provider, params.social_token);
+        if (!confirmed || confirmed.toLowerCase() !== email.toLowerCase())
+          throw new ShopError(401, 'Social sign-in needs a token that the provider confirms.');
+        if (!c) throw new ShopError(401, 'Invalid login or password.');
+      } else {
+        const password = text(params.password);
+        // Hash even for an unknown address, so the answer takes the same time either way.
+        const ok = c?.password_hash
+          ? await passwordMatches(password, c.password_hash)
+          : (await hashNewPassword(password), false);
+        if (!c || !ok) throw new ShopError(401, 'Invalid login or password.');
+      }
+    } catch (e) {
+      this.limits.failed(email, client);
+      throw e;
     }
+    this.limits.succeeded(email);
     this.grant(c.id);
     return { customer_id: c.id };
   }
@@ -121,7 +202,9 @@ export class Customers {
 
   /**
    * The customer record, by login hash, or by a customer id that a verification or sign-up has
-   * just handed out (an id alone would let anyone collect login hashes).
+   * just handed out (an id alone would let anyone collect login hashes). The id is good for one
+   * exchange: one sign-in hands out one login hash. A record asked for by its login hash names
+   * that same hash, which its holder already has.
    * @param {unknown} id
    */
   get(id) {
@@ -134,7 +217,10 @@ export class Customers {
         until && until > Date.now()
           ? this.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(key))
           : undefined;
-      if (c) return this.record(c, this.startSession(c.id));
+      if (c) {
+        this.grants.delete(c.id);
+        return this.record(c, this.startSession(c.id));
+      }
     }
     throw new ShopError(404, 'Customer not found.');
   }

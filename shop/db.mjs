@@ -109,6 +109,8 @@ CREATE TABLE store_locations (
   address TEXT NOT NULL, phone TEXT NOT NULL, description TEXT NOT NULL
 );
 CREATE TABLE slides (id INTEGER PRIMARY KEY, store_id INTEGER NOT NULL, position INTEGER NOT NULL);
+CREATE TABLE nonces (key TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
+CREATE INDEX nonces_seen ON nonces (seen_at);
 CREATE TABLE payments (
   token TEXT PRIMARY KEY, order_id INTEGER NOT NULL, gateway TEXT NOT NULL, status TEXT NOT NULL,
   created_at INTEGER NOT NULL
@@ -171,6 +173,9 @@ export function reseed(db) {
 function upgrade(db) {
   const columns = db.prepare("SELECT name FROM pragma_table_info('order_items')").all();
   if (!columns.some((c) => c.name === 'attributes')) db.exec('ALTER TABLE order_items ADD COLUMN attributes TEXT');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS nonces (key TEXT PRIMARY KEY, seen_at INTEGER NOT NULL); CREATE INDEX IF NOT EXISTS nonces_seen ON nonces (seen_at);',
+  );
 }
 
 /** @param {string} file */

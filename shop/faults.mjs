@@ -1,25 +1,25 @@
 // @ts-check
 // Test-only switches for the shop check's own tests (registered with the test-only API, loopback
-// only): answers spoilt on purpose, and the contract's weak points closed, so that the check can
-// be shown to name each fault and each finding.
+// only): answers spoilt on purpose, and the one weak point the shop leaves open closed, so that
+// the check can be shown to name each fault and each finding.
 //
 //   POST   /__test/faults   { faults: [ { path, drop?: field, as_text?: field, status?: code } ], closed?: true }
 //            path:    a REST path such as "/api/rest/basic/products" (exact; a trailing "*" matches the start)
 //            drop:    the field is left out of the answer (of each element of a list answer, or of its items)
 //            as_text: the field's number travels as its text
 //            status:  the operation answers with this status and the shop's error form
-//            closed:  the weak points closed: social sign-in refused without a token a provider confirms,
-//                     a sixth wrong password in a row for an e-mail refused with 429, no secrets in the
-//                     remote settings answer (orders are refused without the login hash in any case)
+//            closed:  no secrets in the remote settings answer (which breaks the app's Payfort signing
+//                     and push subscription: the contract has the app sign with them). The shop closes
+//                     the other weak points itself: orders need the login hash, social sign-in a token
+//                     its provider confirms, repeated wrong passwords are refused with 429
+//                     (customers.mjs); switching also forgets the failed sign-ins counted so far
 //            open_orders: an order read by its number without the login hash answers a stand-in record
 //   DELETE /__test/faults   back to the shop's own answers
-import { errorBody, truthy } from './http.mjs';
+import { errorBody } from './http.mjs';
 
 const ORDER = /^\/(api\/rest\/basic\/orders|wp-json\/vorbel\/v1\/orders)\/([^/]+)$/;
-const VERIFY = /^\/(api\/rest\/basic\/authenticate\/verify|wp-json\/vorbel\/v1\/authenticate\/[^/]+)$/;
 const SETTINGS = /^\/(api\/rest\/basic\/settings|wp-json\/vorbel\/v1\/settings)$/;
 const SECRET_NAME = /secret|pass_?phrase|password|private_?key|merchant_key/i;
-const WRONG_PASSWORDS_ALLOWED = 5;
 
 /**
  * @typedef {{ path: string, drop?: string, as_text?: string, status?: number }} Fault
@@ -53,10 +53,11 @@ function withoutSecrets(v) {
  * Adds the switches to the root app (before the REST routes are registered).
  * @param {import('fastify').FastifyInstance} app
  * @param {(address: string | undefined) => boolean} isLoopback
+ * @param {() => void} forgetFailedSignIns
  */
-export function faultSwitches(app, isLoopback) {
-  /** @type {{ faults: Fault[], closed: boolean, openOrders: boolean, wrong: Map<string, number> }} */
-  const state = { faults: [], closed: false, openOrders: false, wrong: new Map() };
+export function faultSwitches(app, isLoopback, forgetFailedSignIns) {
+  /** @type {{ faults: Fault[], closed: boolean, openOrders: boolean }} */
+  const state = { faults: [], closed: false, openOrders: false };
   const pathOf = (/** @type {import('fastify').FastifyRequest} */ req) => (req.raw.url ?? req.url).split('?')[0];
 
   app.addHook('onRequest', async (req, reply) => {
@@ -68,27 +69,6 @@ export function faultSwitches(app, isLoopback) {
     if (state.openOrders && order && req.method === 'GET' && !hash) {
       return reply.send({ id: order[2], status: 'pending', customer_firstname: 'Stand-in' });
     }
-    if (!state.closed || !VERIFY.test(path)) return;
-    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
-    if (truthy(q.facebook)) {
-      return reply.code(401).send(errorBody(401, 'Social sign-in needs a token that the provider confirms.'));
-    }
-    const email = String(q.email ?? decodeURIComponent(path.split('/').pop() ?? '')).toLowerCase();
-    if ((state.wrong.get(email) ?? 0) >= WRONG_PASSWORDS_ALLOWED) {
-      return reply
-        .code(429)
-        .header('Retry-After', '900')
-        .send(errorBody(429, 'Too many attempts. Please try again later.'));
-    }
-  });
-
-  app.addHook('onResponse', async (req, reply) => {
-    const path = pathOf(req);
-    if (!state.closed || !VERIFY.test(path) || reply.statusCode !== 401) return;
-    const q = /** @type {Record<string, unknown>} */ (req.query ?? {});
-    if (truthy(q.facebook)) return;
-    const email = String(q.email ?? decodeURIComponent(path.split('/').pop() ?? '')).toLowerCase();
-    state.wrong.set(email, (state.wrong.get(email) ?? 0) + 1);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -119,7 +99,7 @@ export function faultSwitches(app, isLoopback) {
       : [];
     state.closed = b.closed === true;
     state.openOrders = b.open_orders === true;
-    state.wrong.clear();
+    forgetFailedSignIns();
     return { faults: state.faults, closed: state.closed, open_orders: state.openOrders };
   });
   app.delete('/__test/faults', async (req, reply) => {
@@ -127,7 +107,7 @@ export function faultSwitches(app, isLoopback) {
     state.faults = [];
     state.closed = false;
     state.openOrders = false;
-    state.wrong.clear();
+    forgetFailedSignIns();
     return { faults: [], closed: false, open_orders: false };
   });
 }

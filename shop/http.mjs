@@ -4,10 +4,11 @@
 
 /** A failure a handler throws to answer with the shop's REST error form. */
 export class ShopError extends Error {
-  /** @param {number} status @param {string} message */
-  constructor(status, message) {
+  /** @param {number} status @param {string} message @param {Record<string, string>} [headers] */
+  constructor(status, message, headers = {}) {
     super(message);
     this.status = status;
+    this.headers = headers;
   }
 }
 
@@ -20,12 +21,28 @@ export function errorBody(code, message) {
 export const SAFE_HOST = /^(\[[0-9a-f:]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /**
- * The origin the client reached, scheme, host and port as it wrote them.
+ * The shop's own origin, which answers and pages name: the configured one (`--origin`), else the
+ * loopback address and port the shop listens on. Never the request's Host header, which any
+ * client sets as it likes (a page cached or a link mailed with another host in it would send
+ * shoppers there).
  * @param {import('fastify').FastifyRequest} req
  */
 export function originOf(req) {
-  const host = req.headers.host && SAFE_HOST.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `http://${host}`;
+  const configured = /** @type {{ shopOrigin?: string }} */ (/** @type {unknown} */ (req.server)).shopOrigin;
+  if (configured) return configured;
+  const port = req.socket?.localPort;
+  return port ? `http://127.0.0.1:${port}` : 'http://127.0.0.1';
+}
+
+/**
+ * A configured origin, checked: scheme, host and an optional port, nothing else.
+ * @param {string} value
+ */
+export function shopOrigin(value) {
+  const url = new URL(value);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== value.replace(/\/$/, ''))
+    throw new Error(`Not an origin (scheme, host and port only): ${value}`);
+  return url.origin;
 }
 
 /**

@@ -34,8 +34,10 @@ export class OAuthVerifier {
    * @param {Credentials} credentials
    * @param {() => number} [now] seconds since the epoch
    * @param {() => number} [maxSkew] how far, in seconds, a timestamp may be from the shop's clock
+   * @param {import('./db.mjs').Db} [db] where used nonces are kept, so that they survive a restart
+   *   (in memory without it)
    */
-  constructor(credentials, now = () => Math.floor(Date.now() / 1000), maxSkew = () => WINDOW_S) {
+  constructor(credentials, now = () => Math.floor(Date.now() / 1000), maxSkew = () => WINDOW_S, db = undefined) {
     this.credentials = credentials;
     this.now = now;
     this.maxSkew = maxSkew;
@@ -46,11 +48,28 @@ export class OAuthVerifier {
     });
     /** "timestamp:nonce" -> time seen; kept for the length of the window. */
     this.seen = new Map();
+    this.db = db;
   }
 
   /** Forgets every nonce (the test API's reset). */
   clear() {
     this.seen.clear();
+    this.db?.prepare('DELETE FROM nonces').run();
+  }
+
+  /**
+   * Notes a (timestamp, nonce) pair; false when it was seen within the window.
+   * @param {string} key @param {number} now
+   */
+  firstUse(key, now) {
+    if (this.db) {
+      this.db.prepare('DELETE FROM nonces WHERE seen_at < ?').run(now - WINDOW_S);
+      return this.db.prepare('INSERT OR IGNORE INTO nonces (key, seen_at) VALUES (?, ?)').run(key, now).changes === 1;
+    }
+    this.forgetOld(now);
+    if (this.seen.has(key)) return false;
+    this.seen.set(key, now);
+    return true;
   }
 
   /**
@@ -98,10 +117,7 @@ export class OAuthVerifier {
     );
     if (!same(expected, p.oauth_signature)) return 'oauth_problem=signature_invalid';
 
-    const key = `${ts}:${p.oauth_nonce}`;
-    this.forgetOld(now);
-    if (this.seen.has(key)) return 'oauth_problem=nonce_used';
-    this.seen.set(key, now);
+    if (!this.firstUse(`${ts}:${p.oauth_nonce}`, now)) return 'oauth_problem=nonce_used';
     return undefined;
   }
 

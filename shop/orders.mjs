@@ -4,7 +4,7 @@
 import { createCipheriv, createHmac } from 'node:crypto';
 import { productPicture } from './catalog.mjs';
 import { ShopError, answer, int, money, text } from './http.mjs';
-import { payfortPurchase, paysonCreate, paysonStatus, telrOrderUrl } from './outside.mjs';
+import { payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
 
 /** @typedef {import('./db.mjs').Db} Db */
 
@@ -238,7 +238,10 @@ export class Orders {
   }
 
   /**
-   * `update_order`: "paid" or "canceled", once, by the order's own customer (guest orders carry none).
+   * `update_order`: "paid" or "canceled", once. The app's word is not proof of payment: "paid"
+   * only when the order's gateway has recorded a payment for it. A customer's order is changed
+   * by its own customer only; a guest order (no customer to check) only while it is pending, and
+   * only to "canceled" unless its gateway took the payment.
    * @param {unknown} orderId @param {Record<string, any>} params
    */
   update(orderId, params) {
@@ -253,6 +256,11 @@ export class Orders {
       throw new ShopError(400, 'The order status must be "paid" or "canceled".');
     if (order.status !== status) {
       if (order.status !== 'pending') throw new ShopError(400, `The order is already ${order.status}.`);
+      if (status === 'paid') {
+        const placedAt = Date.parse(`${String(order.created_at).replace(' ', 'T')}Z`) - 1000;
+        const gateway = recordedPayment(order.id, { paypal: order.payment_method === METHODS.paypal.name, placedAt });
+        if (!gateway) throw new ShopError(409, 'No payment has been received for this order.');
+      }
       this.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
     }
     return { order_id: order.id, status };

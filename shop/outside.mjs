@@ -2,13 +2,16 @@
 // Stand-ins for the outside world that the app reaches during checkout and start-up: the
 // payment landing site, the hosted pages of Telr, Payson, Redsys, Payfort (tokenization and
 // 3-D Secure) and Paystack, a stand-in for PayPal's JavaScript SDK with the orders API it calls,
-// Google's geocoding answer and a small maps script. Registered by
+// Google's geocoding answer and a small maps script, and the Facebook and Google sign-in
+// providers (tokens issued for an e-mail address, checked by the shop). Registered by
 // the shop under OUTSIDE_PREFIX so that one local server stands in for every outside host.
 //
 // The shop's own payment calls (Telr order address, Payson token and validation, Payfort
 // purchase) hand over to this module through the exported helpers below, so that each
 // provider's state lives in one place: `telrOrderUrl`, `paysonCreate` / `paysonStatus`,
-// `payfortPurchase`. Payfort also answers the purchase over HTTP at
+// `payfortPurchase`; the gateways record each payment they take for a shop order
+// (`recordedPayment`), and the sign-in providers confirm their tokens (`socialIdentity`).
+// Payfort also answers the purchase over HTTP at
 // POST <prefix>/payfort/FortAPI/paymentApi, and Payson at POST <prefix>/payson/api/pay|details.
 //
 // Plugin options:
@@ -129,18 +132,95 @@ const paysonPayments = new Ledger();
 const paystackByCode = new Ledger();
 /** @type {Ledger<string>} reference -> access code */
 const paystackByRef = new Ledger();
+/** @type {Ledger<string>} the shop's order id -> the gateway that took its payment */
+const paidOrders = new Ledger(20000, 24 * 60 * 60 * 1000);
+/** @type {Ledger<{ amount: string, at: number, claimed: boolean }>} PayPal captures, by PayPal order id */
+const paypalCaptures = new Ledger();
+/** @type {Ledger<{ provider: string, email: string }>} sign-in tokens the providers issued */
+const socialTokens = new Ledger(5000, 60 * 60 * 1000);
 
 /**
  * Forgets every provider's payments, tokens and checks: after the shop's database is seeded
  * afresh its order ids start again, and Paystack would refuse a reference it has seen.
  */
 export function forgetProviderState() {
-  for (const ledger of [paypalOrders, payfortTokens, payfortChecks, paysonPayments, paystackByCode, paystackByRef]) {
+  for (const ledger of [
+    paypalOrders,
+    payfortTokens,
+    payfortChecks,
+    paysonPayments,
+    paystackByCode,
+    paystackByRef,
+    paidOrders,
+    paypalCaptures,
+    socialTokens,
+  ]) {
     ledger.clear();
   }
 }
 
 const newId = (bytes = 16) => randomBytes(bytes).toString('hex');
+
+// ---------------------------------------------------------------------------------------------
+// Payments taken, as the shop learns of them (a real gateway tells the shop by a notification
+// from server to server, or answers the shop's own query)
+
+/**
+ * The shop's order id in a gateway's reference: "vorbel-12" (Payson, Payfort, Paystack), "0012"
+ * (Redsys) or "12" (Telr).
+ * @param {unknown} reference
+ */
+function orderIdOf(reference) {
+  const m = /^(?:vorbel-)?0*(\d{1,12})$/.exec(String(reference ?? ''));
+  return m ? Number(m[1]) : undefined;
+}
+
+/** @param {unknown} reference @param {string} gateway */
+function recordPayment(reference, gateway) {
+  const id = orderIdOf(reference);
+  if (id) paidOrders.set(String(id), gateway);
+}
+
+/**
+ * The gateway that took the payment of a shop order, or undefined. A PayPal payment names no
+ * shop order: the oldest capture not yet claimed, made after the order was placed, is taken for it.
+ * @param {number} orderId @param {{ paypal?: boolean, placedAt?: number }} [opts] placedAt in ms
+ */
+export function recordedPayment(orderId, opts = {}) {
+  const known = paidOrders.get(String(orderId));
+  if (known) return known;
+  if (!opts.paypal) return undefined;
+  for (const [id] of paypalCaptures.entries) {
+    const capture = paypalCaptures.get(id);
+    if (!capture || capture.claimed || capture.at < (opts.placedAt ?? 0)) continue;
+    capture.claimed = true;
+    paidOrders.set(String(orderId), 'paypal');
+    return 'paypal';
+  }
+  return undefined;
+}
+
+/**
+ * The e-mail address a sign-in provider's token was issued for (Facebook's debug_token, Google's
+ * token info), or undefined for a token it never issued or issued for another provider.
+ * @param {string} provider @param {unknown} token
+ */
+export function socialIdentity(provider, token) {
+  if (typeof token !== 'string' || token === '') return undefined;
+  const issued = socialTokens.get(token);
+  return issued && issued.provider === provider ? issued.email : undefined;
+}
+
+/**
+ * Issues a provider's sign-in token for an e-mail address, as the provider does once its user has
+ * signed in there (the browser journeys and the shop's tests ask for one).
+ * @param {string} provider @param {string} email
+ */
+export function issueSocialToken(provider, email) {
+  const token = `${provider}-${newId()}`;
+  socialTokens.set(token, { provider, email });
+  return token;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Small helpers
@@ -166,6 +246,13 @@ function page(title, body, head = '') {
 ${body}
 </body></html>`;
 }
+
+/**
+ * Links marked `data-record` first tell the gateway's server of the payment (a POST to that
+ * address), then lead on: the app watches where the page goes, so the shop must know of the
+ * payment before the shopper lands there.
+ */
+const RECORD_THEN_GO = `<script>document.querySelectorAll('a[data-record]').forEach(function(a){a.addEventListener('click',function(e){e.preventDefault();fetch(a.getAttribute('data-record'),{method:'POST'}).catch(function(){}).then(function(){location.href=a.href})})})</script>`;
 
 /** A page that moves on by itself shortly after it has loaded. @param {string} to */
 function forwardScript(to) {
@@ -367,7 +454,10 @@ export function payfortPurchase(body, ctx) {
   if (token.used) return answer('00', '00020', 'Token name has been used');
   token.used = true;
   const fort_id = String(Date.now()) + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
-  if (token.outcome === 'approved') return answer('14', '14000', 'Success', { fort_id });
+  if (token.outcome === 'approved') {
+    recordPayment(base.merchant_reference, 'payfort');
+    return answer('14', '14000', 'Success', { fort_id });
+  }
   if (token.outcome === 'declined') return answer('13', '13016', 'Transaction declined', { fort_id });
   const check = newId();
   payfortChecks.set(check, {
@@ -528,13 +618,19 @@ export default async function outside(fastify, opts) {
       page(
         'Redsys',
         `<dl><dt>Order</dt><dd data-testid="redsys-order">${escapeHtml(order)}</dd><dt>Amount</dt><dd data-testid="redsys-amount">${escapeHtml(amount)}</dd></dl>
-<a class="button" data-testid="redsys-pay" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
-<a class="button" data-testid="redsys-cancel" href="failure.php?Ds_Order=${encodeURIComponent(String(order))}">Cancel</a>`,
+<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
+<a class="button" data-testid="redsys-cancel" href="failure.php?Ds_Order=${encodeURIComponent(String(order))}">Cancel</a>
+${RECORD_THEN_GO}`,
       ),
     );
   };
   fastify.get('/landing/payment/redsys/redirection.php', redsysRedirection);
   fastify.post('/landing/payment/redsys/redirection.php', redsysRedirection);
+  // Redsys's notification to the merchant that the payment was taken.
+  fastify.post('/landing/payment/redsys/notification', async (req) => {
+    recordPayment(fieldsOf(req.query)['Ds_Order'], 'redsys');
+    return { ok: true };
+  });
   fastify.get('/landing/payment/redsys/success.php', async (_req, reply) =>
     sendPage(reply, page('Payment accepted', '<p data-testid="redsys-success">The payment was accepted.</p>')),
   );
@@ -562,7 +658,11 @@ export default async function outside(fastify, opts) {
     const site = originOf(req);
     /** @param {string} result @param {string} label */
     const choice = (result, label) =>
-      `<a class="button" data-testid="telr-${result}" href="${escapeHtml(`${site}/?payment=${result}`)}">${label}</a>`;
+      `<a class="button" data-testid="telr-${result}"${
+        result === 'authorized'
+          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid`)}"`
+          : ''
+      } href="${escapeHtml(`${site}/?payment=${result}`)}">${label}</a>`;
     return sendPage(
       reply,
       page(
@@ -572,9 +672,15 @@ export default async function outside(fastify, opts) {
         }</dl>
 ${choice('authorized', 'Pay')}
 ${choice('declined', 'Decline')}
-${choice('cancelled', 'Cancel')}`,
+${choice('cancelled', 'Cancel')}
+${RECORD_THEN_GO}`,
       ),
     );
+  });
+  // Telr's notification to the merchant that the payment was taken.
+  fastify.post('/telr/pay/:ref/paid', async (req) => {
+    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr');
+    return { ok: true };
   });
 
   // --- Payson ------------------------------------------------------------------------------
@@ -630,6 +736,7 @@ ${button('cancel', 'Cancel')}`,
     if (payment.status !== 'CREATED')
       return sendPage(reply, page('Payson', '<p>This payment has already been handled.</p>'), 409);
     payment.status = /** @type {PaysonPayment['status']} */ (next);
+    if (next === 'COMPLETED') recordPayment(payment.trackingId, 'payson');
     return reply.redirect(action === 'cancel' ? payment.cancelUrl : payment.returnUrl, 303);
   });
 
@@ -699,6 +806,7 @@ ${button('cancel', 'Cancel')}`,
     const check = payfortChecks.get(id);
     if (!check) return sendPage(reply, page('3-D Secure', '<p>This check is unknown or has expired.</p>'), 404);
     const passed = check.passed === true;
+    if (passed) recordPayment(check.merchant_reference, 'payfort');
     const block = finishBlock(
       {
         command: 'PURCHASE',
@@ -795,6 +903,7 @@ ${button('cancel', 'Cancel')}`,
       return refuse('Declined');
     }
     tx.status = 'success';
+    recordPayment(tx.reference, 'paystack');
     return {
       status: true,
       message: 'Charge attempted',
@@ -837,6 +946,7 @@ ${button('cancel', 'Cancel')}`,
     if (tx.status !== 'pending')
       return sendPage(reply, page('Paystack', '<p>This payment has already been handled.</p>'), 409);
     tx.status = action === 'pay' ? 'success' : 'abandoned';
+    if (tx.status === 'success') recordPayment(tx.reference, 'paystack');
     if (tx.callback_url) {
       const back = new URL(tx.callback_url);
       back.searchParams.set('reference', tx.reference);
@@ -912,7 +1022,24 @@ ${button('cancel', 'Cancel')}`,
     if (order.status !== 'CREATED')
       return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: 'ORDER_ALREADY_CAPTURED' });
     order.status = 'COMPLETED';
+    paypalCaptures.set(id, { amount: order.purchase_units[0]?.amount?.value ?? '', at: Date.now(), claimed: false });
     return reply.code(201).send({ id, status: 'COMPLETED', purchase_units: order.purchase_units });
+  });
+
+  // --- Facebook and Google sign-in -----------------------------------------------------------
+  //
+  // POST <prefix>/social/:provider/tokens { email } -> { token }: the token the provider hands to
+  // the app once its user has signed in there (Facebook's access token, Google's ID token). Only
+  // from this machine: it stands in for the provider's own sign-in, which nobody else may skip.
+  fastify.post('/social/:provider/tokens', async (req, reply) => {
+    const { provider } = /** @type {{ provider: string }} */ (req.params);
+    const a = req.socket?.remoteAddress;
+    if (a !== '127.0.0.1' && a !== '::1' && a !== '::ffff:127.0.0.1' && a !== undefined)
+      return reply.code(403).send({ error: 'Loopback only.' });
+    const email = fieldsOf(req.body)['email'] ?? '';
+    if (provider !== 'facebook' && provider !== 'google') return reply.code(404).send({ error: 'Unknown provider.' });
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply.code(400).send({ error: 'An e-mail address is needed.' });
+    return { token: issueSocialToken(provider, email) };
   });
 
   // --- Google: geocoding and a small maps script -------------------------------------------

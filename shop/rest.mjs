@@ -199,7 +199,7 @@ export async function magentoRoutes(app, opts) {
 
   app.get('/basic/settings', async (req) => shop.settingsFor(o(req), query(req)));
   app.get('/basic/customer', async (req) => shop.customers.get(query(req).id));
-  app.get('/basic/authenticate/verify', async (req) => shop.customers.verify(query(req)));
+  app.get('/basic/authenticate/verify', async (req) => shop.customers.verify(query(req), req.ip));
   app.post('/basic/customers', async (req) => shop.customers.create(body(req)));
   app.post('/basic/addresses', async (req) => shop.customers.createAddress(body(req)));
   app.get('/basic/wishlist', async (req) => shop.customers.wishlist(o(req), query(req).login_hash));
@@ -241,7 +241,7 @@ export async function wooRoutes(app, opts) {
   app.get('/settings', async (req) => shop.settingsFor(o(req), {}));
   app.get('/customers/:id', async (req) => shop.customers.get(path(req).id));
   app.get('/authenticate/:email', async (req) =>
-    shop.customers.verify({ ...query(req), email: query(req).email ?? path(req).email }),
+    shop.customers.verify({ ...query(req), email: query(req).email ?? path(req).email }, req.ip),
   );
   app.post('/customers', async (req) => shop.customers.create({ ...body(req), website_id: 1 }));
   app.post('/addresses', async (req) => shop.customers.createAddress(body(req)));

@@ -3,13 +3,15 @@
 // The reference shop: a real HTTP server that stands in for a merchant's shop in development,
 // demos and the end-to-end tests. It also serves the built app on the same origin.
 //
-//   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api] [--project NAME]
+//   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api] [--project NAME] [--origin URL]
 //
 // --db       database file (default shop/data/shop.db), created and seeded on first start
 // --reset    seed afresh
 // --products seed a catalogue of N products, at least 40 (seeds afresh when the file holds another size)
 // --test-api enable the test-only API under /__test (see shop/test-api.mjs); loopback only
 // --project  the project whose request-signing credentials the shop accepts (default PROJECT or demo)
+// --origin   the shop's own address as shoppers reach it (default SHOP_ORIGIN, else http://127.0.0.1:<port>):
+//            answers and pages name it, whatever Host header a request carries
 import { parseArgs } from 'node:util';
 import { buildShop } from './app.mjs';
 
@@ -22,6 +24,7 @@ const { values } = parseArgs({
     products: { type: 'string' },
     'test-api': { type: 'boolean', default: false },
     project: { type: 'string' },
+    origin: { type: 'string' },
   },
 });
 
@@ -33,6 +36,7 @@ const shop = await buildShop({
   products: values.products ? Number(values.products) : undefined,
   testApi: values['test-api'],
   project: values.project,
+  origin: values.origin ?? process.env['SHOP_ORIGIN'] ?? `http://127.0.0.1:${port}`,
 });
 await shop.listen({ host: '127.0.0.1', port });
 const address = `http://127.0.0.1:${port}/`;

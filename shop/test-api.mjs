@@ -3,8 +3,8 @@
 // answering clients on the loopback interface. End-to-end tests use it to change the shop
 // between journeys. Every route answers JSON; failures use the shop's REST error form.
 //
-//   POST /__test/reset                 seed the database afresh, forget nonces, the request log and the
-//                                      payment providers' stand-in state (order ids start again)
+//   POST /__test/reset                 seed the database afresh, forget nonces, failed sign-ins, the request
+//                                      log and the providers' stand-in state (order ids start again)
 //   GET  /__test/settings              the remote settings document as stored
 //   POST /__test/settings              deep-merge a patch into it (records merge, null removes a key)
 //   POST /__test/rules                 deep-merge a patch into the shop's rules:
@@ -112,6 +112,7 @@ export async function testApiRoutes(app, opts) {
     reseed(db);
     verifier.clear();
     shop.customers.grants.clear();
+    shop.customers.limits.clear();
     log.length = 0;
     forgetProviderState();
     return { ok: true };

@@ -183,7 +183,10 @@ describe('against the reference shop with faults', () => {
 
 describe('--security', () => {
   for (const adapter of ['magento', 'wc']) {
-    test(`${adapter}: today's reference shop has three weak points open and orders closed`, async () => {
+    test(`${adapter}: the reference shop closes every weak point but the secrets the app signs with`, async (t) => {
+      // Switching forgets the failed sign-ins of earlier runs.
+      t.after(() => setFaults(address, { faults: [] }));
+      await setFaults(address, { faults: [] });
       const { code, output } = await main([address, '--adapter', adapter, '--security', 'demo@example.com']);
       assert.equal(code, 1, output);
       assert.match(
@@ -192,11 +195,12 @@ describe('--security', () => {
       );
       assert.match(
         lineOf(output, 'social sign-in without token'),
-        /^FAIL .*OPEN: the shop signed demo@example\.com in/,
+        /^ok .*closed: refused with 401: "Social sign-in needs a token that the provider confirms\."/,
       );
+      // The refused social sign-in was the first failure of the address, the fifth wrong password makes five.
       assert.match(
         lineOf(output, 'wrong passwords not slowed'),
-        /^FAIL .*OPEN: 6 wrong passwords in a row answered 401/,
+        /^ok .*closed: attempt 5 of 6 was refused with 429: "Too many attempts\. Please try again later\."/,
       );
       assert.match(
         lineOf(output, 'secrets in remote settings'),
@@ -204,16 +208,16 @@ describe('--security', () => {
       );
       // The secrets' values are never shown.
       assert.doesNotMatch(output, /demoShaInPhrase|demo-secret-access-key/);
-      assert.match(output, /3 weak point\(s\) open/);
+      assert.match(output, /1 weak point\(s\) open/);
     });
 
-    test(`${adapter}: the same shop with the weak points closed reports every one closed, exit status 0`, async (t) => {
+    test(`${adapter}: with the secrets kept out of the settings too, every finding is closed, exit status 0`, async (t) => {
       t.after(() => setFaults(address, { faults: [] }));
       await setFaults(address, { closed: true });
       const { code, output } = await main([address, '--adapter', adapter, '--security', 'nocredit@example.com']);
       assert.equal(code, 0, output);
       assert.match(lineOf(output, 'social sign-in without token'), /^ok .*closed: refused with 401/);
-      assert.match(lineOf(output, 'wrong passwords not slowed'), /^ok .*closed: attempt 6 of 6 was refused with 429/);
+      assert.match(lineOf(output, 'wrong passwords not slowed'), /^ok .*closed: attempt 5 of 6 was refused with 429/);
       assert.match(
         lineOf(output, 'secrets in remote settings'),
         /^ok .*closed: no field of the answer is named as a secret/,

@@ -1,7 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { demoLogin, magento, shop } from './support.mjs';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { demoLogin, magento, shop, socialToken, wc } from './support.mjs';
 import { FIXED } from '../seed.mjs';
 
 /** @type {import('fastify').FastifyInstance} */
@@ -64,21 +64,21 @@ describe('sign-up and sign-in', () => {
     });
   }
 
-  test('social verification by e-mail with facebook true, and a social sign-up without password', async () => {
+  test('social verification by a token the provider issued for the e-mail, and a social sign-up without password', async () => {
     const known = await magento(app, 'GET', 'basic/authenticate/verify', {
       email: 'google.user@example.com',
       facebook: true,
+      social_provider: 'google',
+      social_token: await socialToken(app, 'google', 'google.user@example.com'),
       website_id: 1,
     });
     assert.equal(known.status, 200);
     const rec = await magento(app, 'GET', 'basic/customer', { id: known.body.customer_id });
     assert.equal(rec.body.lastname, ' .google');
 
-    const unknown = await magento(app, 'GET', 'basic/authenticate/verify', {
-      email: 'fb.new@example.com',
-      facebook: true,
-      website_id: 1,
-    });
+    const token = await socialToken(app, 'facebook', 'fb.new@example.com');
+    const social = { email: 'fb.new@example.com', facebook: true, social_provider: 'facebook', social_token: token };
+    const unknown = await magento(app, 'GET', 'basic/authenticate/verify', { ...social, website_id: 1 });
     assert.equal(unknown.status, 401);
     const made = await magento(app, 'POST', 'basic/customers', {
       email: 'fb.new@example.com',
@@ -88,12 +88,53 @@ describe('sign-up and sign-in', () => {
       website_id: 1,
     });
     assert.equal(made.status, 200);
-    const again = await magento(app, 'GET', 'basic/authenticate/verify', {
-      email: 'fb.new@example.com',
-      facebook: true,
-      website_id: 1,
-    });
+    const again = await magento(app, 'GET', 'basic/authenticate/verify', { ...social, website_id: 1 });
     assert.equal(again.body.customer_id, made.body.customer_id);
+  });
+
+  describe('an e-mail alone signs nobody in', () => {
+    const email = 'demo@example.com';
+    // Each refusal counts as a failed sign-in of the address: the count starts afresh per case.
+    const forgetFailures = () => /** @type {any} */ (app).shop.customers.limits.clear();
+    beforeEach(forgetFailures);
+    after(forgetFailures);
+    for (const c of [
+      { name: 'no token', q: { facebook: true, social_provider: 'facebook' } },
+      { name: 'a token no provider issued', q: { facebook: true, social_provider: 'google', social_token: 'made-up' } },
+      {
+        name: 'a token issued for another address',
+        q: { facebook: true, social_provider: 'facebook' },
+        for: 'eve@example.com',
+      },
+      { name: "another provider's token", q: { facebook: true, social_provider: 'google' }, from: 'facebook' },
+      {
+        name: 'a provider the shop does not offer',
+        q: { facebook: true, social_provider: 'twitter' },
+        from: 'facebook',
+      },
+    ]) {
+      test(`refused with 401: ${c.name}`, async () => {
+        /** @type {Record<string, unknown>} */
+        const q = { email, website_id: 1, ...c.q };
+        if (c.for || c.from) {
+          q.social_token = await socialToken(app, /** @type {any} */ (c.from ?? c.q.social_provider), c.for ?? email);
+        }
+        const r = await magento(app, 'GET', 'basic/authenticate/verify', q);
+        assert.equal(r.status, 401);
+        const w = await wc(app, 'GET', `authenticate/${encodeURIComponent(email)}`, q);
+        assert.equal(w.status, 401);
+      });
+    }
+
+    test('the provider stand-in issues tokens to this machine only', async () => {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/outside/social/google/tokens',
+        payload: { email },
+        remoteAddress: '192.0.2.7',
+      });
+      assert.equal(r.statusCode, 403);
+    });
   });
 
   test('a customer id that no verification handed out does not reveal the customer', async () => {
@@ -244,4 +285,73 @@ describe('reviews', () => {
       assert.equal(r.status, 400);
     });
   }
+});
+
+describe('repeated failed sign-ins', () => {
+  /** @type {import('fastify').FastifyInstance} */
+  let own;
+  before(async () => {
+    own = await shop();
+  });
+  beforeEach(() => /** @type {any} */ (own).shop.customers.limits.clear());
+  after(() => own.close());
+  /** @param {string} email @param {string} password @param {string} [client] */
+  const signIn = (email, password, client) =>
+    magento(own, 'GET', 'basic/authenticate/verify', { email, password, website_id: 1 }, client);
+
+  test('a sixth attempt for an address after five wrong passwords is refused with 429, even with the right one', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await signIn('demo@example.com', `wrong-${i}`)).status, 401);
+    for (const password of ['wrong-5', 'demo1234']) {
+      const r = await signIn('demo@example.com', password);
+      assert.equal(r.status, 429);
+      assert.equal(r.body.messages.error[0].message, 'Too many attempts. Please try again later.');
+      assert.ok(Number(r.headers['retry-after']) > 0 && Number(r.headers['retry-after']) <= 900);
+    }
+    // The same address through the other flavour, and from another client: still refused.
+    assert.equal((await wc(own, 'GET', 'authenticate/demo%40example.com', { password: 'demo1234' })).status, 429);
+    assert.equal((await signIn('demo@example.com', 'demo1234', '192.0.2.8')).status, 429);
+    // Another address is not held up.
+    assert.equal((await signIn('nocredit@example.com', 'demo1234')).status, 200);
+  });
+
+  test('a right password clears the count of its address', async () => {
+    for (let i = 0; i < 4; i++) await signIn('demo@example.com', `wrong-${i}`);
+    assert.equal((await signIn('demo@example.com', 'demo1234')).status, 200);
+    for (let i = 0; i < 4; i++) assert.equal((await signIn('demo@example.com', `wrong-${i}`)).status, 401);
+  });
+
+  test('one client failing for many addresses is refused with 429 after thirty failures; other clients are not', async () => {
+    for (let i = 0; i < 30; i++) assert.equal((await signIn(`nobody${i}@example.com`, 'x', '192.0.2.9')).status, 401);
+    assert.equal((await signIn('demo@example.com', 'demo1234', '192.0.2.9')).status, 429);
+    assert.equal((await signIn('demo@example.com', 'demo1234', '192.0.2.10')).status, 200);
+  });
+});
+
+describe('one sign-in, one login hash', () => {
+  test('the customer id of a verification is exchanged once; the hash then fetches the record with that same hash', async () => {
+    const v = await magento(app, 'GET', 'basic/authenticate/verify', {
+      email: 'nocredit@example.com',
+      password: 'demo1234',
+      website_id: 1,
+    });
+    const first = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
+    assert.equal(first.status, 200);
+    const again = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
+    assert.equal(again.status, 404);
+    assert.equal(again.body.login_hash, undefined);
+    const byHash = await magento(app, 'GET', 'basic/customer', { id: first.body.login_hash });
+    assert.equal(byHash.body.login_hash, first.body.login_hash);
+    assert.equal(byHash.body.email, 'nocredit@example.com');
+  });
+
+  test('the id of a sign-up is exchanged once too', async () => {
+    const made = await wc(app, 'POST', 'customers', {
+      email: 'once@example.com',
+      firstname: 'Ona',
+      lastname: 'Once',
+      password: 'secret1',
+    });
+    assert.equal((await wc(app, 'GET', `customers/${made.body.customer_id}`)).status, 200);
+    assert.equal((await wc(app, 'GET', `customers/${made.body.customer_id}`)).status, 404);
+  });
 });

@@ -284,6 +284,8 @@ describe('placing an order', () => {
       login_hash: other.json().login_hash,
     });
     assert.equal(stranger.status, 403);
+    // Telr tells the shop of the payment before the shopper comes back.
+    assert.equal((await app.inject({ method: 'POST', url: `/outside/telr/pay/${id}/paid` })).statusCode, 200);
     const paid = await magento(app, 'PUT', `basic/orders/${id}`, {
       order_id: id,
       status: 'paid',
@@ -304,6 +306,124 @@ describe('placing an order', () => {
       login_hash: hash,
     });
     assert.equal(bogus.status, 400);
+  });
+});
+
+describe('marking an order paid: only with a payment its gateway recorded', () => {
+  /** @param {Record<string, unknown>} [extra] */
+  async function placed(extra = {}) {
+    const r = await magento(app, 'POST', 'basic/orders', payload(extra));
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    return String(r.headers.location);
+  }
+  /** @param {string} id @param {string} status @param {string | undefined} [loginHash] */
+  const update = (id, status, loginHash = hash) =>
+    magento(app, 'PUT', `basic/orders/${id}`, {
+      order_id: id,
+      status,
+      website_id: 1,
+      store_id: 1,
+      login_hash: loginHash,
+    });
+  const post = (/** @type {string} */ url, /** @type {any} */ payloadOf = undefined, headers = {}) =>
+    app.inject({ method: 'POST', url, payload: payloadOf, headers });
+  const statusOf = async (/** @type {string} */ id) =>
+    (await magento(app, 'GET', `basic/orders/${id}`, { login_hash: hash })).body.status;
+
+  test('"paid" without a payment is refused with 409 and the order stays pending', async () => {
+    const id = await placed({ payment_method: 'telr' });
+    const r = await update(id, 'paid');
+    assert.equal(r.status, 409);
+    assert.equal(r.body.messages.error[0].message, 'No payment has been received for this order.');
+    assert.equal(await statusOf(id), 'pending');
+  });
+
+  test('a payment recorded for another order pays only that one', async () => {
+    const first = await placed({ payment_method: 'telr' });
+    const second = await placed({ payment_method: 'telr' });
+    await post(`/outside/telr/pay/${first}/paid`);
+    assert.equal((await update(second, 'paid')).status, 409);
+    assert.equal((await update(first, 'paid')).status, 200);
+  });
+
+  /** @type {{ gateway: string, method: string, pay: (id: string) => Promise<void> }[]} */
+  const gateways = [
+    { gateway: 'Telr', method: 'telr', pay: async (id) => void (await post(`/outside/telr/pay/${id}/paid`)) },
+    {
+      gateway: 'Redsys',
+      method: 'redsys',
+      pay: async (id) =>
+        void (await post(`/outside/landing/payment/redsys/notification?Ds_Order=${id.padStart(4, '0')}`)),
+    },
+    {
+      gateway: 'Payson',
+      method: 'payson_standard',
+      pay: async (id) => {
+        const t = await magento(app, 'POST', 'basic/payment/payson', {
+          senderFirstName: 'Demo',
+          senderLastName: 'Shopper',
+          senderEmail: 'demo@example.com',
+          trackingId: `vorbel-${id}`,
+          memo: 'Your Demo Store Order',
+          returnUrl: 'http://127.0.0.1:8100/outside/landing/landing_redirection.php',
+          cancelUrl: 'http://127.0.0.1:8100/outside/landing/payment_cancelled.php',
+        });
+        await app.inject({
+          method: 'POST',
+          url: '/outside/payson/paysecure/pay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `token=${t.body.token}`,
+        });
+      },
+    },
+    {
+      gateway: 'PayPal (its capture names no order: the first capture after the order is taken)',
+      method: 'paypal',
+      pay: async () => {
+        const client = { 'paypal-client-id': 'A'.repeat(80) };
+        const made = await post(
+          '/outside/paypal/v2/checkout/orders',
+          { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'AED', value: '10.00' } }] },
+          client,
+        );
+        await post(`/outside/paypal/v2/checkout/orders/${made.json().id}/capture`, {}, client);
+      },
+    },
+  ];
+  for (const g of gateways) {
+    test(`${g.gateway}: "paid" is accepted once the gateway took the payment`, async () => {
+      const id = await placed({ payment_method: g.method });
+      assert.equal((await update(id, 'paid')).status, 409);
+      await g.pay(id);
+      const r = await update(id, 'paid');
+      assert.deepEqual(r.body, { order_id: Number(id), status: 'paid' });
+      assert.equal(await statusOf(id), 'paid');
+    });
+  }
+
+  test('one PayPal capture pays one order', async () => {
+    const first = await placed({ payment_method: 'paypal' });
+    const second = await placed({ payment_method: 'paypal' });
+    await gateways[3].pay('');
+    assert.equal((await update(first, 'paid')).status, 200);
+    assert.equal((await update(second, 'paid')).status, 409);
+  });
+
+  test('"canceled" stays open to the order\'s own customer, and to anybody for a pending guest order', async () => {
+    const own = await placed({ payment_method: 'telr' });
+    assert.equal((await update(own, 'canceled')).status, 200);
+    const guest = await placed({
+      payment_method: 'telr',
+      login_hash: undefined,
+      address_id: 0,
+      address: { street: '1 Road', city: 'Dubai', country_id: 'AE' },
+      account: { firstname: 'Gus', lastname: 'Guest', email: 'gus@example.com', phone: '1' },
+    });
+    assert.equal((await update(guest, 'paid', undefined)).status, 409);
+    assert.equal((await update(guest, 'canceled', undefined)).status, 200);
+    // Once it is no longer pending nobody changes it again.
+    await post(`/outside/telr/pay/${guest}/paid`);
+    assert.equal((await update(guest, 'paid', undefined)).status, 400);
   });
 });
 

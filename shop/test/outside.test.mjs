@@ -22,6 +22,8 @@ const PAYSTACK_KEY = 'sk_live_' + '1'.repeat(40);
 let app;
 before(async () => {
   app = Fastify({ logger: false });
+  // The shop's own origin (app.mjs): the addresses the stand-ins write name it, whatever the Host header.
+  app.decorate('shopOrigin', ORIGIN);
   app.register(outside, { prefix: '/outside', payfort: () => MERCHANT, paystackSecretKey: PAYSTACK_KEY });
   await app.ready();
 });
@@ -40,7 +42,7 @@ function queryBlock(html) {
 
 /** @param {string} html @param {string} testid */
 function href(html, testid) {
-  const m = new RegExp(`data-testid="${testid}" href="([^"]*)"`).exec(html);
+  const m = new RegExp(`data-testid="${testid}"[^>]*? href="([^"]*)"`).exec(html);
   return m?.[1]?.replace(/&amp;/g, '&');
 }
 
@@ -112,7 +114,7 @@ describe('Telr hosted page', () => {
     }
   });
 
-  test('the order reference is shown as text and an unusable Host header is not echoed', async () => {
+  test('the order reference is shown as text and the Host header is never echoed', async () => {
     const res = await call({
       method: 'GET',
       url: `/outside/telr/pay/${encodeURIComponent('<b>1</b>')}`,
@@ -120,7 +122,7 @@ describe('Telr hosted page', () => {
     });
     assert.ok(!res.body.includes('<b>1</b>'));
     assert.ok(res.body.includes('&lt;b&gt;1&lt;/b&gt;'));
-    assert.equal(href(res.body, 'telr-authorized'), 'http://127.0.0.1/?payment=authorized');
+    assert.equal(href(res.body, 'telr-authorized'), `${ORIGIN}/?payment=authorized`);
   });
 });
 

@@ -53,9 +53,18 @@ export function queryOf(params) {
   return out;
 }
 
+/**
+ * A sign-in token that a provider stand-in issues for an e-mail address.
+ * @param {import('fastify').FastifyInstance} app @param {'facebook' | 'google'} provider @param {string} email
+ */
+export async function socialToken(app, provider, email) {
+  const r = await app.inject({ method: 'POST', url: `/outside/social/${provider}/tokens`, payload: { email } });
+  return /** @type {string} */ (r.json().token);
+}
+
 /** A fresh shop on an in-memory database, with the test API. @param {Parameters<typeof buildShop>[0]} [opts] */
 export async function shop(opts = {}) {
-  return buildShop({ db: ':memory:', testApi: true, www: '/nonexistent', ...opts });
+  return buildShop({ db: ':memory:', testApi: true, www: '/nonexistent', origin: `http://${HOST}`, ...opts });
 }
 
 /**
@@ -65,8 +74,9 @@ export async function shop(opts = {}) {
  * @param {string} method
  * @param {string} path relative to /api/rest/
  * @param {Record<string, unknown>} [params]
+ * @param {string} [client] the caller's network address
  */
-export async function magento(app, method, path, params = {}) {
+export async function magento(app, method, path, params = {}, client = '127.0.0.1') {
   const inQuery = method === 'GET' || method === 'DELETE';
   const query = inQuery ? queryOf(method === 'GET' ? { ...params, nocache: String(randomInt(1e9)) } : params) : {};
   const url = `http://${HOST}/api/rest/${path}`;
@@ -75,6 +85,7 @@ export async function magento(app, method, path, params = {}) {
     method,
     url: `/api/rest/${path}${qs ? `?${qs}` : ''}`,
     headers: { host: HOST, authorization: authorization({ method, url, query }), 'access-control-allow-origin': '*' },
+    remoteAddress: client,
     ...(inQuery ? {} : { payload: params }),
   });
   return { status: res.statusCode, headers: res.headers, body: res.body ? res.json() : undefined };

@@ -117,7 +117,8 @@ describe('one process, one address', () => {
   test('serves the start page with its own origin written in, and the REST interface on the same port', async () => {
     writeFileSync(join(www, 'index.html'), '<script id="project-settings">{"url":"http://127.0.0.1:8100"}</script>');
     writeFileSync(join(www, 'main.js'), 'console.log(1)');
-    const served = await shop({ www });
+    // No configured origin: the loopback address and the port it listens on.
+    const served = await shop({ www, origin: undefined });
     const address = await served.listen({ host: '127.0.0.1', port: 0 });
     try {
       const page = await (await fetch(`${address}/app/home`)).text();

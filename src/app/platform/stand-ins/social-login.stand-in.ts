@@ -4,6 +4,8 @@ import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSig
 export const DEV_SOCIAL_LOGIN_KEY = 'dev_social_login';
 
 interface DevFacebook {
+  /** The access token the login hands out (a shop accepts only one its provider issued). */
+  token?: string;
   error?: unknown;
   connected?: boolean;
   /** Makes the login answer without an authorisation. */
@@ -16,6 +18,8 @@ interface DevFacebook {
 }
 
 interface DevGoogle {
+  /** The ID token the login hands out. */
+  token?: string;
   error?: unknown;
   email?: string;
   displayName?: string;
@@ -29,10 +33,13 @@ interface DevGoogle {
  * names, without any prompt. The entry is JSON:
  *
  *   { "facebook": { "email": "a@b.c", "first_name": "Ann", "last_name": "Lee", "picture": "http://…",
- *                   "connected": false, "no_auth": false, "error": null, "graph_error": null },
- *     "google":   { "email": "a@b.c", "displayName": "Ann Lee", "imageUrl": "http://…", "error": null } }
+ *                   "token": "…", "connected": false, "no_auth": false, "error": null, "graph_error": null },
+ *     "google":   { "email": "a@b.c", "displayName": "Ann Lee", "imageUrl": "http://…", "token": "…", "error": null } }
  *
- * A missing provider, or one with `error`, makes its login fail with that error.
+ * A missing provider, or one with `error`, makes its login fail with that error. `token` is the
+ * provider's token that the shop checks before it signs anybody in: the reference shop's provider
+ * stand-ins issue one for an address (`POST /outside/social/<facebook|google>/tokens { email }`,
+ * from the shop's own machine). Without it the login answers a token that no shop accepts.
  */
 export class StandInSocialLogin implements SocialSignIn {
   readonly calls: string[] = [];
@@ -58,14 +65,14 @@ export class StandInSocialLogin implements SocialSignIn {
     this.calls.push('facebookLoginStatus');
     const fb = this.entry().facebook;
     return fb?.connected
-      ? { status: 'connected', authResponse: { accessToken: 'dev-facebook-token' } }
+      ? { status: 'connected', authResponse: { accessToken: fb.token ?? 'dev-facebook-token' } }
       : { status: 'unknown' };
   }
 
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     this.calls.push('facebookLogin:' + permissions.join(','));
     const fb = this.facebook();
-    return { authResponse: fb.no_auth ? null : { accessToken: 'dev-facebook-token' } };
+    return { authResponse: fb.no_auth ? null : { accessToken: fb.token ?? 'dev-facebook-token' } };
   }
 
   async facebookGraph(path: string): Promise<unknown> {
@@ -94,7 +101,7 @@ export class StandInSocialLogin implements SocialSignIn {
       email: g.email ?? '',
       displayName: g.displayName ?? '',
       imageUrl: g.imageUrl ?? '',
-      idToken: 'dev-google-token',
+      idToken: g.token ?? 'dev-google-token',
     };
   }
 

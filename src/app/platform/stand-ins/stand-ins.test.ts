@@ -44,6 +44,14 @@ describe('StandInSocialLogin (the development stand-in)', () => {
     await expect(call).rejects.toEqual(error);
   });
 
+  it("hands out the provider's token of the entry, which the shop checks", async () => {
+    setEntry({ facebook: { token: 'facebook-1', connected: true }, google: { email: 'g@x.io', token: 'google-2' } });
+    const social = new StandInSocialLogin();
+    expect((await social.facebookLogin([])).authResponse?.accessToken).toBe('facebook-1');
+    expect((await social.facebookLoginStatus()).authResponse?.accessToken).toBe('facebook-1');
+    expect((await social.googleLogin()).idToken).toBe('google-2');
+  });
+
   it('a login without authorisation when the entry says so', async () => {
     setEntry({ facebook: { no_auth: true } });
     expect(await new StandInSocialLogin().facebookLogin([])).toEqual({ authResponse: null });
