@@ -39,7 +39,10 @@ test.beforeEach(async ({ page, request }) => {
   await page.route(`${PROXY}/**`, async (route) => {
     if (route.request().resourceType() !== 'document') return route.fallback();
     const response = await route.fetch();
-    const html = (await response.text()).replace(
+    // The start page names the shop's own origin, whatever Host the request carried: the app's
+    // shop requests are pointed at the proxy here (the page's own origin, so the policy allows it).
+    const start = (await response.text()).replace(`"url":"http://127.0.0.1:${SHOP_PORT}"`, `"url":"${PROXY}"`);
+    const html = start.replace(
       /(<script id="build-settings" type="application\/json">)([\s\S]*?)(<\/script>)/,
       (_all, open: string, json: string, close: string) => {
         const build = JSON.parse(json) as Record<string, unknown>;

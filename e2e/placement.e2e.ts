@@ -87,6 +87,22 @@ const CASES: MethodCase[] = [
     message: /\/\?payment=declined$/,
   },
   {
+    // The shopper goes straight to the authorised address: Telr never told the shop of a payment,
+    // so the shop refuses "paid" and the app shows its failure.
+    name: 'Telr, the authorised address reached without paying',
+    method: 'telr',
+    pay: async (page) => {
+      const browser = new InAppBrowserOverlay(page);
+      await browser.page.getByTestId('telr-authorized').evaluate((a) => {
+        // Left after the call returns: the page goes away with its frame.
+        setTimeout(() => window.location.assign((a as HTMLAnchorElement).href), 0);
+      });
+    },
+    outcome: 'error',
+    status: 'pending',
+    message: "We couldn't complete your order. Please try again.",
+  },
+  {
     name: 'Telr, the in-app browser closed by hand',
     method: 'telr',
     pay: async (page) => await new InAppBrowserOverlay(page).close.click(),

@@ -185,6 +185,32 @@ describe('entries of the placement screen', () => {
   });
 });
 
+describe('the status update "paid"', () => {
+  it.each([
+    { name: 'accepted', answer: { ok: { status: 'paid' } }, view: 'success', cartKept: false },
+    {
+      name: 'refused with 409 (the gateway told the shop of no payment)',
+      answer: {
+        fail: { messages: { error: [{ message: 'No payment has been received for this order.' }] } },
+        status: 409,
+      },
+      view: 'error',
+      cartKept: true,
+    },
+    { name: 'failed otherwise (only logged)', answer: { fail: null, status: 500 }, view: 'success', cartKept: false },
+  ])('$name: the $view panel', async (c) => {
+    const p = setUp({ method: 'redsys' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    p.shop.answers.payment_redsys = { ok: { Ds_Signature: 'sig', Ds_MerchantParameters: 'params' } };
+    p.shop.answers.update_order = c.answer;
+    const ctrl = await enterAndBrowse(p);
+    p.browser.start(LANDING + '/payment/redsys/success.php?Ds_Order=1042');
+    await flush();
+    expect(outcome(p, ctrl)).toEqual({ view: c.view, statuses: ['paid'], cartKept: c.cartKept, browserOpen: false });
+    if (c.view === 'error') expect(ctrl.error_message()).toBe(GENERIC);
+  });
+});
+
 describe('the card', () => {
   const CARD = { number: '5123 4567 8901 2346', name: 'Dana Demo', expiry: '3012', cvc: '987' };
   const secretsIn = (calls: unknown[][]) =>

@@ -181,15 +181,24 @@ export class CheckoutMessageCtrl {
     return opened;
   }
 
-  /** Success: the panel, a fresh checkout, the status update, the emptied cart, the browser closed. */
+  /**
+   * Success: the panel, a fresh checkout, the status update, the emptied cart, the browser closed.
+   * A paid order waits for the shop's answer to "paid": a shop that has heard of no payment from
+   * the gateway refuses it (409), and the shopper sees the failure with the cart kept.
+   */
   private success(options: SuccessOptions = {}): void {
     if (this.ended) return;
     this.ended = true;
+    if (!options.paid) return this.succeeded(options);
+    this.closeBrowser();
+    void this.updateStatus('paid').then((refused) => (refused ? this.failed() : this.succeeded(options)));
+  }
+
+  private succeeded(options: SuccessOptions): void {
     if (options.swish) this.swish.set(true);
     if (options.bank_instructions) this.bank_instructions.set(options.bank_instructions);
     this.checkout_view.set('success');
     this.steps.drop();
-    if (options.paid) this.updateStatus('paid');
     this.cart.empty();
     this.closeBrowser();
     this.forgetCard();
@@ -199,10 +208,14 @@ export class CheckoutMessageCtrl {
   private failure(message?: string, cancel = false): void {
     if (this.ended) return;
     this.ended = true;
+    this.failed(message, cancel);
+  }
+
+  private failed(message?: string, cancel = false): void {
     this.error_message.set(message ?? this.translate.instant(ORDER_NOT_COMPLETED));
     this.checkout_view.set('error');
     this.closeBrowser();
-    if (cancel) this.updateStatus('canceled');
+    if (cancel) void this.updateStatus('canceled');
     // The cart keeps its lines for "Try Again"; the card is typed again on the payment step.
     this.cart.credit_card = {};
     this.forgetCard();
@@ -218,15 +231,21 @@ export class CheckoutMessageCtrl {
     if (this.order) this.order.card = {};
   }
 
-  /** Its answer is not looked at; a failure is only logged. */
-  private updateStatus(status: 'paid' | 'canceled'): void {
+  /**
+   * Sends the status update; resolves true when the shop refuses it because it has no payment for
+   * the order (409). Any other failure is only logged.
+   */
+  private updateStatus(status: 'paid' | 'canceled'): Promise<boolean> {
     const order_id = this.order?.order_id;
-    if (!order_id) return;
-    this.api
-      .update_order({ order_id, status })
-      .catch((failure: unknown) =>
-        console.error('The order status could not be set to ' + status + ': ' + (failure as ApiResult)?.status),
-      );
+    if (!order_id) return Promise.resolve(false);
+    return this.api.update_order({ order_id, status }).then(
+      () => false,
+      (failure: unknown) => {
+        const code = (failure as ApiResult | null)?.status;
+        console.error('The order status could not be set to ' + status + ': ' + code);
+        return status === 'paid' && code === 409;
+      },
+    );
   }
 }
 
