@@ -19,7 +19,7 @@ import {
   shopOrders,
   shopRequestsTo,
 } from './pages/placement.page';
-import { snap } from './support';
+import { contrastFailures, snap } from './support';
 
 // Every payment method end to end in the Magento flavour: the shopper checks out as a guest,
 // places the order, pays on the reference shop's stand-in of the provider (in the web build's
@@ -305,7 +305,24 @@ test('the placement screen offers no way back: the error panel of a declined car
   await expect(placement.error).toBeVisible();
   await expect(shownScreen(page).locator('ion-back-button')).toHaveCount(0);
   await snap(page, 'placeorder-error');
+  expect(await contrastFailures(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  expect(await contrastFailures(page)).toEqual([]);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the device set to ${scheme}: the success panel with bank instructions keeps AA contrast`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const payment = await checkoutAsGuest(page);
+    await payment.choose('banktransfer');
+    await payment.placeOrder.click();
+    const placement = new PlacementScreen(page);
+    await expect(placement.bank).toBeVisible();
+    await snap(page, `placeorder-bank-${scheme}`);
+    expect(await contrastFailures(page)).toEqual([]);
+  });
+}
 
 test('a signed-in customer pays with Telr: the points of the order show and the order is marked paid', async ({
   page,
