@@ -93,9 +93,9 @@ export class CheckoutMessageCtrl {
     const body = answer?.body;
     if (isRecord(body) && 'points_earned' in body) {
       const earned = points(body['points_earned']);
-      const total = points(body['points_total']);
-      this.points.set({ earned, total });
-      this.settings.set({ user_credit: total });
+      const pointsTotal = points(body['points_total']);
+      this.points.set({ earned, total: pointsTotal });
+      this.settings.set({ user_credit: pointsTotal });
     }
     const location = answer?.headers?.['Location'];
     const order_id = typeof location === 'string' && location !== '' ? location : null;
