@@ -17,6 +17,9 @@ export const LAZY = [
   { what: 'the event detail', text: 'app-event-details' },
   { what: 'the store locator', text: 'app-storelocator' },
   { what: 'the about screen', text: 'app-about' },
+  { what: 'the order placement screen', text: 'app-checkout-message' },
+  { what: 'the in-app browser', text: 'in-app-browser-frame' },
+  { what: 'the PayPal SDK loader', text: 'sdkBaseUrl' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
