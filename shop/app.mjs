@@ -3,6 +3,7 @@
 // outside world's stand-ins under "/outside", an optional test-only API, and the built app on
 // the same origin.
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -70,6 +71,9 @@ export async function buildShop(opts = {}) {
     db,
   );
   app.decorate('shop', shop);
+  // As any production host would: the app's files and the shop's answers go out compressed to a
+  // client that asks for it (gzip first, deflate or brotli); small answers stay as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate', 'br'] });
 
   app.setErrorHandler((/** @type {any} */ err, _req, reply) => {
     if (err instanceof ShopError)
