@@ -6,7 +6,7 @@ import { Settings, SETTINGS_INIT } from '../core/settings/settings';
 import { ApiResult, Params } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { MagentoAdapter } from './magento.adapter';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CART_LINES, Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/api/rest/';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Auth, UserRecord } from '../account/auth';
 import { Api, ApiResult } from '../backend/api';

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element/bundle';
+import { registerSlider } from '../core/utils/slider';
 import { CategoryTile, ProductTile, TileGrid } from '../catalog/tiles';
 import { LoadStatus } from '../core/load';
 import { NavBar } from '../frame/nav-bar';
 import { HomeCtrl } from './home.ctrl';
 
-register();
+registerSlider();
 
 /** The home screen (`core/home`). */
 @Component({

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The device's life-cycle facilities that start-up needs. */
 export abstract class DevicePort {

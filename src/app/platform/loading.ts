@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** "dots": the two bouncing dots most screens pass; "default": the spinning refresh icon. */
 export type LoadingContent = 'dots' | 'default';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonicToast, ToastOptions, ToastPort } from './toast';
 
 describe('IonicToast.open', () => {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastKind = 'info' | 'error' | 'success' | 'plain';
 
@@ -39,10 +39,19 @@ const COLORS: Record<ToastKind, string | undefined> = {
 /** Ionic toasts with the app's defaults: flat look, bottom, hidden after 3 seconds. */
 @Injectable()
 export class IonicToast extends ToastPort {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private loaded?: Promise<ToastController>;
+
+  /** Ionic's toast is loaded with the first toast, not with the first screen. */
+  private controller(): Promise<ToastController> {
+    this.loaded ??= import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+    return this.loaded;
+  }
 
   async show({ message, kind = 'plain', duration = 3000 }: ToastOptions): Promise<void> {
-    const toast = await this.controller.create({
+    const toast = await (
+      await this.controller()
+    ).create({
       message,
       duration,
       color: COLORS[kind],
@@ -54,7 +63,9 @@ export class IonicToast extends ToastPort {
 
   override async open({ message, kind = 'plain', duration = 3000 }: ToastOptions): Promise<ToastHandle> {
     // Hidden by our own timer, so that a replacement can start its time afresh.
-    const toast = await this.controller.create({
+    const toast = await (
+      await this.controller()
+    ).create({
       message,
       duration: 0,
       color: COLORS[kind],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RemoteSettings } from '../../backend/remote-settings';
 import { SettingsRecord } from '../../core/settings/settings';
 import { accountGround, flush, ok } from '../account.testing';

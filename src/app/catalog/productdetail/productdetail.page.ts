@@ -1,26 +1,24 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
+import { registerSlider } from '../../core/utils/slider';
 import { LoadStatus } from '../../core/load';
 import { backHrefOf } from '../../frame/nav-bar';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
@@ -32,7 +30,7 @@ import { timeAgo } from './productdetail.rules';
 import { ExternalLinksDirective } from '../../core/utils/external-links.directive';
 import { SanitizedHtmlPipe } from '../../core/utils/sanitized-html.pipe';
 
-register();
+registerSlider();
 
 /** From this width the pictures stand in a column beside the details instead of a carousel. */
 const WIDE = '(min-width: 600px)';

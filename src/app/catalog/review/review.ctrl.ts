@@ -1,6 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Api, Params } from '../../backend/api';
 import { Settings } from '../../core/settings/settings';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../frame/nav-bar';

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth, GOOGLE_MARKER, UserRecord } from '../../account/auth';
 import { Cart, CartAccount, CartItem } from '../../cart/cart';

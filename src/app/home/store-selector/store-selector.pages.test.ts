@@ -1,6 +1,6 @@
 import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector.host';
 import { StoreSelectorPage } from './store-selector.page';
 import { parseWebsiteSelector } from '../../core/website-selector';
