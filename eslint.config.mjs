@@ -17,6 +17,8 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'shop/data/**',
+      'bench/floor/www/**',
+      'bench/floor/.angular/**',
     ],
   },
   {
@@ -27,6 +29,20 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The entry point drags every Ionic component any screen uses into the first chunk.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic part from its own entry ('@ionic/angular/ion-button', '@ionic/angular/nav-controller', ...).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
