@@ -197,6 +197,7 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
+  /** @type {Record<'app' | 'floor', { url: string, initial: Set<string>, runs: Awaited<ReturnType<typeof load>>[] }>} */
   const targets = {
     app: { url: `http://127.0.0.1:${APP_PORT}/`, initial: initialScripts(join(root, 'www')), runs: [] },
     floor: { url: `http://127.0.0.1:${FLOOR_PORT}/`, initial: initialScripts(join(floorDir, 'www')), runs: [] },
@@ -205,6 +206,7 @@ try {
   await load(browser, targets.app.url, targets.app.initial);
   await load(browser, targets.floor.url, targets.floor.initial);
   for (let i = 0; i < LOADS; i++) {
+    /** @type {('app' | 'floor')[]} */
     const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
     for (const name of order) targets[name].runs.push(await load(browser, targets[name].url, targets[name].initial));
     process.stdout.write(`\rloads: ${i + 1}/${LOADS}`);
