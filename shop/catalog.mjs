@@ -136,7 +136,15 @@ export function products(db, origin, params, defaults) {
   if (isNew) where.push('p.is_new = 1');
   const keyword = text(params.keyword ?? params.search_term).trim();
   if (keyword) {
-    for (const word of keyword.split(/\s+/).slice(0, 8)) {
+    // Every word inside the name or the SKU, in any case. Words of three letters or more go
+    // through the search index; shorter ones, which it cannot hold, are looked for directly.
+    const words = keyword.split(/\s+/).slice(0, 8);
+    const indexed = words.filter((w) => [...w].length >= 3);
+    if (indexed.length) {
+      where.push('p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)');
+      args.push(indexed.map((w) => `"${w.replace(/"/g, '""')}"`).join(' '));
+    }
+    for (const word of words.filter((w) => [...w].length < 3)) {
       const like = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       where.push("(p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')");
       args.push(like, like);

@@ -15,6 +15,33 @@ export const DEFAULT_PRODUCTS = 320;
  *   pragma: (s: string) => unknown, close: () => unknown }} Db
  */
 
+/**
+ * What the product lists filter and sort by: a page of a long catalogue is found through these,
+ * never by reading every product. Search reads a full-text index of names and SKUs made of
+ * three-letter pieces, so a word matches anywhere inside a name, as a substring search would;
+ * the triggers keep it in step with the products.
+ */
+const PRODUCT_LISTS = `
+CREATE INDEX IF NOT EXISTS products_visible ON products (visible);
+CREATE INDEX IF NOT EXISTS products_list ON products (visible, final_price);
+CREATE INDEX IF NOT EXISTS products_by_name ON products (visible, name COLLATE NOCASE);
+CREATE INDEX IF NOT EXISTS products_special ON products (visible, special);
+CREATE INDEX IF NOT EXISTS products_new ON products (visible, is_new);
+CREATE VIRTUAL TABLE IF NOT EXISTS products_search USING fts5(
+  name, sku, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products BEGIN
+  INSERT INTO products_search (rowid, name, sku) VALUES (new.id, new.name, new.sku);
+END;
+CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEGIN
+  INSERT INTO products_search (products_search, rowid, name, sku) VALUES ('delete', old.id, old.name, old.sku);
+END;
+CREATE TRIGGER IF NOT EXISTS products_search_update AFTER UPDATE OF name, sku ON products BEGIN
+  INSERT INTO products_search (products_search, rowid, name, sku) VALUES ('delete', old.id, old.name, old.sku);
+  INSERT INTO products_search (rowid, name, sku) VALUES (new.id, new.name, new.sku);
+END;
+`;
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE categories (
@@ -34,8 +61,6 @@ CREATE TABLE products (
   special INTEGER NOT NULL, is_new INTEGER NOT NULL, qty INTEGER NOT NULL, has_options INTEGER NOT NULL,
   description TEXT NOT NULL, gallery INTEGER NOT NULL, url_key TEXT NOT NULL
 );
-CREATE INDEX products_list ON products (visible, final_price);
-CREATE INDEX products_name ON products (visible, name);
 CREATE TABLE product_categories (
   category_id INTEGER NOT NULL, product_id INTEGER NOT NULL, PRIMARY KEY (category_id, product_id)
 ) WITHOUT ROWID;
@@ -111,6 +136,7 @@ CREATE TABLE store_locations (
 CREATE TABLE slides (id INTEGER PRIMARY KEY, store_id INTEGER NOT NULL, position INTEGER NOT NULL);
 CREATE TABLE nonces (key TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
 CREATE INDEX nonces_seen ON nonces (seen_at);
+${PRODUCT_LISTS}
 CREATE TABLE payments (
   token TEXT PRIMARY KEY, order_id INTEGER NOT NULL, gateway TEXT NOT NULL, status TEXT NOT NULL,
   created_at INTEGER NOT NULL
@@ -159,7 +185,10 @@ export function openDatabase(opts) {
  */
 export function reseed(db) {
   const products = Number(readMeta(db, 'products') ?? DEFAULT_PRODUCTS);
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+  // The search index empties with the products, through its triggers; its own tables stay.
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'products\\_search%' ESCAPE '\\'")
+    .all();
   db.transaction(() => {
     for (const t of tables) db.prepare(`DELETE FROM "${String(t.name).replace(/"/g, '""')}"`).run();
   })();
@@ -176,6 +205,10 @@ function upgrade(db) {
   db.exec(
     'CREATE TABLE IF NOT EXISTS nonces (key TEXT PRIMARY KEY, seen_at INTEGER NOT NULL); CREATE INDEX IF NOT EXISTS nonces_seen ON nonces (seen_at);',
   );
+  const searchable = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'products_search'").get();
+  db.exec('DROP INDEX IF EXISTS products_name');
+  db.exec(PRODUCT_LISTS);
+  if (!searchable) db.exec("INSERT INTO products_search (products_search) VALUES ('rebuild')");
 }
 
 /** @param {string} file */
