@@ -9,7 +9,7 @@
 //   npm run build && npm run bench:startup [-- --loads N] [--rebuild-floor]
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -20,15 +20,17 @@ const { values } = parseArgs({
   options: {
     loads: { type: 'string', default: '17' },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '18631' },
+    www: { type: 'string', default: 'www' },
     'rebuild-floor': { type: 'boolean', default: false },
   },
 });
 const LOADS = Math.max(1, Number(values.loads));
 const APP_PORT = Number(values.port);
 const FLOOR_PORT = APP_PORT + 1;
+const appWww = resolve(root, values.www ?? 'www');
 
-if (!existsSync(join(root, 'www', 'index.html'))) {
-  console.error('No built app in www/: run "npm run build" first.');
+if (!existsSync(join(appWww, 'index.html'))) {
+  console.error(`No built app in ${appWww}: run "npm run build" first.`);
   process.exit(1);
 }
 if (values['rebuild-floor'] || !existsSync(join(floorDir, 'www', 'index.html'))) {
@@ -191,7 +193,7 @@ const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixe
 const servers = [];
 let browser;
 try {
-  servers.push(await serve(join(root, 'www'), APP_PORT));
+  servers.push(await serve(appWww, APP_PORT));
   servers.push(await serve(join(floorDir, 'www'), FLOOR_PORT));
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -199,7 +201,7 @@ try {
   });
   /** @type {Record<'app' | 'floor', { url: string, initial: Set<string>, runs: Awaited<ReturnType<typeof load>>[] }>} */
   const targets = {
-    app: { url: `http://127.0.0.1:${APP_PORT}/`, initial: initialScripts(join(root, 'www')), runs: [] },
+    app: { url: `http://127.0.0.1:${APP_PORT}/`, initial: initialScripts(appWww), runs: [] },
     floor: { url: `http://127.0.0.1:${FLOOR_PORT}/`, initial: initialScripts(join(floorDir, 'www')), runs: [] },
   };
   // One load of each untimed, so that the servers and the browser are warm alike.

@@ -20,6 +20,10 @@ export const LAZY = [
   { what: 'the order placement screen', text: 'app-checkout-message' },
   { what: 'the in-app browser', text: 'in-app-browser-frame' },
   { what: 'the PayPal SDK loader', text: 'sdkBaseUrl' },
+  { what: 'the account screen', text: 'app-account' },
+  { what: 'the phone field', text: 'iti__' },
+  { what: 'the social sign-in plugin', text: 'SocialLogin' },
+  { what: 'the sliders', text: 'swiper-container' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.

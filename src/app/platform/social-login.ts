@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
-import type { InitializeOptions } from '@capgo/capacitor-social-login';
+import type { InitializeOptions, SocialLogin } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSignIn } from './sign-in.types';
 import { STAND_INS } from './stand-ins/stand-ins';
 
@@ -26,10 +25,26 @@ export abstract class SocialLoginPort implements SocialSignIn {
 /** The plugin's set-up (Facebook app id, Google client ids), given by the build for phones. */
 export const SOCIAL_LOGIN_OPTIONS = new InjectionToken<InitializeOptions>('SocialLoginOptions');
 
-/** The plugin itself; tests hand in a fake, so that no module needs replacing. */
+/**
+ * The plugin itself, loaded with its first call rather than with the screen that may use it
+ * (every plugin call answers a promise); tests hand in a fake, so that no module needs replacing.
+ */
 export const SOCIAL_LOGIN_PLUGIN = new InjectionToken<typeof SocialLogin>('SocialLoginPlugin', {
   providedIn: 'root',
-  factory: () => SocialLogin,
+  factory: () => {
+    let plugin: Promise<Record<string, (...args: unknown[]) => Promise<unknown>>> | undefined;
+    const load = () =>
+      (plugin ??= import('@capgo/capacitor-social-login').then(
+        (m) => m.SocialLogin as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>,
+      ));
+    return new Proxy({} as typeof SocialLogin, {
+      get: (_target, name) =>
+        // Never a promise itself ("then" stays unanswered), as Capacitor's own plugin objects.
+        typeof name === 'string' && name !== 'then'
+          ? (...args: unknown[]) => load().then((p) => p[name](...args))
+          : undefined,
+    });
+  },
 });
 
 const GRAPH_BASE = 'https://graph.facebook.com';
