@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { isSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
 import { AccountCtrl } from './account/account.ctrl';
