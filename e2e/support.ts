@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { EXCEPTIONS } from './a11y-exceptions';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e-screenshots');
 
@@ -112,4 +113,29 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
     visit(root);
     return [...new Set(found)];
   }, known);
+}
+
+/**
+ * The serious and critical accessibility faults axe-core finds on what is on show (the screen in
+ * front and any open modal, popover or sheet), less the exceptions listed in `a11y-exceptions.ts`;
+ * one line per element, empty when all pass.
+ */
+export async function a11yFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !EXCEPTIONS.some((e) => e.rule === v.id && n.target.join(' ').includes(e.target)))
+        .map(
+          (n) =>
+            `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ').trim()}`,
+        ),
+    );
+}
+
+/** Checks the screen on show for accessibility faults and keeps its picture, under `name`. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await snap(page, name);
+  expect.soft(await a11yFaults(page), `accessibility faults on ${name}`).toEqual([]);
 }

@@ -37,7 +37,7 @@ export class CategoryScreen {
     await expect(this.tiles.first()).toBeVisible();
   }
 
-  private control(id: string): Locator {
+  control(id: string): Locator {
     return this.page.locator('.ion-page:not(.ion-page-hidden) [data-testid="control-bar"]').getByTestId(id);
   }
 

@@ -37,7 +37,18 @@ describe('MenuPage', () => {
     const { el } = await render();
     const buttons = Array.from(el.querySelectorAll('ion-tab-button')) as HTMLElement[];
     expect(buttons.map((b) => b.getAttribute('tab'))).toEqual(['home', 'explore', 'deals', 'shoppingcart', 'profile']);
-    for (const b of buttons) expect(b.textContent?.trim()).toBe('');
+    // No text on show: each tab's name is there for screen readers only, in the language shown.
+    for (const b of buttons) {
+      const hidden = b.querySelector('.visually-hidden');
+      expect(b.textContent?.replace(hidden?.textContent ?? '', '').trim()).toBe('');
+    }
+    expect(buttons.map((b) => b.querySelector('.visually-hidden')?.textContent?.trim())).toEqual([
+      'Home',
+      'Explore',
+      'Special Offers',
+      'Cart',
+      'Account',
+    ]);
   });
 
   it('shows the cart quantity on the cart tab, and no badge for an empty cart', async () => {

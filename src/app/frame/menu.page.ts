@@ -9,13 +9,25 @@ import { addIcons } from 'ionicons';
 import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from 'ionicons/icons';
 import { FrameState } from '../core/frame-state';
 import { AccountModal } from '../core/account-modal';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AccountPage } from '../account/account.page';
 import { MenuCtrl } from './menu.ctrl';
+import { DialogNameDirective } from '../core/utils/dialog-name.directive';
 
 /** The frame: five icon-only tabs at the bottom, each with its own navigation stack. */
 @Component({
   selector: 'app-menu',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, IonModal, AccountPage],
+  imports: [
+    DialogNameDirective,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonBadge,
+    IonModal,
+    AccountPage,
+    TranslatePipe,
+  ],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,11 +21,13 @@ import { chunked } from './chunks';
 import { InReachDirective } from './in-reach.directive';
 import { ProductRun } from './product-run';
 import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
+import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
 
 /** The category product list (`catalog/product`). */
 @Component({
   selector: 'app-product-list',
   imports: [
+    DialogNameDirective,
     IonHeader,
     IonToolbar,
     IonContent,

@@ -29,6 +29,7 @@ import { ProductDetailCtrl, QUANTITIES } from './productdetail.ctrl';
 import { timeAgo } from './productdetail.rules';
 import { ExternalLinksDirective } from '../../core/utils/external-links.directive';
 import { SanitizedHtmlPipe } from '../../core/utils/sanitized-html.pipe';
+import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
 
 registerSlider();
 
@@ -39,6 +40,7 @@ const WIDE = '(min-width: 600px)';
 @Component({
   selector: 'app-product-detail',
   imports: [
+    DialogNameDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -130,4 +130,19 @@ describe('ProductTile', () => {
     (el.querySelector('[data-testid="product-tile"]') as HTMLElement).click();
     expect(host.events).toEqual(['add', 'remove', 'open']);
   });
+
+  it('holds no button inside another: the name opens the product, beside the quick buttons', async () => {
+    const { el, host } = await render({ id: 1, entity_id: 1, name: 'Soft Dress', price: 5 }, { quick: true });
+    const tile = el.querySelector('[data-testid="product-tile"]') as HTMLElement;
+    expect(tile.getAttribute('role')).toBeNull();
+    expect(tile.hasAttribute('tabindex')).toBe(false);
+    const opener = tile.querySelector('[data-testid="tile-open"]') as HTMLButtonElement;
+    expect(opener.tagName).toBe('BUTTON');
+    expect(opener.textContent?.trim()).toBe('Soft Dress');
+    for (const b of tile.querySelectorAll('button')) expect(b.querySelector('button, [role="button"]')).toBeNull();
+    // The picture leaves the name to the text beside it.
+    expect(tile.querySelector('img')?.getAttribute('alt')).toBe('');
+    opener.click();
+    expect(host.events).toEqual(['open']);
+  });
 });

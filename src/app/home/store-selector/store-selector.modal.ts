@@ -31,6 +31,8 @@ export class IonicStoreSelectorModal extends StoreSelectorModal {
       backdropDismiss: false,
       canDismiss: async () => this.closing,
       cssClass: 'store-selector-modal',
+      // The selector's own heading names the dialog; both pages show it as written.
+      htmlAttributes: { 'aria-label': definition?.heading || 'Please Select a Store' },
     });
     this.current = modal;
     await modal.present();
