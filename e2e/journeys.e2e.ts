@@ -21,7 +21,15 @@ const DIRECTIONS = [
 
 /** What screen readers hear for the icon-only controls, in the two languages of the journeys. */
 const NAMES = {
-  en_US: { home: 'Home', cart: 'Cart', account: 'Account', add: 'Add one', remove: 'Remove one', share: 'Share' },
+  en_US: {
+    home: 'Home',
+    cart: 'Cart',
+    account: 'Account',
+    add: 'Add one',
+    remove: 'Remove one',
+    share: 'Share',
+    enlarge: 'Enlarge the picture',
+  },
   ar_EG: {
     home: 'الرئيسية',
     cart: 'السلة',
@@ -29,6 +37,7 @@ const NAMES = {
     add: 'إضافة قطعة',
     remove: 'إزالة قطعة',
     share: 'مشاركة',
+    enlarge: 'تكبير الصورة',
   },
 } as const;
 
@@ -122,6 +131,9 @@ for (const flavour of FLAVOURS) {
         await detail.open(2);
         await check(page, 'product');
         await expect(detail.screen.getByRole('button', { name: NAMES[locale].share, exact: true })).toBeVisible();
+        // The pictures that open large are buttons holding them, named for what they do.
+        await expect(detail.screen.getByTestId('gallery-picture').first()).toHaveAccessibleName(NAMES[locale].enlarge);
+        await expect(detail.screen.getByTestId('review-photo').first()).toHaveAccessibleName(NAMES[locale].enlarge);
         await detail.chooseAttribute('Color', 'Blue');
         await detail.chooseAttribute('Size', 'M');
         await detail.addToCart.click();

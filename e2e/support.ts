@@ -121,7 +121,12 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
  * one line per element, empty when all pass.
  */
 export async function a11yFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  const results = await new AxeBuilder({ page })
+    // A control's visible text must be part of its name (off by default in axe-core).
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .exclude('.ion-page-hidden')
+    .exclude('[aria-hidden="true"]')
+    .analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
