@@ -8,4 +8,6 @@ export interface A11yException {
   reason: string;
 }
 
+// None today: every screen and modal the journeys pass is free of serious and critical findings.
+// An entry added here says which rule, on which element, and why the finding is accepted.
 export const EXCEPTIONS: readonly A11yException[] = [];
