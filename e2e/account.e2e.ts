@@ -120,17 +120,33 @@ test.describe('the account modal against the reference shop', () => {
       localStorage.setItem(
         'dev_social_login',
         JSON.stringify({
-          google: { email: 'gail@example.com', displayName: 'Gail', imageUrl: 'http://img/gail.png', token },
+          // A picture of the shop's own origin: the start page's policy refuses pictures from elsewhere.
+          google: {
+            email: 'gail@example.com',
+            displayName: 'Gail',
+            imageUrl: location.origin + '/media/catalog/product/1-main.png',
+            token,
+          },
         }),
       );
     }, token);
+    // The refusal's toast gives way to the next one as soon as the sign-up answers: record every
+    // toast as it is presented instead of hoping to catch the first on screen.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+      document.addEventListener('ionToastWillPresent', (e) =>
+        shown.push(String((e.target as { message?: unknown }).message)),
+      );
+    });
     await page.goto('/');
     await account.openFromAccountTab();
     await account.signupForm.getByTestId('social-google').click();
-    await expect(
-      account.toast('We are not able to log you in. Please check your email/password combination'),
-    ).toBeVisible();
     await expect(account.toast('Your account was successfully created.')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)).toEqual([
+      'We are not able to log you in. Please check your email/password combination',
+      'Your account was successfully created.',
+    ]);
     await account.expectSignedIn();
   });
 
