@@ -23,7 +23,7 @@ export const LAZY = [
   { what: 'the account screen', text: 'app-account' },
   { what: 'the phone field', text: 'iti__' },
   { what: 'the social sign-in plugin', text: 'SocialLogin' },
-  { what: 'the sliders', text: 'swiper-container' },
+  { what: 'the carousel', text: 'app-carousel' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.

@@ -18,4 +18,10 @@ export class AccountModal {
   hide(): void {
     this.isOpen.set(false);
   }
+
+  /** Back to not created (the modal could not be built): the next `show` tries again. */
+  reset(): void {
+    this.isOpen.set(false);
+    this.created.set(false);
+  }
 }

@@ -3,6 +3,11 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
+import { Api } from '../backend/api';
+import { SocialLoginPort } from '../platform/social-login';
+import { SystemBrowserPort } from '../platform/system-browser';
+import { ToastPort } from '../platform/toast';
+import { TwitterPort } from '../platform/twitter';
 import { Cart } from '../cart/cart';
 import { MemoryStorage } from '../platform/storage';
 import { FrameState } from '../core/frame-state';
@@ -24,6 +29,12 @@ async function render(signedIn = false) {
       },
       { provide: Auth, useValue: { isLoggedIn: () => signedIn, getLoggedUser: () => Promise.reject('nobody') } },
       { provide: Utils, useValue: { goto: (s: string) => gone.push(s) } },
+      // What the account screen inside the modal stands on; the tests here never reach the shop.
+      { provide: Api, useValue: {} },
+      { provide: SocialLoginPort, useValue: {} },
+      { provide: TwitterPort, useValue: {} },
+      { provide: SystemBrowserPort, useValue: {} },
+      { provide: ToastPort, useValue: { show: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(MenuPage);
@@ -83,5 +94,16 @@ describe('MenuPage', () => {
     expect(gone).toEqual(states);
     expect(TestBed.inject(AccountModal).isOpen()).toBe(modal);
     expect(tabEvents).toEqual([]);
+  });
+
+  it('loads the account modal only when it is first asked for', async () => {
+    const { el, fixture } = await render();
+    const modal = () => el.querySelector('[data-testid="account-modal"]');
+    expect(modal()).toBeNull();
+    (el.querySelector('[data-testid="tab-account"]') as HTMLElement).click();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(modal()).not.toBeNull();
+    });
   });
 });

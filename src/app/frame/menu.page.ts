@@ -1,7 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Type,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -10,24 +21,12 @@ import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline }
 import { FrameState } from '../core/frame-state';
 import { AccountModal } from '../core/account-modal';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountPage } from '../account/account.page';
 import { MenuCtrl } from './menu.ctrl';
-import { DialogNameDirective } from '../core/utils/dialog-name.directive';
 
 /** The frame: five icon-only tabs at the bottom, each with its own navigation stack. */
 @Component({
   selector: 'app-menu',
-  imports: [
-    DialogNameDirective,
-    IonTabs,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonBadge,
-    IonModal,
-    AccountPage,
-    TranslatePipe,
-  ],
+  imports: [NgComponentOutlet, IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge, TranslatePipe],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,9 +36,22 @@ export class MenuPage {
   protected readonly frame = inject(FrameState);
   protected readonly accountModal = inject(AccountModal);
   private readonly tabBar = viewChild('tabBar', { read: ElementRef });
+  /** The account modal, loaded the first time it is asked for (see `AccountModal.created`). */
+  protected readonly accountModalComponent = signal<Type<unknown> | null>(null);
 
   constructor() {
     addIcons({ homeOutline, gridOutline, pricetagOutline, cartOutline, personOutline });
+    effect(() => {
+      if (!this.accountModal.created() || untracked(this.accountModalComponent)) return;
+      import('../account/account.modal').then(
+        (m) => this.accountModalComponent.set(m.AccountModalComponent),
+        // Unreachable files (an update mid-run, no network on the web): the next tap tries again.
+        (e: unknown) => {
+          console.error('Could not load the account modal', e);
+          this.accountModal.reset();
+        },
+      );
+    });
     // The cart and account tabs never switch by themselves (their gate decides), and the explore
     // and deals tabs always open their first screen. Catching the tap before it reaches the tab
     // button keeps Ionic from selecting the tab on its own.

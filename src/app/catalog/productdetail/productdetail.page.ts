@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
-import { registerSlider } from '../../core/utils/slider';
+import { Carousel } from '../../core/utils/carousel';
 import { LoadStatus } from '../../core/load';
 import { backHrefOf } from '../../frame/nav-bar';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
@@ -31,8 +31,6 @@ import { ExternalLinksDirective } from '../../core/utils/external-links.directiv
 import { SanitizedHtmlPipe } from '../../core/utils/sanitized-html.pipe';
 import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
 
-registerSlider();
-
 /** From this width the pictures stand in a column beside the details instead of a carousel. */
 const WIDE = '(min-width: 600px)';
 
@@ -40,6 +38,7 @@ const WIDE = '(min-width: 600px)';
 @Component({
   selector: 'app-product-detail',
   imports: [
+    Carousel,
     DialogNameDirective,
     IonHeader,
     IonToolbar,
@@ -67,7 +66,6 @@ const WIDE = '(min-width: 600px)';
   templateUrl: './productdetail.page.html',
   styleUrl: './productdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductDetailPage implements OnDestroy {
   protected readonly ctrl = new ProductDetailCtrl();
