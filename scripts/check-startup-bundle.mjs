@@ -1,6 +1,7 @@
 // @ts-check
 // Checks the production build (www/) for what must stay out of the start-up bundle: the files
 // that main.js imports statically, directly or through other files, load before the first screen.
+// It checks the first screen's files (the frame and the home screen) the same way.
 // Each entry of LAZY names a library or screen by a text that only its own code carries; finding
 // one of those texts in a start-up file fails the check.
 // Usage: node scripts/check-startup-bundle.mjs [dir]   (default: www)
@@ -26,15 +27,25 @@ export const LAZY = [
   { what: 'the carousel', text: 'app-carousel' },
 ];
 
+/**
+ * The first screen: the frame and the home screen, found by their elements' names. What loads
+ * with them is on the way to the first paint too, so these stay out of it as well.
+ */
+export const FIRST_SCREEN = ['app-menu', 'app-home'];
+export const AFTER_FIRST_SCREEN = [
+  { what: 'the account screen', text: 'app-account' },
+  { what: 'the phone field', text: 'iti__' },
+  // its registration, not the tokens that name it
+  { what: 'the social sign-in plugin', text: '"SocialLogin"' },
+];
+
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g;
 
-/** The start-up files of a build: main.js and every file it imports statically. */
-export function startupFiles(dir) {
-  const main = readdirSync(dir).find((f) => /^main(-[\w]+)?\.js$/.test(f));
-  if (!main) throw new Error(`No main.js in ${dir}: build the app first (npm run build)`);
+/** The files that `roots` import statically, directly or through other files, with the roots. */
+function closure(dir, roots) {
   const seen = new Set();
-  const todo = [main];
+  const todo = [...roots];
   while (todo.length) {
     const file = /** @type {string} */ (todo.pop());
     if (seen.has(file)) continue;
@@ -46,10 +57,38 @@ export function startupFiles(dir) {
   return [...seen];
 }
 
+/** The start-up files of a build: main.js and every file it imports statically. */
+export function startupFiles(dir) {
+  const main = readdirSync(dir).find((f) => /^main(-[\w]+)?\.js$/.test(f));
+  if (!main) throw new Error(`No main.js in ${dir}: build the app first (npm run build)`);
+  return closure(dir, [main]);
+}
+
+/** The files of the first screen: the start-up files, and those of the screens in FIRST_SCREEN. */
+export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const roots = screens.map((name) => {
+    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(`[["${name}"]]`));
+    if (!file) throw new Error(`No file of ${dir} defines <${name}>`);
+    return file;
+  });
+  return [...new Set([...startupFiles(dir), ...closure(dir, roots)])];
+}
+
+/** The lazy entries found in `files` of the build, with the file each was found in. */
+function intruders(dir, files, lazy) {
+  const texts = files.map((f) => ({ f, text: readFileSync(join(dir, f), 'utf8') }));
+  return lazy.flatMap(({ what, text }) => texts.filter((x) => x.text.includes(text)).map((x) => ({ what, file: x.f })));
+}
+
 /** The lazy entries found in the start-up files, with the file each was found in. */
 export function startupIntruders(dir, lazy = LAZY) {
-  const files = startupFiles(dir).map((f) => ({ f, text: readFileSync(join(dir, f), 'utf8') }));
-  return lazy.flatMap(({ what, text }) => files.filter((x) => x.text.includes(text)).map((x) => ({ what, file: x.f })));
+  return intruders(dir, startupFiles(dir), lazy);
+}
+
+/** What must wait for later screens but comes with the first one. */
+export function firstScreenIntruders(dir, lazy = AFTER_FIRST_SCREEN) {
+  return intruders(dir, firstScreenFiles(dir), lazy);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -57,8 +96,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
     const found = startupIntruders(dir);
     for (const { what, file } of found) console.error(`${what} is in the start-up bundle (${file})`);
-    if (found.length) process.exit(1);
+    const early = firstScreenIntruders(dir);
+    for (const { what, file } of early) console.error(`${what} comes with the first screen (${file})`);
+    if (found.length || early.length) process.exit(1);
     console.log(`Start-up bundle: ${startupFiles(dir).length} files, none of ${LAZY.map((l) => l.what).join(', ')}`);
+    console.log(
+      `First screen: ${firstScreenFiles(dir).length} files, none of ${AFTER_FIRST_SCREEN.map((l) => l.what).join(', ')}`,
+    );
   } catch (e) {
     console.error(/** @type {Error} */ (e).message);
     process.exit(1);

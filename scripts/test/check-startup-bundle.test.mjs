@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { startupFiles, startupIntruders } from '../check-startup-bundle.mjs';
+import { firstScreenIntruders, startupFiles, startupIntruders } from '../check-startup-bundle.mjs';
 
 /** A build of a few files: main imports a shared chunk statically and two screens lazily. */
 function build(files) {
@@ -38,6 +38,20 @@ describe('the start-up bundle check', () => {
     });
     dirs.push(dir);
     assert.deepEqual(startupIntruders(dir), [{ what: 'the Google Maps loader', file: 'chunk-A.js' }]);
+  });
+
+  it('checks what the first screen brings, through its static imports, and fails without the screen', () => {
+    const dir = build({
+      'main.js': 'const f=()=>import("./chunk-FRAME.js"),h=()=>import("./chunk-HOME.js");',
+      'chunk-FRAME.js': 'import"./chunk-S.js";var s=[["app-menu"]];const m=()=>import("./chunk-ACCOUNT.js");',
+      'chunk-HOME.js': 'var s=[["app-home"]];',
+      'chunk-S.js': 'var t="iti__flag";',
+      'chunk-ACCOUNT.js': 'var s=[["app-account"]];',
+    });
+    dirs.push(dir);
+    assert.deepEqual(firstScreenIntruders(dir), [{ what: 'the phone field', file: 'chunk-S.js' }]);
+    rmSync(join(dir, 'chunk-HOME.js'));
+    assert.throws(() => firstScreenIntruders(dir), /defines <app-home>/);
   });
 
   it('fails plainly without a build', () => {
