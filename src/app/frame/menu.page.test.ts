@@ -3,17 +3,13 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
-import { Api } from '../backend/api';
-import { SocialLoginPort } from '../platform/social-login';
-import { SystemBrowserPort } from '../platform/system-browser';
-import { ToastPort } from '../platform/toast';
-import { TwitterPort } from '../platform/twitter';
 import { Cart } from '../cart/cart';
 import { MemoryStorage } from '../platform/storage';
 import { FrameState } from '../core/frame-state';
 import { SETTINGS_INIT } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';
 import { AccountModal } from '../core/account-modal';
+import { AccountModalComponent } from '../account/account.modal';
 import { MenuPage } from './menu.page';
 
 async function render(signedIn = false) {
@@ -29,13 +25,11 @@ async function render(signedIn = false) {
       },
       { provide: Auth, useValue: { isLoggedIn: () => signedIn, getLoggedUser: () => Promise.reject('nobody') } },
       { provide: Utils, useValue: { goto: (s: string) => gone.push(s) } },
-      // What the account screen inside the modal stands on; the tests here never reach the shop.
-      { provide: Api, useValue: {} },
-      { provide: SocialLoginPort, useValue: {} },
-      { provide: TwitterPort, useValue: {} },
-      { provide: SystemBrowserPort, useValue: {} },
-      { provide: ToastPort, useValue: { show: async () => undefined } },
     ],
+  });
+  // The account screen has tests of its own; here the modal only has to arrive.
+  TestBed.overrideComponent(AccountModalComponent, {
+    set: { imports: [], template: '<div data-testid="account-modal"></div>' },
   });
   const fixture = TestBed.createComponent(MenuPage);
   await fixture.whenStable();
