@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterEveryRender, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,4 +18,30 @@ import { HomeCtrl } from './home.ctrl';
 })
 export class HomePage {
   protected readonly ctrl = new HomeCtrl();
+  /**
+   * How many of the sections below the slider may be drawn: they come one per task, in their
+   * order, so that the first paint and each answer's drawing stay short on a slow phone. A section
+   * lets the next one come once it is on show, or once the store's data has settled without it.
+   */
+  protected readonly drawn = signal(0);
+  private readonly sections = [
+    this.ctrl.show_specials,
+    this.ctrl.show_justarrived,
+    this.ctrl.show_categories,
+    this.ctrl.show_events,
+  ];
+  private nextSection: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    afterEveryRender(() => {
+      const drawn = this.drawn();
+      if (this.nextSection !== undefined || drawn >= this.sections.length) return;
+      if (!this.sections[drawn]() && this.ctrl.load.loading()) return;
+      this.nextSection = setTimeout(() => {
+        this.nextSection = undefined;
+        this.drawn.update((n) => n + 1);
+      });
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
+  }
 }
