@@ -15,7 +15,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './tabs';
 import { addIcons } from 'ionicons';
 import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from 'ionicons/icons';
 import { FrameState } from '../core/frame-state';
