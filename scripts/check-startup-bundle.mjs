@@ -37,6 +37,10 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the phone field', text: 'iti__' },
   // its registration, not the tokens that name it
   { what: 'the social sign-in plugin', text: '"SocialLogin"' },
+  // Ionic components of later screens, by their Angular element names (see frame/tabs.ts)
+  { what: 'the list item', text: '[["ion-item"]]' },
+  { what: 'the pull-to-refresh', text: '[["ion-refresher"]]' },
+  { what: 'the radio', text: '[["ion-radio"]]' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
