@@ -1,0 +1,42 @@
+// @ts-check
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { firstScreenFiles } from '../check-startup-bundle.mjs';
+import { withPreloads } from '../preload-first-screen.mjs';
+
+const PAGE =
+  '<head><link rel="modulepreload" href="chunk-A.js"><script src="main-AB12.js" type="module"></script></head>';
+
+describe('the first screen preload', () => {
+  const dirs = [];
+  after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+  it('names every start-up and first-screen file once, before the main script, and nothing lazy', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'preload-'));
+    dirs.push(dir);
+    const files = {
+      'main-AB12.js':
+        'import"./chunk-A.js";import"./chunk-B.js";const f=()=>import("./chunk-FRAME.js"),h=()=>import("./chunk-HOME.js"),l=()=>import("./chunk-LATER.js");',
+      'chunk-A.js': '',
+      'chunk-B.js': '',
+      'chunk-FRAME.js': 'import"./chunk-S.js";var s=[["app-menu"]];',
+      'chunk-HOME.js': 'import"./chunk-S.js";var s=[["app-home"]];',
+      'chunk-S.js': '',
+      'chunk-LATER.js': 'var s=[["app-about"]];',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const page = withPreloads(PAGE, firstScreenFiles(dir));
+    const named = [...page.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(named, ['chunk-A.js', 'chunk-B.js', 'chunk-FRAME.js', 'chunk-HOME.js', 'chunk-S.js']);
+    assert.ok(page.indexOf('chunk-S.js') < page.indexOf('main-AB12.js'));
+    // Built twice, or run twice: the page stays the same.
+    assert.equal(withPreloads(page, firstScreenFiles(dir)), page);
+  });
+
+  it('refuses a page without the main script', () => {
+    assert.throws(() => withPreloads('<head></head>', ['chunk-A.js']), /no main script/);
+  });
+});
