@@ -7,10 +7,11 @@
 //
 // Needs the built app in www/ (npm run build) and Chromium on PATH (or CHROMIUM_PATH).
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** The seed puts about 38% of its products into "Women" and its sub-categories. */
@@ -34,18 +35,6 @@ function within(ms, work, message) {
 }
 
 const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function chromiumPath() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH: install it or set CHROMIUM_PATH.');
-}
 
 /** @returns {Promise<number>} */
 function freePort() {

@@ -7,12 +7,13 @@
 // median and spread and the app / floor ratios (median of the paired ratios) with their targets.
 //
 //   npm run build && npm run bench:startup [-- --loads N] [--rebuild-floor]
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const floorDir = join(root, 'bench', 'floor');
@@ -40,18 +41,6 @@ if (values['rebuild-floor'] || !existsSync(join(floorDir, 'www', 'index.html')))
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(1);
-}
-
-function chromiumPath() {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH: install it or set CHROMIUM_PATH.');
 }
 
 /** One reference shop server for `www`, resolved once it answers. */
