@@ -58,7 +58,9 @@ test.beforeEach(async ({ page, request }) => {
 /** The screen on show has settled: no overlay, no spinner, something to read. */
 async function settled(page: Page, step: string): Promise<void> {
   await expect(page.getByTestId('loading'), `${step}: the overlay is gone`).toHaveCount(0, { timeout: SETTLE_MS });
-  await expect(page.locator('ion-spinner:visible'), `${step}: nothing spins`).toHaveCount(0, { timeout: SETTLE_MS });
+  await expect(page.locator('ion-spinner:visible, app-dots:visible'), `${step}: nothing spins`).toHaveCount(0, {
+    timeout: SETTLE_MS,
+  });
   const shown = page.locator('.ion-page:not(.ion-page-hidden) ion-content:visible').last();
   await expect(shown, `${step}: the screen is not blank`).not.toHaveText(/^\s*$/, { timeout: SETTLE_MS });
 }

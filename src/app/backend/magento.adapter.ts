@@ -3,7 +3,7 @@ import { ApiResult, Params } from './api';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
 import { PAYFORT_TOKENIZATION_URL } from '../core/settings/build-settings';
-import { PAYSTACK_API_BASE } from '../platform/paystack';
+import { PAYSTACK_API_BASE } from '../platform/paystack-api-base';
 import { isRecord } from '../core/utils/records';
 
 const MEDIA_PLACEHOLDER = /\{\{media url="([^"}]*)"\}\}/g;

@@ -1,6 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { hmacSha1 } from './hmac-sha1';
 
 /**
  * OAuth 1.0a request signing with HMAC-SHA1 (RFC 5849, section 3.4), in small steps so that
@@ -124,9 +122,11 @@ export function signingKey(consumerSecret: string, tokenSecret = ''): string {
   return percentEncode(consumerSecret) + '&' + percentEncode(tokenSecret);
 }
 
+const utf8 = new TextEncoder();
+
 /** HMAC-SHA1 of the base string under the key, in standard Base64 with padding. */
 export function hmacSha1Base64(base: string, key: string): string {
-  return toBase64(hmac(sha1, utf8ToBytes(key), utf8ToBytes(base)));
+  return toBase64(hmacSha1(utf8.encode(key), utf8.encode(base)));
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** "dots": the two bouncing dots most screens pass; "default": the spinning refresh icon. */
 export type LoadingContent = 'dots' | 'default';
@@ -30,14 +29,66 @@ export class OverlayLoading extends LoadingPort {
   }
 }
 
+/**
+ * Three dots pulsing in the primary colour, in the look of Ionic's "dots" spinner: the
+ * waiting sign of the overlay and of a screen's load. Plain elements and one animation, so the
+ * first screen carries no spinner component; still while the phone asks for less motion.
+ */
+@Component({
+  selector: 'app-dots',
+  template: `<span></span><span></span><span></span>`,
+  styles: `
+    :host {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      width: 28px;
+      height: 28px;
+      color: var(--ion-color-primary, #0054e9);
+    }
+    span {
+      width: 6px;
+      height: 6px;
+      border-radius: 50%;
+      background: currentColor;
+      animation: app-dots 750ms linear infinite;
+    }
+    span:nth-child(1) {
+      animation-delay: -110ms;
+    }
+    span:nth-child(3) {
+      animation-delay: 110ms;
+    }
+    @keyframes app-dots {
+      0%,
+      100% {
+        transform: scale(1);
+        opacity: 0.9;
+      }
+      50% {
+        transform: scale(0.4);
+        opacity: 0.3;
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      span {
+        animation: none;
+      }
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DotsSpinner {}
+
 @Component({
   selector: 'app-loading-overlay',
-  imports: [IonSpinner],
+  imports: [DotsSpinner],
   template: `
     @if (loading.content(); as content) {
       <div class="loading-overlay" role="status" aria-live="polite" data-testid="loading">
         @if (content === 'dots') {
-          <ion-spinner name="dots" color="primary"></ion-spinner>
+          <app-dots />
         } @else {
           <span class="loading-refresh" aria-hidden="true"></span>
         }

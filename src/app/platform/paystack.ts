@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { PAYSTACK_API_BASE } from './paystack-api-base';
 
 /** The card, as Paystack's charge takes it. */
 export interface PaystackCard {
@@ -21,8 +22,6 @@ export interface PaystackOptions {
 export interface PaystackError {
   error: string;
 }
-
-export const PAYSTACK_API_BASE = 'https://api.paystack.co';
 
 /**
  * Paystack's card charge for a transaction already started by the shop's side (its access code).

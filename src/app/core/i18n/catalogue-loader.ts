@@ -1,7 +1,7 @@
+import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { TranslateHttpLoader } from '@ngx-translate/http-loader';
-import { Observable, map, of } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 
 /** Where the catalogues are served from, relative to the start page: "locale/<code>.json". */
 export const CATALOGUE_PREFIX = 'locale/';
@@ -55,17 +55,25 @@ export function flattenCatalogue(raw: unknown): Record<string, string> {
 
 /**
  * Loads "locale/<code>.json" and flattens it. A failed or unreadable file gives an empty catalogue
- * (logged by the HTTP loader), so every text shows as its key rather than failing the language.
+ * (with a warning), so every text shows as its key rather than failing the language. The
+ * catalogues are app files: they bypass the request hooks that sign calls to the shop.
  */
 @Injectable()
 export class CatalogueLoader extends TranslateLoader {
-  private readonly http = inject(TranslateHttpLoader);
+  private readonly http = new HttpClient(inject(HttpBackend));
 
   getTranslation(lang: string): Observable<TranslationObject> {
     if (!isLanguageCode(lang)) {
       console.error('Not loading a catalogue for the malformed language code ' + JSON.stringify(lang));
       return of({});
     }
-    return this.http.getTranslation(lang).pipe(map((catalogue) => flattenCatalogue(catalogue)));
+    const file = CATALOGUE_PREFIX + lang + CATALOGUE_SUFFIX;
+    return this.http.get<unknown>(file).pipe(
+      catchError((e: unknown) => {
+        console.warn('Could not load the catalogue ' + file, e);
+        return of({});
+      }),
+      map((catalogue) => flattenCatalogue(catalogue)),
+    );
   }
 }

@@ -1,7 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
-import { CATALOGUE_PREFIX, CATALOGUE_SUFFIX, CatalogueLoader } from './catalogue-loader';
+import { CatalogueLoader } from './catalogue-loader';
 import { Localisation } from './localisation';
 import { FillingMissingTranslation } from './missing-translation';
 
@@ -17,12 +16,6 @@ export function provideLocalisation(): (Provider | EnvironmentProviders)[] {
       loader: provideTranslateLoader(CatalogueLoader),
       missingTranslationHandler: provideMissingTranslationHandler(FillingMissingTranslation),
     }),
-    {
-      provide: TRANSLATE_HTTP_LOADER_CONFIG,
-      // The catalogues are app files: they bypass the request hooks that sign calls to the shop.
-      useValue: { resources: [{ prefix: CATALOGUE_PREFIX, suffix: CATALOGUE_SUFFIX }], useHttpBackend: true },
-    },
-    TranslateHttpLoader,
     provideEnvironmentInitializer(() => inject(Localisation).start()),
   ];
 }

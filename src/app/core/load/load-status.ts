@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DotsSpinner } from '../../platform/loading';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { LoadState } from './load-state';
@@ -17,7 +17,7 @@ import { LoadState } from './load-state';
  */
 @Component({
   selector: 'app-load-status',
-  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonIcon, DotsSpinner, TranslatePipe],
   template: `
     @if (state().failed()) {
       <div class="load-failed" role="alert" data-testid="load-failed">
@@ -30,7 +30,7 @@ import { LoadState } from './load-state';
       </div>
     } @else if (spinner() && state().loading()) {
       <div class="load-spinner" role="status" data-testid="load-loading">
-        <ion-spinner name="dots" color="primary" />
+        <app-dots />
       </div>
     }
   `,
