@@ -41,6 +41,8 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the list item', text: '[["ion-item"]]' },
   { what: 'the pull-to-refresh', text: '[["ion-refresher"]]' },
   { what: 'the radio', text: '[["ion-radio"]]' },
+  // the overlay and a screen's load show the app's own dots (platform/loading.ts)
+  { what: 'the spinner', text: '[["ion-spinner"]]' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
