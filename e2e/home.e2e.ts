@@ -99,8 +99,19 @@ test.describe('store selection with the device in Paris', () => {
 test.describe('the home screen of a build with a store', () => {
   test('loads the five sections; the search button and a product tile lead on', async ({ page }) => {
     const home = new HomeScreen(page);
+    // The five reads go out at start-up, before the screen is built: each exactly once.
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const m = /\/api\/rest\/(?:basic\/)?(slides|categories|products|events)$/.exec(url.pathname);
+      if (m)
+        reads.push(
+          m[1] + (url.searchParams.has('specials') ? ' of offers' : url.searchParams.has('date') ? ' new' : ''),
+        );
+    });
     await home.open();
     await home.expectLoaded();
+    expect(reads.sort()).toEqual(['categories', 'events', 'products new', 'products of offers', 'slides']);
     await expect(home.specials.getByTestId('all-offers')).toBeVisible();
     await expect(home.events.getByTestId('all-events')).toBeVisible();
     await snap(page, 'home-en');

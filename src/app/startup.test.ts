@@ -7,6 +7,7 @@ import { DevicePort } from './platform/device';
 import { KeyboardPort } from './platform/keyboard';
 import { FrameState } from './core/frame-state';
 import { Startup } from './startup';
+import { HomeReads } from './home/home.reads';
 import { STATES, stateUrl } from './core/states';
 
 @Component({ template: '' })
@@ -21,6 +22,7 @@ function setUp() {
   const device = { ready: () => new Promise<void>((r) => (ready = r)), hideSplash: vi.fn(async () => undefined) };
   const keyboard = { hideAccessoryBar: vi.fn(async () => undefined) };
   const remote = { load: vi.fn(async () => undefined) };
+  const homeReads = { sendEarly: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -35,6 +37,7 @@ function setUp() {
       { provide: DevicePort, useValue: device },
       { provide: KeyboardPort, useValue: keyboard },
       { provide: RemoteSettings, useValue: remote },
+      { provide: HomeReads, useValue: homeReads },
     ],
   });
   const router = TestBed.inject(Router);
@@ -43,7 +46,17 @@ function setUp() {
     await router.navigateByUrl(stateUrl(name, { productid: 1 }));
     return frame.hideTabs();
   };
-  return { startup: TestBed.inject(Startup), ready: () => ready(), device, keyboard, remote, go, router, frame };
+  return {
+    startup: TestBed.inject(Startup),
+    ready: () => ready(),
+    device,
+    keyboard,
+    remote,
+    homeReads,
+    go,
+    router,
+    frame,
+  };
 }
 
 describe('Startup', () => {
@@ -59,6 +72,20 @@ describe('Startup', () => {
     expect(remote.load).toHaveBeenCalledTimes(1);
     expect(keyboard.hideAccessoryBar).toHaveBeenCalledTimes(1);
     expect(device.hideSplash).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'on the home screen sends its reads at once, without waiting for the device',
+      ['app.home', 'app.deals', 'app.home'],
+      1,
+    ],
+    ['anywhere else sends none, nor on the way home later', ['app.home-product', 'app.home'], 0],
+  ])('opening %s', async (_, path, early) => {
+    const { startup, homeReads, go } = setUp();
+    void startup.run();
+    for (const name of path) await go(name);
+    expect(homeReads.sendEarly).toHaveBeenCalledTimes(early);
   });
 
   it('hides the tab bar on product and checkout screens once the device is ready', async () => {

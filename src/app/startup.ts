@@ -8,7 +8,9 @@ import {
   Router,
   RoutesRecognized,
 } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { RemoteSettings } from './backend/remote-settings';
+import { HomeReads } from './home/home.reads';
 import { DevicePort } from './platform/device';
 import { KeyboardPort } from './platform/keyboard';
 import { FrameState } from './core/frame-state';
@@ -26,10 +28,20 @@ export class Startup {
   private readonly keyboard = inject(KeyboardPort);
   private readonly frame = inject(FrameState);
   private readonly remote = inject(RemoteSettings);
+  private readonly homeReads = inject(HomeReads);
 
   /** Starts the sequence; the device-ready part runs later and never holds up the first screen. */
   run(): Promise<void> {
     this.title.setTitle('The Store');
+    // Opening on the home screen: its reads go out now, while the frame and the screen are built.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof RoutesRecognized),
+        take(1),
+      )
+      .subscribe((event) => {
+        if (stateNameOf(event.state.root) === 'app.home') this.homeReads.sendEarly();
+      });
     return this.device.ready().then(
       () => this.onDeviceReady(),
       (e: unknown) => console.error('The device never reported ready', e),

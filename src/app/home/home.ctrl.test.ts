@@ -13,6 +13,7 @@ import { StoreSelectorModal } from './store-selector/store-selector.modal';
 import { Utils } from '../core/utils/utils';
 import { HomeCtrl } from './home.ctrl';
 import { HomePlatform } from './home.platform';
+import { HomeReads } from './home.reads';
 
 /** A promise the test settles when it chooses. */
 class Deferred<T = ApiResult> {
@@ -150,7 +151,13 @@ const flush = async () => {
 };
 
 function setup(
-  opts: { storeId?: unknown; live?: SettingsRecord; stored?: Record<string, string>; throwing?: Op } = {},
+  opts: {
+    storeId?: unknown;
+    live?: SettingsRecord;
+    stored?: Record<string, string>;
+    throwing?: Op;
+    early?: boolean;
+  } = {},
 ) {
   const storage = new MemoryStorage();
   const block = {
@@ -197,6 +204,8 @@ function setup(
   const settings = TestBed.inject(Settings);
   settingsRef = settings;
   if (opts.live) settings.set(opts.live);
+  // As start-up does when the app opens on the home screen.
+  if (opts.early) TestBed.inject(HomeReads).sendEarly();
   const ctrl = TestBed.runInInjectionContext(() => new HomeCtrl());
   return { ctrl, api, cart, utils, toasts, geo, selector, platform, auth, settings, storage, remote };
 }
@@ -270,6 +279,19 @@ describe('HomeCtrl', () => {
       expect(api.calls.map((c) => c.op)).toEqual([...OPS]);
       expect(api.calls[1].params).toEqual({ level: 1 });
       expect(api.calls[4].params).toEqual({ limit: 10 });
+    });
+
+    it('takes the five reads start-up sent, sends none again, and sends all five on "Try Again"', async () => {
+      const { ctrl, api } = setup({ live: FEATURES_ON, early: true });
+      expect(api.calls.map((c) => c.op)).toEqual([...OPS]);
+      api.last('getSlides').resolve(ok(['a.jpg', 'b.jpg']));
+      api.last('getCategories').reject(failed());
+      await flush();
+      expect(ctrl.slides()).toEqual(['a.jpg', 'b.jpg']);
+      expect(ctrl.load.failed()).toBe(true);
+
+      ctrl.retry();
+      expect(api.calls.map((c) => c.op)).toEqual([...OPS, ...OPS]);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../account/auth';
-import { Api, ApiResult } from '../backend/api';
+import { ApiResult } from '../backend/api';
 import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';
 import { isPlaceholder } from '../catalog/tiles/tile-rules';
@@ -16,6 +16,7 @@ import { StoreSelectorModal } from './store-selector/store-selector.modal';
 import { sameId } from '../core/utils/same-id';
 import { Utils } from '../core/utils/utils';
 import { HomePlatform } from './home.platform';
+import { HomeReads } from './home.reads';
 import { isRecord, asRecord, isTrue } from '../core/utils/records';
 
 export interface HomeProduct extends TileProduct {
@@ -42,7 +43,7 @@ const listOf = <T>(body: unknown): T[] | null => (Array.isArray(body) ? (body as
  */
 export class HomeCtrl implements StoreSelectorHost {
   private readonly settings = inject(Settings);
-  private readonly api = inject(Api);
+  private readonly reads = inject(HomeReads);
   private readonly cart = inject(Cart);
   private readonly auth = inject(Auth);
   private readonly utils = inject(Utils);
@@ -129,13 +130,13 @@ export class HomeCtrl implements StoreSelectorHost {
   }
 
   load_store_data(): void {
-    if (this.settings.get('store_id') === 0) return;
+    if (!this.reads.storeChosen()) return;
     const round = ++this.loadRound;
     const current = () => round === this.loadRound;
     this.load.start();
 
     this.answer(
-      () => this.api.getSlides(),
+      () => this.reads.read('slides'),
       current,
       (body) => {
         const slides = listOf<string>(body);
@@ -148,7 +149,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.api.getCategories({ level: 1 }),
+      () => this.reads.read('categories'),
       current,
       (body) => {
         const categories = listOf<TileCategory>(body);
@@ -167,7 +168,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.api.getSpecials(),
+      () => this.reads.read('specials'),
       current,
       (body) => {
         const specials = listOf<HomeProduct>(body);
@@ -182,7 +183,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.api.getJustArrived(),
+      () => this.reads.read('justarrived'),
       current,
       (body) => {
         const products = listOf<HomeProduct>(body);
@@ -194,7 +195,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.api.getEvents({ limit: 10 }),
+      () => this.reads.read('events'),
       current,
       (body) => {
         // The event list reads `items`; a shop that answers in that form shows its events here too.

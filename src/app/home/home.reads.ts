@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { Api, ApiResult } from '../backend/api';
+import { Settings } from '../core/settings/settings';
+
+/** The home screen's five reads, by name. */
+const READS = {
+  slides: (api: Api) => api.getSlides(),
+  categories: (api: Api) => api.getCategories({ level: 1 }),
+  specials: (api: Api) => api.getSpecials(),
+  justarrived: (api: Api) => api.getJustArrived(),
+  events: (api: Api) => api.getEvents({ limit: 10 }),
+} satisfies Record<string, (api: Api) => Promise<ApiResult>>;
+
+export type HomeRead = keyof typeof READS;
+export const HOME_READS = Object.keys(READS) as HomeRead[];
+
+/**
+ * The home screen's reads. When the app opens on the home screen, start-up sends all five at once
+ * (`sendEarly`), before the frame and the screen are built, so that the answers are on their way
+ * while both are drawn. The screen then takes each early answer once, if the store is still the
+ * one it was sent for; every other read (a retry, another store, a later visit) goes out when the
+ * screen asks.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeReads {
+  private readonly api = inject(Api);
+  private readonly settings = inject(Settings);
+  private readonly early = new Map<HomeRead, { store: unknown; answer: Promise<ApiResult> }>();
+
+  /** The home screen has a store to show; without one it opens the store selector instead. */
+  storeChosen(): boolean {
+    return this.settings.get('store_id') !== 0;
+  }
+
+  sendEarly(): void {
+    if (!this.storeChosen()) return;
+    const store = this.settings.get('store_id');
+    for (const name of HOME_READS) {
+      let answer: Promise<ApiResult>;
+      try {
+        answer = READS[name](this.api);
+      } catch {
+        continue; // not sent: the screen sends it when it asks
+      }
+      // Taken or not, its failure is the screen's to report, never an unhandled rejection.
+      answer.catch(() => undefined);
+      this.early.set(name, { store, answer });
+    }
+  }
+
+  /** The read's answer: the early one, once, for the same store; otherwise sent now. */
+  read(name: HomeRead): Promise<ApiResult> {
+    const early = this.early.get(name);
+    this.early.delete(name);
+    if (early && early.store === this.settings.get('store_id')) return early.answer;
+    return READS[name](this.api);
+  }
+}
