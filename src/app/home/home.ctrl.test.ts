@@ -13,7 +13,7 @@ import { StoreSelectorModal } from './store-selector/store-selector.modal';
 import { Utils } from '../core/utils/utils';
 import { HomeCtrl } from './home.ctrl';
 import { HomePlatform } from './home.platform';
-import { HomeReads } from './home.reads';
+import { HomeRead, HomeReads, Settled } from './home.reads';
 
 /** A promise the test settles when it chooses. */
 class Deferred<T = ApiResult> {
@@ -157,6 +157,7 @@ function setup(
     stored?: Record<string, string>;
     throwing?: Op;
     early?: boolean;
+    settled?: Partial<Record<HomeRead, Settled>>;
   } = {},
 ) {
   const storage = new MemoryStorage();
@@ -206,6 +207,12 @@ function setup(
   if (opts.live) settings.set(opts.live);
   // As start-up does when the app opens on the home screen.
   if (opts.early) TestBed.inject(HomeReads).sendEarly();
+  if (opts.settled) {
+    // Early answers already in when the screen is built.
+    const reads = TestBed.inject(HomeReads);
+    const settled = opts.settled;
+    vi.spyOn(reads, 'settled').mockImplementation((name) => settled[name]);
+  }
   const ctrl = TestBed.runInInjectionContext(() => new HomeCtrl());
   return { ctrl, api, cart, utils, toasts, geo, selector, platform, auth, settings, storage, remote };
 }
@@ -279,6 +286,16 @@ describe('HomeCtrl', () => {
       expect(api.calls.map((c) => c.op)).toEqual([...OPS]);
       expect(api.calls[1].params).toEqual({ level: 1 });
       expect(api.calls[4].params).toEqual({ limit: 10 });
+    });
+
+    it('shows the early answers already in from its first drawing, and sends the reads not yet answered', () => {
+      const { ctrl, api } = setup({
+        live: FEATURES_ON,
+        settled: { slides: { ok: true, result: ok(['a.jpg']) }, categories: { ok: false, failure: failed() } },
+      });
+      expect(ctrl.slides()).toEqual(['a.jpg']);
+      expect(ctrl.load.failed()).toBe(true);
+      expect(api.calls.map((c) => c.op)).toEqual(['getSpecials', 'getJustArrived', 'getEvents']);
     });
 
     it('takes the five reads start-up sent, sends none again, and sends all five on "Try Again"', async () => {

@@ -16,7 +16,7 @@ import { StoreSelectorModal } from './store-selector/store-selector.modal';
 import { sameId } from '../core/utils/same-id';
 import { Utils } from '../core/utils/utils';
 import { HomePlatform } from './home.platform';
-import { HomeReads } from './home.reads';
+import { HomeRead, HomeReads } from './home.reads';
 import { isRecord, asRecord, isTrue } from '../core/utils/records';
 
 export interface HomeProduct extends TileProduct {
@@ -136,7 +136,7 @@ export class HomeCtrl implements StoreSelectorHost {
     this.load.start();
 
     this.answer(
-      () => this.reads.read('slides'),
+      'slides',
       current,
       (body) => {
         const slides = listOf<string>(body);
@@ -149,7 +149,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.reads.read('categories'),
+      'categories',
       current,
       (body) => {
         const categories = listOf<TileCategory>(body);
@@ -168,7 +168,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.reads.read('specials'),
+      'specials',
       current,
       (body) => {
         const specials = listOf<HomeProduct>(body);
@@ -183,7 +183,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.reads.read('justarrived'),
+      'justarrived',
       current,
       (body) => {
         const products = listOf<HomeProduct>(body);
@@ -195,7 +195,7 @@ export class HomeCtrl implements StoreSelectorHost {
     );
 
     this.answer(
-      () => this.reads.read('events'),
+      'events',
       current,
       (body) => {
         // The event list reads `items`; a shop that answers in that form shows its events here too.
@@ -384,26 +384,35 @@ export class HomeCtrl implements StoreSelectorHost {
   }
 
   private answer(
-    request: () => Promise<ApiResult>,
+    name: HomeRead,
     current: () => boolean,
     take: (body: unknown) => boolean,
     fail: (failure: ApiResult) => void,
   ): void {
+    const accept = (result: ApiResult) => {
+      if (!take(result.body)) fail({ ...result, status: result.status });
+    };
+    const refuse = (failure: unknown) => fail(asRecord(failure) as unknown as ApiResult);
+    // An answer start-up asked for that is already in: taken now, for the screen's first drawing.
+    const settled = this.reads.settled(name);
+    if (settled) {
+      if (settled.ok) accept(settled.result);
+      else refuse(settled.failure);
+      return;
+    }
     let pending: Promise<ApiResult>;
     try {
-      pending = request();
+      pending = this.reads.read(name);
     } catch (e: unknown) {
       // A request that cannot even be sent fails like any other, without stopping the others.
       pending = Promise.reject({ status: 0, headers: {}, body: String(e) });
     }
     pending.then(
       (result) => {
-        if (!current()) return;
-        if (!take(result.body)) fail({ ...result, status: result.status });
+        if (current()) accept(result);
       },
       (failure: unknown) => {
-        if (!current()) return;
-        fail(asRecord(failure) as unknown as ApiResult);
+        if (current()) refuse(failure);
       },
     );
   }

@@ -14,6 +14,15 @@ const READS = {
 export type HomeRead = keyof typeof READS;
 export const HOME_READS = Object.keys(READS) as HomeRead[];
 
+/** How an early read came out, once it has. */
+export type Settled = { ok: true; result: ApiResult } | { ok: false; failure: unknown };
+
+interface EarlyRead {
+  store: unknown;
+  answer: Promise<ApiResult>;
+  settled?: Settled;
+}
+
 /**
  * The home screen's reads. When the app opens on the home screen, start-up sends all five at once
  * (`sendEarly`), before the frame and the screen are built, so that the answers are on their way
@@ -25,7 +34,7 @@ export const HOME_READS = Object.keys(READS) as HomeRead[];
 export class HomeReads {
   private readonly api = inject(Api);
   private readonly settings = inject(Settings);
-  private readonly early = new Map<HomeRead, { store: unknown; answer: Promise<ApiResult> }>();
+  private readonly early = new Map<HomeRead, EarlyRead>();
 
   /** The home screen has a store to show; without one it opens the store selector instead. */
   storeChosen(): boolean {
@@ -42,10 +51,25 @@ export class HomeReads {
       } catch {
         continue; // not sent: the screen sends it when it asks
       }
+      const entry: EarlyRead = { store, answer };
       // Taken or not, its failure is the screen's to report, never an unhandled rejection.
-      answer.catch(() => undefined);
-      this.early.set(name, { store, answer });
+      answer.then(
+        (result) => (entry.settled = { ok: true, result }),
+        (failure: unknown) => (entry.settled = { ok: false, failure }),
+      );
+      this.early.set(name, entry);
     }
+  }
+
+  /**
+   * The early read's outcome if it is already in (for the same store), taken at once so that the
+   * screen's first drawing shows it; nothing while it is on its way, or when there is none.
+   */
+  settled(name: HomeRead): Settled | undefined {
+    const early = this.early.get(name);
+    if (!early?.settled || early.store !== this.settings.get('store_id')) return undefined;
+    this.early.delete(name);
+    return early.settled;
   }
 
   /** The read's answer: the early one, once, for the same store; otherwise sent now. */
