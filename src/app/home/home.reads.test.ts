@@ -60,23 +60,22 @@ describe('HomeReads', () => {
   });
 
   it('hands over an early answer already in at once, and nothing while it is on its way', async () => {
-    const { reads, sent, settings } = setUp({ fail: 'getEvents' });
+    const { reads, sent } = setUp({ fail: 'getEvents' });
     reads.sendEarly();
     expect(reads.settled('slides')).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve));
     expect(reads.settled('slides')).toMatchObject({ ok: true, result: { body: { op: 'getSlides', nth: 1 } } });
     expect(reads.settled('slides')).toBeUndefined();
     expect(reads.settled('events')).toEqual({ ok: false, failure: { status: 500, headers: {}, body: null } });
-    settings.set({ store_id: 4 });
-    expect(reads.settled('categories')).toBeUndefined();
-    expect((await reads.read('categories')).body).toMatchObject({ store: 4, nth: 6 });
-    expect(sent).toHaveLength(6);
+    expect(sent).toHaveLength(5);
   });
 
   it('sends a read of its own for a store other than the one the early read was for', async () => {
     const { reads, sent, settings } = setUp();
     reads.sendEarly();
+    await new Promise((resolve) => setTimeout(resolve));
     settings.set({ store_id: 4 });
+    expect(reads.settled('categories')).toBeUndefined();
     expect((await reads.read('categories')).body).toMatchObject({ store: 4, nth: 6 });
     expect(sent).toHaveLength(6);
   });

@@ -66,17 +66,22 @@ export class HomeReads {
    * screen's first drawing shows it; nothing while it is on its way, or when there is none.
    */
   settled(name: HomeRead): Settled | undefined {
-    const early = this.early.get(name);
-    if (!early?.settled || early.store !== this.settings.get('store_id')) return undefined;
+    const early = this.forStore(name);
+    if (!early?.settled) return undefined;
     this.early.delete(name);
     return early.settled;
   }
 
   /** The read's answer: the early one, once, for the same store; otherwise sent now. */
   read(name: HomeRead): Promise<ApiResult> {
-    const early = this.early.get(name);
+    const early = this.forStore(name);
     this.early.delete(name);
-    if (early && early.store === this.settings.get('store_id')) return early.answer;
-    return READS[name](this.api);
+    return early ? early.answer : READS[name](this.api);
+  }
+
+  /** The early read of `name` if it was sent for the store the settings name now. */
+  private forStore(name: HomeRead): EarlyRead | undefined {
+    const early = this.early.get(name);
+    return early && early.store === this.settings.get('store_id') ? early : undefined;
   }
 }
