@@ -157,6 +157,7 @@ export function forgetProviderState() {
   ]) {
     ledger.clear();
   }
+  takenPayments.length = 0;
 }
 
 const newId = (bytes = 16) => randomBytes(bytes).toString('hex');
@@ -175,10 +176,39 @@ function orderIdOf(reference) {
   return m ? Number(m[1]) : undefined;
 }
 
-/** @param {unknown} reference @param {string} gateway */
-function recordPayment(reference, gateway) {
+/**
+ * The payments the providers took, oldest first, with the amount each was asked for as it
+ * reached the provider (Payfort and Paystack: minor units; PayPal, Telr, Payson: decimal text;
+ * Redsys: cents), for the journeys that check what a shopper is charged.
+ * @type {{ gateway: string, reference: string, amount: string, currency: string }[]}
+ */
+const takenPayments = [];
+const MAX_TAKEN = 1000;
+
+/** The payments taken since the last reset, oldest first. */
+export function paymentsTaken() {
+  return takenPayments.map((p) => ({ ...p }));
+}
+
+/**
+ * @param {unknown} reference @param {string} gateway
+ * @param {{ amount?: unknown, currency?: unknown }} [charged] what the provider was asked for
+ */
+function recordPayment(reference, gateway, charged = {}) {
   const id = orderIdOf(reference);
   if (id) paidOrders.set(String(id), gateway);
+  noteTaken(reference, gateway, charged);
+}
+
+/** @param {unknown} reference @param {string} gateway @param {{ amount?: unknown, currency?: unknown }} charged */
+function noteTaken(reference, gateway, charged) {
+  if (takenPayments.length >= MAX_TAKEN) takenPayments.shift();
+  takenPayments.push({
+    gateway,
+    reference: String(reference ?? ''),
+    amount: String(charged.amount ?? ''),
+    currency: String(charged.currency ?? ''),
+  });
 }
 
 /**
@@ -455,7 +485,7 @@ export function payfortPurchase(body, ctx) {
   token.used = true;
   const fort_id = String(Date.now()) + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
   if (token.outcome === 'approved') {
-    recordPayment(base.merchant_reference, 'payfort');
+    recordPayment(base.merchant_reference, 'payfort', base);
     return answer('14', '14000', 'Success', { fort_id });
   }
   if (token.outcome === 'declined') return answer('13', '13016', 'Transaction declined', { fort_id });
@@ -618,7 +648,7 @@ export default async function outside(fastify, opts) {
       page(
         'Redsys',
         `<dl><dt>Order</dt><dd data-testid="redsys-order">${escapeHtml(order)}</dd><dt>Amount</dt><dd data-testid="redsys-amount">${escapeHtml(amount)}</dd></dl>
-<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
+<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}&amp;amount=${encodeURIComponent(String(cents))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
 <a class="button" data-testid="redsys-cancel" href="failure.php?Ds_Order=${encodeURIComponent(String(order))}">Cancel</a>
 ${RECORD_THEN_GO}`,
       ),
@@ -628,7 +658,8 @@ ${RECORD_THEN_GO}`,
   fastify.post('/landing/payment/redsys/redirection.php', redsysRedirection);
   // Redsys's notification to the merchant that the payment was taken.
   fastify.post('/landing/payment/redsys/notification', async (req) => {
-    recordPayment(fieldsOf(req.query)['Ds_Order'], 'redsys');
+    const q = fieldsOf(req.query);
+    recordPayment(q['Ds_Order'], 'redsys', { amount: q['amount'] });
     return { ok: true };
   });
   fastify.get('/landing/payment/redsys/success.php', async (_req, reply) =>
@@ -660,7 +691,7 @@ ${RECORD_THEN_GO}`,
     const choice = (result, label) =>
       `<a class="button" data-testid="telr-${result}"${
         result === 'authorized'
-          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid`)}"`
+          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid?amount=${encodeURIComponent(amount ?? '')}`)}"`
           : ''
       } href="${escapeHtml(`${site}/?payment=${result}`)}">${label}</a>`;
     return sendPage(
@@ -679,7 +710,7 @@ ${RECORD_THEN_GO}`,
   });
   // Telr's notification to the merchant that the payment was taken.
   fastify.post('/telr/pay/:ref/paid', async (req) => {
-    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr');
+    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr', { amount: fieldsOf(req.query)['amount'] });
     return { ok: true };
   });
 
@@ -736,7 +767,7 @@ ${button('cancel', 'Cancel')}`,
     if (payment.status !== 'CREATED')
       return sendPage(reply, page('Payson', '<p>This payment has already been handled.</p>'), 409);
     payment.status = /** @type {PaysonPayment['status']} */ (next);
-    if (next === 'COMPLETED') recordPayment(payment.trackingId, 'payson');
+    if (next === 'COMPLETED') recordPayment(payment.trackingId, 'payson', payment);
     return reply.redirect(action === 'cancel' ? payment.cancelUrl : payment.returnUrl, 303);
   });
 
@@ -806,7 +837,7 @@ ${button('cancel', 'Cancel')}`,
     const check = payfortChecks.get(id);
     if (!check) return sendPage(reply, page('3-D Secure', '<p>This check is unknown or has expired.</p>'), 404);
     const passed = check.passed === true;
-    if (passed) recordPayment(check.merchant_reference, 'payfort');
+    if (passed) recordPayment(check.merchant_reference, 'payfort', check);
     const block = finishBlock(
       {
         command: 'PURCHASE',
@@ -903,7 +934,7 @@ ${button('cancel', 'Cancel')}`,
       return refuse('Declined');
     }
     tx.status = 'success';
-    recordPayment(tx.reference, 'paystack');
+    recordPayment(tx.reference, 'paystack', tx);
     return {
       status: true,
       message: 'Charge attempted',
@@ -946,7 +977,7 @@ ${button('cancel', 'Cancel')}`,
     if (tx.status !== 'pending')
       return sendPage(reply, page('Paystack', '<p>This payment has already been handled.</p>'), 409);
     tx.status = action === 'pay' ? 'success' : 'abandoned';
-    if (tx.status === 'success') recordPayment(tx.reference, 'paystack');
+    if (tx.status === 'success') recordPayment(tx.reference, 'paystack', tx);
     if (tx.callback_url) {
       const back = new URL(tx.callback_url);
       back.searchParams.set('reference', tx.reference);
@@ -1022,7 +1053,9 @@ ${button('cancel', 'Cancel')}`,
     if (order.status !== 'CREATED')
       return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: 'ORDER_ALREADY_CAPTURED' });
     order.status = 'COMPLETED';
-    paypalCaptures.set(id, { amount: order.purchase_units[0]?.amount?.value ?? '', at: Date.now(), claimed: false });
+    const amount = order.purchase_units[0]?.amount;
+    paypalCaptures.set(id, { amount: amount?.value ?? '', at: Date.now(), claimed: false });
+    noteTaken(id, 'paypal', { amount: amount?.value, currency: amount?.currency_code });
     return reply.code(201).send({ id, status: 'COMPLETED', purchase_units: order.purchase_units });
   });
 

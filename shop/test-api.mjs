@@ -26,11 +26,14 @@
 //                                      { method, path, query, body, status, flavour }, passwords, card
 //                                      fields and photos redacted, no headers
 //   DELETE /__test/requests            forget them
+//   GET  /__test/payments              the payments the providers' stand-ins took since the last reset, oldest
+//                                      first: { gateway, reference, amount, currency } with the amount as the
+//                                      provider was asked for it (minor units for Payfort, Paystack and Redsys)
 import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
 import { ShopError, int, originOf, text } from './http.mjs';
 import { deepMerge, isRecord } from './settings-doc.mjs';
-import { forgetProviderState } from './outside.mjs';
+import { forgetProviderState, paymentsTaken } from './outside.mjs';
 
 const REDACT = new Set([
   'password',
@@ -263,6 +266,7 @@ export async function testApiRoutes(app, opts) {
   });
 
   app.get('/requests', async () => log);
+  app.get('/payments', async () => paymentsTaken());
   app.delete('/requests', async () => {
     log.length = 0;
     forgetProviderState();

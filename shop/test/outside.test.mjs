@@ -9,6 +9,7 @@ import outside, {
   payfortPurchase,
   payfortSignature,
   paysonCreate,
+  paymentsTaken,
   paysonStatus,
   telrOrderUrl,
 } from '../outside.mjs';
@@ -112,6 +113,14 @@ describe('Telr hosted page', () => {
     for (const result of ['authorized', 'declined', 'cancelled']) {
       assert.equal(href(res.body, `telr-${result}`), `${ORIGIN}/?payment=${result}`);
     }
+  });
+
+  test("Pay tells the merchant of the payment with the page's amount, which the records keep", async () => {
+    const res = await call({ method: 'GET', url: '/outside/telr/pay/81?amount=66.98' });
+    const record = /data-record="([^"]+)"/.exec(res.body)?.[1]?.replace(/&amp;/g, '&');
+    assert.equal(record, '/outside/telr/pay/81/paid?amount=66.98');
+    await call({ method: 'POST', url: String(record) });
+    assert.deepEqual(paymentsTaken().at(-1), { gateway: 'telr', reference: '81', amount: '66.98', currency: '' });
   });
 
   test('the order reference is shown as text and the Host header is never echoed', async () => {
@@ -313,6 +322,12 @@ describe('Payfort', () => {
     assert.equal(payfortPurchase(purchaseFields('0'.repeat(32)), ctx).response_message, 'Invalid token name');
     // The tampered attempt did not use up the token.
     assert.equal(payfortPurchase(purchaseFields(fresh), ctx).response_code, '14000');
+    // Only the approved purchases are payments taken, each with the amount and currency asked for.
+    const taken = paymentsTaken().filter((p) => p.gateway === 'payfort');
+    assert.deepEqual(taken.slice(-2), [
+      { gateway: 'payfort', reference: 'vorbel-77', amount: '1999', currency: 'AED' },
+      { gateway: 'payfort', reference: 'vorbel-77', amount: '1999', currency: 'AED' },
+    ]);
   });
 
   /** Follows the 3-D Secure pages like the in-app browser; returns each page's block (or undefined). */
@@ -560,6 +575,7 @@ describe('PayPal', () => {
     const capture = () => call({ method: 'POST', url: `/outside/paypal/v2/checkout/orders/${id}/capture` });
     assert.equal((await capture()).json().status, 'COMPLETED');
     assert.equal((await capture()).statusCode, 422);
+    assert.deepEqual(paymentsTaken().at(-1), { gateway: 'paypal', reference: id, amount: '19.99', currency: 'AED' });
   });
 
   test('an order without a client id, with another intent or a bad amount is refused', async () => {
