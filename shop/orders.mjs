@@ -387,8 +387,8 @@ export class Orders {
   payfort(origin, params) {
     const orderId = Number(/^vorbel-(\d+)$/.exec(text(params.merchant_reference))?.[1] ?? 0);
     const o = this.pendingOrder(orderId);
-    // The app charges its own cart total, which leaves the coupon to the shop; it is not checked
-    // against the order's total here.
+    // The app charges the order's total as the shop priced it; the amount is not compared with
+    // the order's total here.
     const result = payfortPurchase(params, { merchant: this.settings()?.payment?.payfort, origin });
     if (result.response_code === '14000')
       this.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ? AND status = 'pending'").run(o.id);
