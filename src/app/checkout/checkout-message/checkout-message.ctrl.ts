@@ -129,12 +129,7 @@ export class CheckoutMessageCtrl {
     };
     if (!gateway || (gateway.needsOrderId && (order_id === null || charge === null))) {
       console.error(
-        'No payment flow for the order: method ' +
-          JSON.stringify(method) +
-          ', order ' +
-          order_id +
-          ', total ' +
-          shopTotal,
+        `No payment flow for the order: method ${JSON.stringify(method)}, order ${order_id}, total ${String(shopTotal)}`,
       );
       // An order that cannot be paid is not left pending.
       this.failure(undefined, gateway !== undefined);
