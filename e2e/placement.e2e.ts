@@ -239,6 +239,7 @@ async function runCase(page: Page, request: APIRequestContext, c: MethodCase): P
   } else if (c.outcome === 'confirming') {
     await expect(placement.confirming).toContainText(`for your order ${order.id}.`);
     await expect(placement.tryAgain).toHaveCount(0);
+    await snap(page, 'placeorder-confirming');
     await placement.continueBrowsing.click();
     await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveText(
       String(LINES.reduce((n, l) => n + l.qty, 0)),
