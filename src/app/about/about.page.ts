@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline } from 'ionicons/icons';
 import { SettingsPipe } from '../core/settings/settings.pipe';
-import { NavBar } from '../frame/nav-bar';
+import { NavBar } from '../ui/nav-bar';
 import { AboutCtrl, AboutRowKind } from './about.ctrl';
 
 const ICONS: Record<AboutRowKind, string> = {

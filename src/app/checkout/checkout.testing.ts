@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth, UserRecord } from '../account/auth';
+import { Auth, UserRecord } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { settingsInit } from '../backend/backend.testing';
 import { Cart, provideCartLines } from '../cart/cart';

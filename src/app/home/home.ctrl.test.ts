@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';

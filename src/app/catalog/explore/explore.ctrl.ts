@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
@@ -12,7 +12,7 @@ import { Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
 import { failureText } from '../product/catalog-reads';
 import { opensProduct, recountedList } from '../product/tile-cart';
-import { isPlaceholder } from '../tiles';
+import { isPlaceholder } from '../../ui/tiles';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

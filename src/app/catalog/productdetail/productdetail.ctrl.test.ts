@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
 import { Cart, provideCartLines } from '../../cart/cart';

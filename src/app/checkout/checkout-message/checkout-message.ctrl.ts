@@ -1,7 +1,7 @@
 import { refusedAddress } from '../../platform/web-address';
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../../core/settings/build-settings';

@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { CheckoutMessageCtrl, OrderPlacement } from './checkout-message.ctrl';
 
 /** The order placement screen (`cart/checkout-message`): progress, then success or error. */

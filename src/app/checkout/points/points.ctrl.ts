@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { Settings } from '../../core/settings/settings';

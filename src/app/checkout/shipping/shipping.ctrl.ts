@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth, CustomerAddress } from '../../account/auth';
+import { Auth, CustomerAddress } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartAddress } from '../../cart/cart';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
