@@ -13,7 +13,7 @@ import { Api, ApiResult } from './backend/api';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
 import { settingsInit } from './backend/backend.testing';
-import { Cart, provideCartLines } from './cart/cart';
+import { Cart } from './cart/cart';
 import { ExploreCtrl } from './catalog/explore/explore.ctrl';
 import { ProductCtrl } from './catalog/product/product.ctrl';
 import { ProductDetailCtrl } from './catalog/productdetail/productdetail.ctrl';
@@ -112,7 +112,6 @@ function ground(signedIn: boolean) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit({ languages: ['en_US', 'ar_EG'], google: {} }) },
       { provide: BUILD_SETTINGS, useValue: { maps_base: 'http://maps.test', geocoding_base: 'http://geo.test' } },

@@ -21,7 +21,7 @@ const ICONS: Record<AboutRowKind, string> = {
   phone: 'call-outline',
 };
 
-/** The about screen (`core/about`). */
+/** The about screen. */
 @Component({
   selector: 'app-about',
   imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, NavBar, TranslatePipe, SettingsPipe],

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Auth, UserRecord } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { settingsInit } from '../backend/backend.testing';
-import { Cart, provideCartLines } from '../cart/cart';
+import { Cart } from '../cart/cart';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { stateUrl } from '../core/states';
@@ -86,7 +86,6 @@ export function setUpCheckout({
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit(block) },
       { provide: BUILD_SETTINGS, useValue: { maps_base: 'http://maps.test', geocoding_base: 'http://geo.test' } },

@@ -8,7 +8,7 @@ import { LoadStatus } from '../core/load';
 import { NavBar } from '../ui/nav-bar';
 import { HomeCtrl } from './home.ctrl';
 
-/** The home screen (`core/home`). */
+/** The home screen. */
 @Component({
   selector: 'app-home',
   imports: [Carousel, IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],

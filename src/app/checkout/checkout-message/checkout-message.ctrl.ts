@@ -29,7 +29,7 @@ function points(value: unknown): number {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
- * The order placement screen (`cart/checkout-message`): sends the cart to the shop as an order,
+ * The order placement screen: sends the cart to the shop as an order,
  * runs the flow of the cart's payment method and ends in the success or the error panel. One
  * instance serves one entry; the flow goes on when the shopper leaves the screen.
  */

@@ -46,7 +46,7 @@ export function quoteOf(body: unknown): Quote | null {
   return { shipping, tax, total, coupon_discount };
 }
 
-/** The order review step (`cart/review-order`): the receipt as the shop prices it. */
+/** The order review step: the receipt as the shop prices it. */
 export class ReviewOrderCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

@@ -46,7 +46,7 @@ function answerText(failure: unknown): string {
   }
 }
 
-/** The shipping step (`cart/shipping`): a saved address, a new one, or a place in the places mode. */
+/** The shipping step: a saved address, a new one, or a place in the places mode. */
 export class ShippingCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);
