@@ -12,8 +12,10 @@ import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settin
 import { stateUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 import { ActionSheetPort, ActionSheetRequest } from '../platform/action-sheet';
-import { FakeGeolocation, GeolocationPort } from '../platform/geolocation';
-import { FakePlaces, PlacesPort } from '../platform/places';
+import { GeolocationPort } from '../platform/geolocation';
+import { FakeGeolocation } from '../platform/geolocation.testing';
+import { PlacesPort } from '../platform/places';
+import { FakePlaces } from '../platform/places.testing';
 import { ToastOptions, ToastPort } from '../platform/toast';
 import { CheckoutSteps } from './checkout-steps';
 
