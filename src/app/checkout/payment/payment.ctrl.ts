@@ -11,7 +11,7 @@ import { CardEntries, validateCard } from './card-rules';
 /** Nothing chosen yet. */
 export const NO_METHOD = 'none';
 
-/** The payment step (`cart/payment`): one of the methods the shop enables, a card where it is taken in the app. */
+/** The payment step: one of the methods the shop enables, a card where it is taken in the app. */
 export class PaymentCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);
