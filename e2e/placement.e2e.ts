@@ -398,3 +398,32 @@ test('an Arabic build shows the placement right to left, the Swish instructions 
   await expect(placement.swish).toHaveAttribute('dir', 'ltr');
   await snap(page, 'placeorder-swish-ar');
 });
+
+test('one purchase, one order: cancelled on Telr, closed by hand, then paid', async ({ page, request }) => {
+  const payment = await checkoutAsGuest(page);
+  const placement = new PlacementScreen(page);
+  const browser = new InAppBrowserOverlay(page);
+  const abandon = [async () => await browser.tap('telr-cancelled'), async () => await browser.close.click()];
+  await payment.choose('telr');
+  for (const leave of abandon) {
+    await payment.placeOrder.click();
+    await expect(browser.page.getByTestId('telr-order')).not.toBeEmpty();
+    await leave();
+    await expect(placement.error).toBeVisible();
+    await placement.tryAgain.click();
+    await guestFromCart(page);
+  }
+  await payment.placeOrder.click();
+  await browser.tap('telr-authorized');
+  await expect(placement.success).toBeVisible();
+  await expect
+    .poll(async () => (await shopOrders(request, 3)).map((o) => o.status))
+    .toEqual(['paid', 'canceled', 'canceled']);
+});
+
+test('the placement address opened with an empty cart places nothing and shows the cart', async ({ page, request }) => {
+  await page.goto('/app/shoppingcart/placeorder');
+  await expect(new CartScreen(page).screen).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/shoppingcart$/);
+  expect(await shopRequestsTo(request, /\/basic\/orders$/)).toEqual([]);
+});
