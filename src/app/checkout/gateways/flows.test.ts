@@ -393,6 +393,13 @@ describe('Payfort', () => {
       message: GENERIC,
     },
     {
+      // Whether the card was charged is not known: the order is left for the shop to settle.
+      name: 'a purchase answer without a code',
+      answers: { payment_payfort_charge: { ok: { response_message: 'x' } } },
+      expected: FAILED,
+      message: GENERIC,
+    },
+    {
       name: 'a failed purchase call',
       answers: { payment_payfort_charge: { fail: { messages: { error: [{ message: 'x' }] } } } },
       expected: FAILED,
