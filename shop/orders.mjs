@@ -136,8 +136,14 @@ export class Orders {
    */
   place(params) {
     const customer = this.customerOf(params);
+    const quote = params.quote === true || params.quote === 'true';
+    const reference = quote ? '' : this.reference(params);
+    if (reference) {
+      const placed = this.db.prepare('SELECT * FROM orders WHERE reference = ?').get(reference);
+      if (placed) return this.placedAgain(placed, customer, params);
+    }
     const q = this.price(params, customer);
-    if (params.quote === true || params.quote === 'true') {
+    if (quote) {
       return {
         subtotal: q.subtotal,
         shipping: q.shipping,
@@ -164,7 +170,7 @@ export class Orders {
         .prepare(
           `INSERT INTO orders (customer_id, email, firstname, lastname, phone, status, payment_method, created_at, subtotal,
             coupon_code, coupon_discount, points_used, points_discount, points_earned, shipping, tax, total, address, store_id,
-            website_id, notes) VALUES (?, ?, ?, ?, ?, 'pending', ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            website_id, notes, reference) VALUES (?, ?, ?, ?, ?, 'pending', ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           customer?.id ?? null,
@@ -186,6 +192,7 @@ export class Orders {
           int(params.store_id, 1),
           int(params.website_id, 1),
           text(params.notes).slice(0, 2000),
+          reference || null,
         );
       const id = Number(info.lastInsertRowid);
       const item = this.db.prepare(
@@ -212,8 +219,42 @@ export class Orders {
     const { id, pointsTotal } = insert();
     /** @type {Record<string, unknown>} */
     const body = { order_id: id, status: 'pending', total: q.total };
+    if (reference) body.placement_reference = reference;
     if (customer) Object.assign(body, { points_earned: q.earned, points_total: pointsTotal });
     return answer(body, { Location: String(id) });
+  }
+
+  /**
+   * The app's own reference of a placement (`placement_reference`): letters, digits and dashes,
+   * at most 64; anything else is refused rather than silently placing without one.
+   * @param {Record<string, any>} params
+   */
+  reference(params) {
+    if (params.placement_reference === undefined || params.placement_reference === null) return '';
+    const ref = text(params.placement_reference).trim();
+    if (ref === '') return '';
+    if (!/^[A-Za-z0-9-]{1,64}$/.test(ref)) throw new ShopError(400, 'The order reference is not valid.');
+    return ref;
+  }
+
+  /**
+   * A placement whose reference names an order already placed (its first answer was lost): the
+   * answer of that order, placing nothing. Only to the customer, or guest e-mail, that placed it.
+   * @param {any} o @param {any} customer @param {Record<string, any>} params
+   */
+  placedAgain(o, customer, params) {
+    const account = params.account && typeof params.account === 'object' ? params.account : {};
+    const same = customer
+      ? o.customer_id === customer.id
+      : o.customer_id === null && text(account.email).trim().toLowerCase() === String(o.email).toLowerCase();
+    if (!same) throw new ShopError(409, 'This order reference belongs to another order.');
+    /** @type {Record<string, unknown>} */
+    const body = { order_id: o.id, status: o.status, total: o.total, placement_reference: o.reference };
+    if (customer) {
+      const now = this.db.prepare('SELECT store_credit FROM customers WHERE id = ?').get(customer.id);
+      Object.assign(body, { points_earned: o.points_earned, points_total: now?.store_credit ?? 0 });
+    }
+    return answer(body, { Location: String(o.id) });
   }
 
   /** @param {Record<string, any>} params @param {any} customer */
@@ -326,6 +367,7 @@ export class Orders {
       payment: o.payment_method,
       address: JSON.parse(o.address),
       items,
+      ...(o.reference ? { placement_reference: o.reference } : {}),
     };
   }
 

@@ -212,6 +212,35 @@ describe('placing an order', () => {
     });
   }
 
+  test('a repeated placement reference answers the first order, to its own placer only', async () => {
+    const ref = { payment_method: 'swish', placement_reference: 'a1b2c3d4-0001' };
+    const count = () => app.inject({ url: '/__test/orders?limit=1000' }).then((r) => r.json().length);
+    const before = await count();
+    const first = await magento(app, 'POST', 'basic/orders', payload(ref));
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    assert.equal(first.body.placement_reference, ref.placement_reference);
+    const again = await magento(app, 'POST', 'basic/orders', payload(ref));
+    assert.equal(again.status, 200);
+    assert.equal(again.headers.location, first.headers.location);
+    assert.equal(again.body.points_total, first.body.points_total, 'points are not earned twice');
+    assert.equal(await count(), before + 1);
+    const listed = await magento(app, 'GET', 'basic/orders', { login_hash: hash });
+    assert.equal(listed.body.items[0].placement_reference, ref.placement_reference);
+
+    const guest = {
+      ...ref,
+      login_hash: undefined,
+      guest: true,
+      address_id: 0,
+      address: { street: '1 Guest Way', city: 'Dubai' },
+      account: { firstname: 'Eve', lastname: 'E', email: 'eve@example.com' },
+    };
+    assert.equal((await magento(app, 'POST', 'basic/orders', payload(guest))).status, 409);
+    const bad = await magento(app, 'POST', 'basic/orders', payload({ ...ref, placement_reference: 'x y' }));
+    assert.equal(bad.status, 400);
+    assert.equal(await count(), before + 1);
+  });
+
   test('an order is shown to its own customer only, and a stranger cannot tell it exists', async () => {
     const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'y@example.com' } });
     const cases = [
