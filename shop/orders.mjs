@@ -4,7 +4,8 @@
 import { createCipheriv, createHmac } from 'node:crypto';
 import { productPicture } from './catalog.mjs';
 import { ShopError, answer, int, money, text } from './http.mjs';
-import { payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
+import { ISO_NUMERIC, payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
+import { WEBSITES } from './settings-doc.mjs';
 
 /** @typedef {import('./db.mjs').Db} Db */
 
@@ -21,9 +22,6 @@ const METHODS = {
   swish: { flag: 'swish', name: 'Swish' },
   banktransfer: { flag: 'bank_transfer', name: 'Bank Transfer' },
 };
-
-/** Redsys names currencies by their ISO 4217 number. */
-const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
 
 export class Orders {
   /**
@@ -298,13 +296,30 @@ export class Orders {
     if (order.status !== status) {
       if (order.status !== 'pending') throw new ShopError(400, `The order is already ${order.status}.`);
       if (status === 'paid') {
-        const placedAt = Date.parse(`${String(order.created_at).replace(' ', 'T')}Z`) - 1000;
-        const gateway = recordedPayment(order.id, { paypal: order.payment_method === METHODS.paypal.name, placedAt });
-        if (!gateway) throw new ShopError(409, 'No payment has been received for this order.');
+        const payment = recordedPayment(order.id);
+        if (!payment) throw new ShopError(409, 'No payment has been received for this order.');
+        if (!this.paysFor(payment, order))
+          throw new ShopError(409, 'The payment received does not match the order total.');
       }
       this.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
     }
     return { order_id: order.id, status };
+  }
+
+  /** The currency of an order: its store's, the shop's own for the default store. @param {any} order */
+  currency(order) {
+    const website = order.store_id === 1 ? undefined : WEBSITES.find((w) => w.id === order.store_id);
+    return String(website?.currency.code ?? this.settings()?.core?.currency?.code ?? '');
+  }
+
+  /**
+   * A recorded payment pays an order when it took the order's whole total, in the order's
+   * currency (where the gateway names one): a payment for less, or in another currency, does not.
+   * @param {{ minor: number, currency: string }} payment @param {any} order
+   */
+  paysFor(payment, order) {
+    if (payment.minor !== Math.round(order.total * 100)) return false;
+    return payment.currency === '' || payment.currency.toUpperCase() === this.currency(order).toUpperCase();
   }
 
   /** @param {string} origin @param {unknown} hash */
@@ -382,7 +397,7 @@ export class Orders {
   /** Telr: the hosted page for a pending order, for the amount the shop holds. @param {string} origin @param {unknown} orderId */
   telr(origin, orderId) {
     const o = this.pendingOrder(orderId);
-    const url = telrOrderUrl(origin, o.id, o.total.toFixed(2));
+    const url = telrOrderUrl(origin, o.id, o.total.toFixed(2), this.currency(o));
     return { order: { ref: String(o.id), url } };
   }
 
@@ -420,7 +435,7 @@ export class Orders {
     }
     const orderId = Number(/^vorbel-(\d+)$/.exec(text(params.trackingId))?.[1] ?? 0);
     const o = this.pendingOrder(orderId);
-    const made = paysonCreate({ ...params, amount: o.total.toFixed(2) }, origin);
+    const made = paysonCreate({ ...params, amount: o.total.toFixed(2), currencyCode: this.currency(o) }, origin);
     if ('error' in made) throw new ShopError(400, made.error);
     return { token: made.token, order: { url: made.url } };
   }
@@ -429,10 +444,10 @@ export class Orders {
   payfort(origin, params) {
     const orderId = Number(/^vorbel-(\d+)$/.exec(text(params.merchant_reference))?.[1] ?? 0);
     const o = this.pendingOrder(orderId);
-    // The app charges its own cart total, which leaves the coupon to the shop; it is not checked
-    // against the order's total here.
     const result = payfortPurchase(params, { merchant: this.settings()?.payment?.payfort, origin });
-    if (result.response_code === '14000')
+    // Paid only for a purchase of the order's whole total in its currency.
+    const taken = { minor: Number(result.amount), currency: String(result.currency ?? '') };
+    if (result.response_code === '14000' && this.paysFor(taken, o))
       this.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ? AND status = 'pending'").run(o.id);
     return result;
   }
