@@ -278,9 +278,9 @@ export class Orders {
 
   /**
    * `update_order`: "paid" or "canceled", once. The app's word is not proof of payment: "paid"
-   * only when the order's gateway has recorded a payment for it. A customer's order is changed
-   * by its own customer only; a guest order (no customer to check) only while it is pending, and
-   * only to "canceled" unless its gateway took the payment.
+   * only when the order's gateway has recorded a payment of its total for it. A customer's order
+   * is changed by its own customer only; a guest order by whoever sends its e-mail with it, only
+   * while it is pending, and only to "canceled" unless its gateway took the payment.
    * @param {unknown} orderId @param {Record<string, any>} params
    */
   update(orderId, params) {
@@ -289,6 +289,9 @@ export class Orders {
     if (order.customer_id !== null) {
       const c = this.customerOf(params);
       if (!c || c.id !== order.customer_id) throw new ShopError(403, 'This order belongs to another customer.');
+    } else if (text(params.email).trim().toLowerCase() !== String(order.email).toLowerCase()) {
+      // Order numbers are sequential: a guest order is changed only with its e-mail as well.
+      throw new ShopError(403, 'This order belongs to another customer.');
     }
     const status = text(params.status);
     if (status !== 'paid' && status !== 'canceled')

@@ -347,14 +347,15 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
     assert.equal(r.status, 200, JSON.stringify(r.body));
     return { id: String(r.headers.location), total: /** @type {number} */ (r.body.total).toFixed(2) };
   }
-  /** @param {string} id @param {string} status @param {string | undefined} [loginHash] */
-  const update = (id, status, loginHash = hash) =>
+  /** @param {string} id @param {string} status @param {string | undefined} [loginHash] @param {string} [email] */
+  const update = (id, status, loginHash = hash, email = undefined) =>
     magento(app, 'PUT', `basic/orders/${id}`, {
       order_id: id,
       status,
       website_id: 1,
       store_id: 1,
       login_hash: loginHash,
+      ...(email === undefined ? {} : { email }),
     });
   const post = (/** @type {string} */ url, /** @type {any} */ payloadOf = undefined, headers = {}) =>
     app.inject({ method: 'POST', url, payload: payloadOf, headers });
@@ -473,7 +474,7 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
     assert.equal((await update(victims.id, 'paid')).status, 200);
   });
 
-  test('"canceled" stays open to the order\'s own customer, and to anybody for a pending guest order', async () => {
+  test('"canceled" stays open to the order\'s own customer, and to the sender of a pending guest order\'s e-mail', async () => {
     const own = await placed({ payment_method: 'telr' });
     assert.equal((await update(own.id, 'canceled')).status, 200);
     const guest = await placed({
@@ -483,11 +484,17 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
       address: { street: '1 Road', city: 'Dubai', country_id: 'AE' },
       account: { firstname: 'Gus', lastname: 'Guest', email: 'gus@example.com', phone: '1' },
     });
-    assert.equal((await update(guest.id, 'paid', undefined)).status, 409);
-    assert.equal((await update(guest.id, 'canceled', undefined)).status, 200);
+    // Knowing the order's number is not enough.
+    for (const email of [undefined, '', 'eve@example.com']) {
+      assert.equal((await update(guest.id, 'canceled', undefined, email)).status, 403, String(email));
+    }
+    const [newest] = (await app.inject({ url: '/__test/orders?limit=1' })).json();
+    assert.deepEqual([String(newest.id), newest.status], [guest.id, 'pending']);
+    assert.equal((await update(guest.id, 'paid', undefined, 'gus@example.com')).status, 409);
+    assert.equal((await update(guest.id, 'canceled', undefined, 'Gus@Example.com')).status, 200);
     // Once it is no longer pending nobody changes it again.
     await telrPaid(guest.id, guest.total);
-    assert.equal((await update(guest.id, 'paid', undefined)).status, 400);
+    assert.equal((await update(guest.id, 'paid', undefined, 'gus@example.com')).status, 400);
   });
 });
 

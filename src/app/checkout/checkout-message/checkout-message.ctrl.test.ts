@@ -322,6 +322,16 @@ describe('the status update "paid"', () => {
     expect(outcome(p, ctrl)).toEqual({ view: c.view, statuses: ['paid'], cartKept: c.cartKept, browserOpen: false });
     if (c.view === 'error') expect(ctrl.error_message()).toBe(GENERIC);
   });
+
+  it.each([
+    { who: 'a guest', loggedIn: false, sent: { order_id: '1042', status: 'paid', email: 'dana@example.com' } },
+    { who: 'a signed-in customer', loggedIn: true, sent: { order_id: '1042', status: 'paid' } },
+  ])("is sent for $who with the order's e-mail only when no one is signed in", async (c) => {
+    const p = setUp({ method: 'redsys', loggedIn: c.loggedIn });
+    p.shop.answers.payment_redsys = { ok: { Ds_Signature: 'sig', Ds_MerchantParameters: 'params' } };
+    await enterAndBrowse(p, [{ start: LANDING + '/payment/redsys/success.php?Ds_Order=1042' }]);
+    expect(p.shop.sent('update_order')).toEqual([c.sent]);
+  });
 });
 
 describe('the card', () => {

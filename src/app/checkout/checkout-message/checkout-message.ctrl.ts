@@ -265,7 +265,10 @@ export class CheckoutMessageCtrl {
   private updateStatus(status: 'paid' | 'canceled'): Promise<boolean> {
     const order_id = this.order?.order_id;
     if (!order_id) return Promise.resolve(false);
-    return this.api.update_order({ order_id, status }).then(
+    // A guest's order is changed with its e-mail, which only its shopper knows besides the shop.
+    const params: Params = { order_id, status };
+    if (!this.auth.isLoggedIn()) params['email'] = this.account.email ?? '';
+    return this.api.update_order(params).then(
       () => false,
       (failure: unknown) => {
         const code = (failure as ApiResult | null)?.status;
