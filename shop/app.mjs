@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { productPicture } from './catalog.mjs';
 import { openDatabase } from './db.mjs';
-import { ShopError, errorBody, originOf, shopOrigin } from './http.mjs';
+import { ShopError, errorBody, nestedTooDeep, originOf, shopOrigin } from './http.mjs';
 import { mediaRoutes } from './media.mjs';
 import { OAuthVerifier } from './oauth.mjs';
 import outside from './outside.mjs';
@@ -82,6 +82,10 @@ export async function buildShop(opts = {}) {
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error(`Shop error: ${err.message}`);
     return reply.code(status).send(errorBody(status, status === 500 ? 'Internal error.' : err.message));
+  });
+  // A body nested thousands deep would overflow the stack of whatever walks it: refused first.
+  app.addHook('preValidation', async (req) => {
+    if (nestedTooDeep(req.body)) throw new ShopError(400, 'The request body is nested too deeply.');
   });
   // Handlers that need headers or a status answer with `answer(...)` (see http.mjs).
   app.addHook('preSerialization', async (_req, reply, payload) => {

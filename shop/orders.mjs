@@ -46,6 +46,7 @@ export class Orders {
     if (!Array.isArray(params.products) || params.products.length === 0)
       throw new ShopError(400, 'Your cart is empty.');
     const lines = params.products.map((item) => this.line(item));
+    this.checkStock(lines);
     const subtotal = money(lines.reduce((s, l) => s + l.price * l.qty, 0));
 
     let couponCode = '';
@@ -90,6 +91,7 @@ export class Orders {
     if (!p) throw new ShopError(400, `The product ${id} is not available.`);
     if (qty < 1 || qty > 1000) throw new ShopError(400, `Please choose a quantity for ${p.name}.`);
     let stock = p.qty;
+    let stockId = p.id;
     /** @type {Record<string, number> | null} */
     let attributes = null;
     if (p.type === 'configurable') {
@@ -104,6 +106,7 @@ export class Orders {
       );
       if (!match) throw new ShopError(400, `Please choose the options of ${p.name}.`);
       stock = match.qty;
+      stockId = match.id;
       attributes = Object.fromEntries(supers.map((s) => [String(s.attribute_id), Number(chosen[s.attribute_id])]));
     }
     if (stock <= 0) throw new ShopError(400, `${p.name} is out of stock.`);
@@ -117,7 +120,22 @@ export class Orders {
       if (!v && o.required) throw new ShopError(400, `Please choose the ${o.title} of ${p.name}.`);
       if (v) options.push({ id: o.id, value_id: v.id, title: o.title, value: v.title });
     }
-    return { product: p, qty, price: p.final_price, options, attributes };
+    return { product: p, qty, price: p.final_price, options, attributes, stock, stockId };
+  }
+
+  /**
+   * The units asked for of each product (or variation), over all the lines that hold it, must be
+   * in stock.
+   * @param {{ product: any, qty: number, stock: number, stockId: number }[]} lines
+   */
+  checkStock(lines) {
+    /** @type {Map<number, number>} */
+    const asked = new Map();
+    for (const l of lines) {
+      const total = (asked.get(l.stockId) ?? 0) + l.qty;
+      asked.set(l.stockId, total);
+      if (total > l.stock) throw new ShopError(400, `Only ${l.stock} of ${l.product.name} are in stock.`);
+    }
   }
 
   /** @param {Record<string, any>} params */

@@ -119,6 +119,19 @@ describe('the quote', () => {
       message: /Fit/,
     },
     { name: 'an unknown product', extra: { products: [{ id: 999999, qty: 1 }] }, message: /not available/ },
+    {
+      name: 'five hundred lines of a thousand units',
+      extra: { products: Array.from({ length: 500 }, () => ({ id: 22, qty: 1000 })) },
+      message: /Only \d+ of .* are in stock/,
+    },
+    {
+      // The variation holds 10: each line alone would fit.
+      name: 'more units of one variation than it holds, over two lines',
+      extra: {
+        products: [6, 5].map((qty) => ({ id: FIXED.configurable, qty, attributes: { 92: 102, 180: 201 } })),
+      },
+      message: /Only 10 of .* are in stock/,
+    },
   ];
   for (const c of REFUSED) {
     test(`the quote refuses ${c.name} with a message`, async () => {
