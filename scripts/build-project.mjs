@@ -181,10 +181,11 @@ export function buildProject(name) {
     throw new Error('src/index.html lacks the Content-Security-Policy element the build fills in');
   writeFileSync(join(out, 'index.html'), page);
 
-  // build.json stays out of the app's files: the start page already carries what the app needs.
+  // project.json and build.json stay out of the app's files: the start page already carries
+  // what the app needs, and a web host would otherwise serve them as they are.
   cpSync(dir, join(out, 'projects', name), {
     recursive: true,
-    filter: (src) => !src.endsWith('build.json'),
+    filter: (src) => !/(^|[\\/])(project|build)\.json$/.test(src),
   });
   return { block, build };
 }

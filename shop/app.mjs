@@ -45,6 +45,9 @@ export function projectCredentials(project) {
   };
 }
 
+/** The start page is never shown inside another page's frame. */
+const NO_FRAMING = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+
 /**
  * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean, project?: string,
  *   credentials?: import('./oauth.mjs').Credentials, now?: () => number, origin?: string }} [opts]
@@ -177,6 +180,7 @@ function registerShopPages(app, shop) {
  * @param {string} www
  */
 function registerApp(app, www) {
+  // The start page may not be framed by another site (a click-jacking page over the shop).
   const indexPath = join(www, 'index.html');
   /** @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply */
   const sendIndex = (req, reply) => {
@@ -184,10 +188,17 @@ function registerApp(app, www) {
       return reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".');
     }
     const page = readFileSync(indexPath, 'utf8').split(DEMO_ORIGIN).join(originOf(req));
-    return reply.type('text/html').header('Cache-Control', 'no-cache').send(page);
+    return reply.type('text/html').header('Cache-Control', 'no-cache').headers(NO_FRAMING).send(page);
   };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
+  // A project's settings files are the build's input: the start page carries what the app needs.
+  app.get('/projects/:name/:file', async (req, reply) => {
+    const { name, file } = /** @type {{ name: string, file: string }} */ (req.params);
+    if (file === 'project.json' || file === 'build.json')
+      return reply.code(404).send(errorBody(404, 'Request does not match any route.'));
+    return existsSync(www) ? reply.sendFile(join('projects', name, file)) : reply.callNotFound();
+  });
   if (existsSync(www)) {
     app.register(fastifyStatic, { root: www, index: false, wildcard: true });
   }
