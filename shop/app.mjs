@@ -119,7 +119,16 @@ export async function buildShop(opts = {}) {
 
   const log = opts.testApi ? recordRequests(app) : [];
   // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
-  if (opts.testApi) faultSwitches(app, isLoopback, () => shop.customers.limits.clear());
+  if (opts.testApi)
+    faultSwitches(
+      app,
+      isLoopback,
+      () => shop.customers.limits.clear(),
+      (id) => {
+        const c = shop.db.prepare('SELECT * FROM customers WHERE id = ?').get(id);
+        return c ? shop.customers.record(c, shop.customers.startSession(c.id)) : undefined;
+      },
+    );
   // Script payloads in every text of the answers, for the journeys that show none of them runs.
   if (opts.testApi) hostileContent(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });

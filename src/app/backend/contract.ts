@@ -561,8 +561,17 @@ function walkFields(
   }
 }
 
+/**
+ * A picture address that runs script when a page opens it ("javascript:", read as browsers read
+ * it: tabs, line breaks and leading blanks do not count).
+ */
+function scriptAddress(v: string): boolean {
+  return /^(javascript|vbscript):/i.test(v.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, ''));
+}
+
 /** Why a value is not of its kind, or undefined when it is. */
 function kindCheck(kind: FieldKind, v: unknown): string | undefined {
+  if (kind === 'picture' && typeof v === 'string' && scriptAddress(v)) return 'a script address, not a picture';
   if (accepts(kind, v)) return undefined;
   if (kind === 'number' && typeof v === 'string' && DECIMAL.test(v.trim())) return 'number sent as text';
   return `expected ${KIND_NAMES[kind]}, got ${typeName(v)}`;
