@@ -194,6 +194,7 @@ describe('an unanswered placement', () => {
     { name: 'no connection', status: 0, body: null },
     { name: 'a bad gateway page', status: 502, body: '<html>502</html>' },
     { name: 'a time-out', status: 408, body: null },
+    { name: 'a success whose body was cut off', status: 200, body: '{"order_id":10' },
     {
       name: 'a repeat refused by the signature check',
       status: 401,

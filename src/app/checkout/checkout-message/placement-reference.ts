@@ -39,12 +39,14 @@ export class PlacementReference {
 
 /**
  * True when a failed placement may still have placed the order: no answer came (status 0, a cut
- * connection, a gateway or server failure, a time-out), or the request was refused as a repeat
- * of one the shop had already seen, which a connection that broke may lead the browser to send.
+ * connection, a gateway or server failure, a time-out), a success whose body was cut off, or the
+ * request was refused as a repeat of one the shop had already seen, which a connection that broke
+ * may lead the browser to send.
  */
 export function unanswered(failure: unknown): boolean {
   const status = (failure as Partial<ApiResult> | null)?.status;
   if (typeof status !== 'number' || status === 0 || status === 408 || status >= 500) return true;
+  if (status >= 200 && status < 300) return true;
   return /^oauth_problem=/.test(shopErrorMessage((failure as Partial<ApiResult>).body) ?? '');
 }
 
