@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { appConfig } from './app/app.config';
+import { dropAppShell } from './app/core/app-shell';
 import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
 import { CapacitorStorage } from './app/platform/storage.capacitor';
@@ -28,4 +29,8 @@ async function start(): Promise<void> {
   await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }));
 }
 
-start().catch((err: unknown) => console.error(err));
+start().catch((err: unknown) => {
+  console.error(err);
+  // The shell would otherwise hide whatever the failed start left on the page.
+  dropAppShell(document);
+});
