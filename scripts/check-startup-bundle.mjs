@@ -25,7 +25,40 @@ export const LAZY = [
   { what: 'the phone field', text: 'iti__' },
   { what: 'the social sign-in plugin', text: 'SocialLogin' },
   { what: 'the carousel', text: 'app-carousel' },
+  // One build serves one shop flavour: start-up loads its adapter on its own, beside the storage.
+  ...Object.values(adapters()),
+  { what: 'the saved cart', text: 'The stored cart was dropped' },
+  // Ionic's modal and popover components, by a class of their own markup; the app's provider
+  // leaves their controllers out (core/ionic.ts)
+  { what: 'the modal', text: 'modal-wrapper' },
+  { what: 'the popover', text: 'popover-arrow' },
 ];
+
+/** The two shop adapters, by a text only each one's code carries. */
+export function adapters() {
+  return {
+    magento: { what: 'the Magento adapter', text: 'basic/authenticate/verify' },
+    wc: { what: 'the WooCommerce adapter', text: 'wp-json/vorbel/v1' },
+  };
+}
+
+/** The build's own choices, from the blocks its start page carries: its adapter, whether it keeps the cart. */
+export function buildChoices(dir) {
+  const file = join(dir, 'index.html');
+  const page = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const block = (id) => {
+    const m = new RegExp(`<script id="${id}" type="application/json">([\\s\\S]*?)</script>`).exec(page);
+    try {
+      return m ? JSON.parse(m[1]) : {};
+    } catch {
+      return {};
+    }
+  };
+  return {
+    adapter: String(block('project-settings').adapter ?? ''),
+    persist: block('build-settings').cart?.persist === true,
+  };
+}
 
 /**
  * The first screen: the frame and the home screen, found by their elements' names. What loads
@@ -43,6 +76,8 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the radio', text: '[["ion-radio"]]' },
   // the overlay and a screen's load show the app's own dots (platform/loading.ts)
   { what: 'the spinner', text: '[["ion-spinner"]]' },
+  { what: 'the modal', text: 'modal-wrapper' },
+  { what: 'the popover', text: 'popover-arrow' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
@@ -70,15 +105,36 @@ export function startupFiles(dir) {
   return closure(dir, [main]);
 }
 
-/** The files of the first screen: the start-up files, and those of the screens in FIRST_SCREEN. */
+/**
+ * The files of the first screen: the start-up files, those of the screens in FIRST_SCREEN, and
+ * those of the build's own choices that start-up loads (its adapter, the cart's keeper when on).
+ */
 export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const roots = screens.map((name) => {
-    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(`[["${name}"]]`));
-    if (!file) throw new Error(`No file of ${dir} defines <${name}>`);
+  const carrying = (text, what) => {
+    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+    if (!file) throw new Error(`No file of ${dir} ${what}`);
     return file;
-  });
+  };
+  const roots = screens.map((name) => carrying(`[["${name}"]]`, `defines <${name}>`));
+  const { adapter, persist } = buildChoices(dir);
+  const chosen = /** @type {Record<string, { what: string, text: string }>} */ (adapters())[adapter];
+  if (chosen) roots.push(carrying(chosen.text, `carries ${chosen.what}`));
+  if (persist) roots.push(carrying('The stored cart was dropped', 'carries the saved cart'));
   return [...new Set([...startupFiles(dir), ...closure(dir, roots)])];
+}
+
+/** What the first screen of this build must not bring: the later screens' code, the other adapter, an unused keeper. */
+export function afterFirstScreen(dir) {
+  const { adapter, persist } = buildChoices(dir);
+  const others = Object.entries(adapters())
+    .filter(([name]) => name !== adapter)
+    .map(([, entry]) => entry);
+  return [
+    ...AFTER_FIRST_SCREEN,
+    ...others,
+    ...(persist ? [] : [{ what: 'the saved cart', text: 'The stored cart was dropped' }]),
+  ];
 }
 
 /** The lazy entries found in `files` of the build, with the file each was found in. */
@@ -93,7 +149,7 @@ export function startupIntruders(dir, lazy = LAZY) {
 }
 
 /** What must wait for later screens but comes with the first one. */
-export function firstScreenIntruders(dir, lazy = AFTER_FIRST_SCREEN) {
+export function firstScreenIntruders(dir, lazy = afterFirstScreen(dir)) {
   return intruders(dir, firstScreenFiles(dir), lazy);
 }
 
@@ -107,7 +163,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     if (found.length || early.length) process.exit(1);
     console.log(`Start-up bundle: ${startupFiles(dir).length} files, none of ${LAZY.map((l) => l.what).join(', ')}`);
     console.log(
-      `First screen: ${firstScreenFiles(dir).length} files, none of ${AFTER_FIRST_SCREEN.map((l) => l.what).join(', ')}`,
+      `First screen: ${firstScreenFiles(dir).length} files, none of ${afterFirstScreen(dir)
+        .map((l) => l.what)
+        .join(', ')}`,
     );
   } catch (e) {
     console.error(/** @type {Error} */ (e).message);

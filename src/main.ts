@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
-import { appConfig } from './app/app.config';
+import { appConfig, loadStartModules } from './app/app.config';
 import { dropAppShell } from './app/core/app-shell';
 import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
@@ -19,6 +19,8 @@ async function start(): Promise<void> {
   }
   applyColorScheme(document, page.build.color_scheme);
   const storage = new CapacitorStorage();
+  // The build's own modules load while the stored entries are read, not after.
+  const modules = loadStartModules(page);
   let stored: Record<string, string> = {};
   try {
     stored = await storage.readAll();
@@ -26,7 +28,7 @@ async function start(): Promise<void> {
     // The app still runs, on defaults, as on a fresh install.
     console.error('Could not read the stored settings', e);
   }
-  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }));
+  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }, await modules));
 }
 
 start().catch((err: unknown) => {
