@@ -106,8 +106,22 @@ export function startupFiles(dir) {
 }
 
 /**
- * The files of the first screen: the start-up files, those of the screens in FIRST_SCREEN, and
- * those of the build's own choices that start-up loads (its adapter, the cart's keeper when on).
+ * What start-up loads on its own although nothing imports it statically: the storage plugins'
+ * web code (Capacitor loads a plugin's web implementation when it is first called) and Ionic's
+ * swipe-back gesture, found by a text of their own code. Preloaded with the first screen, they
+ * are fetched at once instead of one after another while start-up waits. A package that no
+ * longer carries its text fails the check (`missingStartupLoads`), so that the list is brought up to date.
+ */
+export const STARTUP_LOADS = [
+  { what: "the Preferences plugin's web code", text: '"CapacitorStorage"' },
+  { what: "the secure storage plugin's web code", text: 'internalClearItemsWithPrefix is native only' },
+  { what: "Ionic's swipe-back gesture", text: '"goback-swipe"' },
+];
+
+/**
+ * The files of the first screen: the start-up files, those of the screens in FIRST_SCREEN, those
+ * start-up loads on its own (STARTUP_LOADS), and those of the build's own choices that start-up
+ * loads (its adapter, the cart's keeper when on).
  */
 export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -117,11 +131,21 @@ export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
     return file;
   };
   const roots = screens.map((name) => carrying(`[["${name}"]]`, `defines <${name}>`));
+  for (const { text } of STARTUP_LOADS)
+    roots.push(...scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes(text)));
   const { adapter, persist } = buildChoices(dir);
   const chosen = /** @type {Record<string, { what: string, text: string }>} */ (adapters())[adapter];
   if (chosen) roots.push(carrying(chosen.text, `carries ${chosen.what}`));
   if (persist) roots.push(carrying('The stored cart was dropped', 'carries the saved cart'));
   return [...new Set([...startupFiles(dir), ...closure(dir, roots)])];
+}
+
+/** The entries of STARTUP_LOADS that no file of the build carries any more. */
+export function missingStartupLoads(dir) {
+  const texts = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+  return STARTUP_LOADS.filter(({ text }) => !texts.some((t) => t.includes(text))).map(({ what }) => what);
 }
 
 /** What the first screen of this build must not bring: the later screens' code, the other adapter, an unused keeper. */
@@ -160,7 +184,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     for (const { what, file } of found) console.error(`${what} is in the start-up bundle (${file})`);
     const early = firstScreenIntruders(dir);
     for (const { what, file } of early) console.error(`${what} comes with the first screen (${file})`);
-    if (found.length || early.length) process.exit(1);
+    const missing = missingStartupLoads(dir);
+    for (const what of missing)
+      console.error(`${what} is no longer found in the build: update STARTUP_LOADS (its package has changed)`);
+    if (found.length || early.length || missing.length) process.exit(1);
     console.log(`Start-up bundle: ${startupFiles(dir).length} files, none of ${LAZY.map((l) => l.what).join(', ')}`);
     console.log(
       `First screen: ${firstScreenFiles(dir).length} files, none of ${afterFirstScreen(dir)

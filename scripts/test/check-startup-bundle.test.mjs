@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { firstScreenFiles, firstScreenIntruders, startupFiles, startupIntruders } from '../check-startup-bundle.mjs';
+import {
+  firstScreenFiles,
+  firstScreenIntruders,
+  missingStartupLoads,
+  startupFiles,
+  startupIntruders,
+} from '../check-startup-bundle.mjs';
 
 /** A build of a few files: main imports a shared chunk statically and two screens lazily. */
 function build(files) {
@@ -92,6 +98,21 @@ describe('the start-up bundle check', () => {
       { what: 'the WooCommerce adapter', file: 'chunk-W.js' },
       { what: 'the saved cart', file: 'chunk-KEEP.js' },
     ]);
+  });
+
+  it('counts the plugin code start-up loads on its own as first-screen files, and names what a build lacks', () => {
+    const dir = build({
+      'main.js': 'const p=()=>import("./chunk-PREFS.js"),g=()=>import("./chunk-GESTURE.js");',
+      'chunk-FRAME.js': 'var s=[["app-menu"]];',
+      'chunk-HOME.js': 'var s=[["app-home"]];',
+      'chunk-PREFS.js': 'import"./chunk-BASE.js";var a=class{group="CapacitorStorage"};',
+      'chunk-BASE.js': '',
+      'chunk-GESTURE.js': 'var g={gestureName:"goback-swipe"};',
+    });
+    dirs.push(dir);
+    const first = firstScreenFiles(dir);
+    for (const f of ['chunk-PREFS.js', 'chunk-BASE.js', 'chunk-GESTURE.js']) assert.ok(first.includes(f), f);
+    assert.deepEqual(missingStartupLoads(dir), ["the secure storage plugin's web code"]);
   });
 
   it('fails plainly without a build', () => {
