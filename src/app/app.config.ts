@@ -14,7 +14,6 @@ import { routes } from './app.routes';
 import { Api } from './backend/api';
 import { loadBackend, provideApi } from './backend/api.provider';
 import { PUSH, PushRegistration } from './backend/remote-settings';
-import { provideCartLines } from './cart/cart';
 import { CartPersistenceInit, SAVED_CART_KEY, provideCartForgetting } from './cart/saved-cart';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
@@ -79,7 +78,6 @@ export function appConfig(init: SettingsInit, modules: StartModules): Applicatio
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideLocalisation(),
       provideApi(modules.backend),
-      provideCartLines(),
       modules.keepCart
         ? modules.keepCart({ enabled: true, stored: savedCart, storage: init.storage })
         : provideCartForgetting({ enabled: false, stored: savedCart, storage: init.storage }),
