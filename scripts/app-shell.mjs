@@ -40,8 +40,8 @@ export function inlineIcon(address) {
  */
 function palette(look) {
   return look === 'dark'
-    ? '--shell-bg:#121212;--shell-bar:#1f1f1f;--shell-line:#363636;--shell-tab:#acacac;--shell-on:#6ea1c4;--shell-icon:#fff;--shell-block:#2b2b2b;--shell-plate:#fff'
-    : '--shell-bg:#fff;--shell-bar:#fff;--shell-line:rgba(0,0,0,.07);--shell-tab:#595959;--shell-on:#284b63;--shell-icon:#424242;--shell-block:#ececec;--shell-plate:transparent';
+    ? '--shell-bg:#121212;--shell-bar:#1f1f1f;--shell-line:#363636;--shell-tab:#acacac;--shell-on:#6ea1c4;--shell-icon:#fff;--shell-block:#2b2b2b;--shell-plate:#fff;--shell-plate-pad:2px 8px'
+    : '--shell-bg:#fff;--shell-bar:#fff;--shell-line:rgba(0,0,0,.07);--shell-tab:#595959;--shell-on:#284b63;--shell-icon:#424242;--shell-block:#ececec;--shell-plate:transparent;--shell-plate-pad:0';
 }
 
 /**
@@ -61,7 +61,7 @@ export function shellStyle(colorScheme) {
     dark,
     `#${SHELL_ID} .shell-bar{position:relative;z-index:1;display:flex;align-items:center;flex:none;height:56px;padding-inline-end:4px;background:var(--shell-bar);box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}`,
     `#${SHELL_ID} .shell-title{flex:1;display:flex;justify-content:center;align-items:center;height:32px;min-width:0}`,
-    `#${SHELL_ID} .shell-logo{max-height:32px;background:var(--shell-plate);border-radius:6px}`,
+    `#${SHELL_ID} .shell-logo{max-height:32px;padding:var(--shell-plate-pad);background:var(--shell-plate);border-radius:6px}`,
     `#${SHELL_ID} .shell-search{display:flex;align-items:center;justify-content:center;width:48px;height:48px;color:var(--shell-icon)}`,
     `#${SHELL_ID} .shell-home{flex:1;overflow:hidden}`,
     `#${SHELL_ID} .shell-slide{width:100%;aspect-ratio:2/1;background:var(--shell-block)}`,
