@@ -21,10 +21,11 @@ test.beforeEach(async ({ request }) => {
   await new TestShop(request).reset();
 });
 
+/** A payment a provider's stand-in took, in the currency's minor units. */
 interface TakenPayment {
   gateway: string;
   reference: string;
-  amount: string;
+  minor: number;
   currency: string;
 }
 
@@ -75,7 +76,6 @@ const GATEWAYS = [
       await expect(browser.page.getByTestId('telr-amount')).toBeVisible();
       await browser.tap('telr-authorized');
     },
-    minor: 1,
   },
   {
     method: 'paypal',
@@ -84,12 +84,10 @@ const GATEWAYS = [
       await paypal.button.click();
       await paypal.approve.click();
     },
-    minor: 1,
   },
   {
     method: 'payfort',
     card: { number: '4005550000000001', name: 'Demo Shopper', expiry: '1230', cvc: '123' },
-    minor: 100,
   },
 ];
 
@@ -106,9 +104,7 @@ for (const g of GATEWAYS) {
     expect(order.total).toBe(total);
     const taken = (await paymentsTaken(request)).filter((p) => p.gateway === g.method);
     expect(taken).toHaveLength(1);
-    // Payfort takes minor units, the others a decimal amount.
-    expect(Number(taken[0].amount)).toBe(g.minor === 1 ? total : Math.round(total * g.minor));
-    if (g.method !== 'telr') expect(taken[0].currency).toBe('AED');
+    expect(taken[0]).toMatchObject({ minor: Math.round(total * 100), currency: 'AED' });
     await expect.poll(async () => (await shopOrders(request, 1))[0].status).toBe('paid');
   });
 }
@@ -124,7 +120,8 @@ test('a Kuwaiti store is charged by Payfort in dinars with three decimals', asyn
   await payment.placeOrder.click();
   await expect(new PlacementScreen(page).success).toBeVisible();
   const [taken] = await paymentsTaken(request);
-  expect(taken).toMatchObject({ gateway: 'payfort', currency: 'KWD', amount: String(Math.round(review * 1000)) });
+  expect(taken).toMatchObject({ gateway: 'payfort', currency: 'KWD', minor: Math.round(review * 1000) });
+  await expect.poll(async () => (await shopOrders(request, 1))[0].status).toBe('paid');
 });
 
 test('a WooCommerce build offers only the methods it can carry through, each named', async ({ page }) => {

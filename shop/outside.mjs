@@ -115,10 +115,10 @@ class Ledger {
 
 /** @typedef {{ outcome: 'approved' | 'declined' | '3ds', merchant_reference: string, used: boolean }} PayfortToken */
 /** @typedef {{ merchant_reference: string, amount: string, currency: string, fort_id: string, passed: boolean | undefined }} PayfortCheck */
-/** @typedef {{ returnUrl: string, cancelUrl: string, amount: string, memo: string, trackingId: string, status: 'CREATED' | 'COMPLETED' | 'ERROR' | 'ABORTED' }} PaysonPayment */
-/** @typedef {{ reference: string, amount: number, email: string, access_code: string, callback_url: string, status: 'pending' | 'success' | 'failed' | 'abandoned' }} PaystackTx */
+/** @typedef {{ returnUrl: string, cancelUrl: string, amount: string, currency: string, memo: string, trackingId: string, status: 'CREATED' | 'COMPLETED' | 'ERROR' | 'ABORTED' }} PaysonPayment */
+/** @typedef {{ reference: string, amount: number, currency: string, email: string, access_code: string, callback_url: string, status: 'pending' | 'success' | 'failed' | 'abandoned' }} PaystackTx */
 
-/** @typedef {{ status: 'CREATED' | 'COMPLETED', client_id: string, intent: string, purchase_units: { amount: { currency_code: string, value: string }, description: string }[] }} PayPalOrder */
+/** @typedef {{ status: 'CREATED' | 'COMPLETED', client_id: string, intent: string, purchase_units: { amount: { currency_code: string, value: string }, description: string, invoice_id?: string }[] }} PayPalOrder */
 
 /** @type {Ledger<PayPalOrder>} */
 const paypalOrders = new Ledger();
@@ -132,10 +132,9 @@ const paysonPayments = new Ledger();
 const paystackByCode = new Ledger();
 /** @type {Ledger<string>} reference -> access code */
 const paystackByRef = new Ledger();
-/** @type {Ledger<string>} the shop's order id -> the gateway that took its payment */
+/** @typedef {{ gateway: string, minor: number, currency: string }} Payment */
+/** @type {Ledger<Payment>} the shop's order id -> the payment a gateway took for it */
 const paidOrders = new Ledger(20000, 24 * 60 * 60 * 1000);
-/** @type {Ledger<{ amount: string, at: number, claimed: boolean }>} PayPal captures, by PayPal order id */
-const paypalCaptures = new Ledger();
 /** @type {Ledger<{ provider: string, email: string }>} sign-in tokens the providers issued */
 const socialTokens = new Ledger(5000, 60 * 60 * 1000);
 
@@ -152,7 +151,6 @@ export function forgetProviderState() {
     paystackByCode,
     paystackByRef,
     paidOrders,
-    paypalCaptures,
     socialTokens,
   ]) {
     ledger.clear();
@@ -176,11 +174,33 @@ function orderIdOf(reference) {
   return m ? Number(m[1]) : undefined;
 }
 
+/** ISO 4217 numbers, as Redsys names currencies. */
+export const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
+
+/** Currencies whose minor unit is not the hundredth (ISO 4217); every other has two decimals. */
+const DECIMALS = { BHD: 3, IQD: 3, JOD: 3, KWD: 3, LYD: 3, OMR: 3, TND: 3, JPY: 0, KRW: 0, CLP: 0, ISK: 0 };
+
+/** The decimals of a currency's minor unit: 3 for KWD, 2 for most. @param {unknown} code */
+export function currencyDecimals(code) {
+  return /** @type {Record<string, number>} */ (DECIMALS)[String(code ?? '').toUpperCase()] ?? 2;
+}
+
 /**
- * The payments the providers took, oldest first, with the amount each was asked for as it
- * reached the provider (Payfort and Paystack: minor units; PayPal, Telr, Payson: decimal text;
- * Redsys: cents), for the journeys that check what a shopper is charged.
- * @type {{ gateway: string, reference: string, amount: string, currency: string }[]}
+ * Decimal text or a number in a currency's units, in that currency's minor units (hundredths for
+ * most, thousandths for KWD); NaN for anything else.
+ * @param {unknown} value @param {unknown} [currency]
+ */
+export function minorOf(value, currency = '') {
+  const decimals = currencyDecimals(currency);
+  const t = String(value ?? '').trim();
+  const fraction = decimals === 0 ? '' : `(\\.\\d{1,${decimals}})?`;
+  return new RegExp(`^\\d+${fraction}$`).test(t) ? Math.round(Number(t) * 10 ** decimals) : NaN;
+}
+
+/**
+ * The payments the providers took, oldest first, for the journeys that check what a shopper was
+ * charged (the test API's `GET /__test/payments`).
+ * @type {{ gateway: string, reference: string, minor: number, currency: string }[]}
  */
 const takenPayments = [];
 const MAX_TAKEN = 1000;
@@ -191,43 +211,29 @@ export function paymentsTaken() {
 }
 
 /**
- * @param {unknown} reference @param {string} gateway
- * @param {{ amount?: unknown, currency?: unknown }} [charged] what the provider was asked for
+ * Records a payment for the order its reference names, with the amount taken (in the currency's
+ * minor units) and its currency ('' where the gateway names none).
+ * @param {unknown} reference @param {string} gateway @param {{ minor: number, currency?: string }} amount
  */
-function recordPayment(reference, gateway, charged = {}) {
+function recordPayment(reference, gateway, amount) {
   const id = orderIdOf(reference);
-  if (id) paidOrders.set(String(id), gateway);
-  noteTaken(reference, gateway, charged);
-}
-
-/** @param {unknown} reference @param {string} gateway @param {{ amount?: unknown, currency?: unknown }} charged */
-function noteTaken(reference, gateway, charged) {
+  if (id) paidOrders.set(String(id), { gateway, minor: amount.minor, currency: amount.currency ?? '' });
   if (takenPayments.length >= MAX_TAKEN) takenPayments.shift();
   takenPayments.push({
     gateway,
     reference: String(reference ?? ''),
-    amount: String(charged.amount ?? ''),
-    currency: String(charged.currency ?? ''),
+    minor: amount.minor,
+    currency: amount.currency ?? '',
   });
 }
 
 /**
- * The gateway that took the payment of a shop order, or undefined. A PayPal payment names no
- * shop order: the oldest capture not yet claimed, made after the order was placed, is taken for it.
- * @param {number} orderId @param {{ paypal?: boolean, placedAt?: number }} [opts] placedAt in ms
+ * The payment a gateway took for a shop order (each names the order's reference, PayPal's by its
+ * invoice id), or undefined.
+ * @param {number} orderId @returns {Payment | undefined}
  */
-export function recordedPayment(orderId, opts = {}) {
-  const known = paidOrders.get(String(orderId));
-  if (known) return known;
-  if (!opts.paypal) return undefined;
-  for (const [id] of paypalCaptures.entries) {
-    const capture = paypalCaptures.get(id);
-    if (!capture || capture.claimed || capture.at < (opts.placedAt ?? 0)) continue;
-    capture.claimed = true;
-    paidOrders.set(String(orderId), 'paypal');
-    return 'paypal';
-  }
-  return undefined;
+export function recordedPayment(orderId) {
+  return paidOrders.get(String(orderId));
 }
 
 /**
@@ -485,7 +491,7 @@ export function payfortPurchase(body, ctx) {
   token.used = true;
   const fort_id = String(Date.now()) + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
   if (token.outcome === 'approved') {
-    recordPayment(base.merchant_reference, 'payfort', base);
+    recordPayment(base.merchant_reference, 'payfort', { minor: Number(base.amount), currency: base.currency });
     return answer('14', '14000', 'Success', { fort_id });
   }
   if (token.outcome === 'declined') return answer('13', '13016', 'Transaction declined', { fort_id });
@@ -520,10 +526,13 @@ function queryParametersPage(block, title = 'Payment') {
 
 /**
  * The Telr hosted page for an order.
- * @param {string} origin @param {string | number} orderId @param {string | number} [amount]
+ * @param {string} origin @param {string | number} orderId @param {string | number} [amount] @param {string} [currency]
  */
-export function telrOrderUrl(origin, orderId, amount) {
-  const query = amount === undefined || amount === '' ? '' : `?amount=${encodeURIComponent(String(amount))}`;
+export function telrOrderUrl(origin, orderId, amount, currency = '') {
+  const q = new URLSearchParams();
+  if (amount !== undefined && amount !== '') q.set('amount', String(amount));
+  if (currency) q.set('currency', currency);
+  const query = q.size ? `?${q}` : '';
   return `${origin}${OUTSIDE_PREFIX}/telr/pay/${encodeURIComponent(String(orderId))}${query}`;
 }
 
@@ -544,6 +553,7 @@ export function paysonCreate(body, origin) {
     returnUrl,
     cancelUrl,
     amount: f['amount'] ?? '',
+    currency: f['currencyCode'] ?? '',
     memo: f['memo'] ?? '',
     trackingId: f['trackingId'] ?? '',
     status: 'CREATED',
@@ -648,7 +658,7 @@ export default async function outside(fastify, opts) {
       page(
         'Redsys',
         `<dl><dt>Order</dt><dd data-testid="redsys-order">${escapeHtml(order)}</dd><dt>Amount</dt><dd data-testid="redsys-amount">${escapeHtml(amount)}</dd></dl>
-<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}&amp;amount=${encodeURIComponent(String(cents))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
+<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}&amp;Ds_Amount=${encodeURIComponent(String(cents))}&amp;Ds_Currency=${encodeURIComponent(String(params['Ds_Merchant_Currency'] ?? params['DS_MERCHANT_CURRENCY'] ?? ''))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
 <a class="button" data-testid="redsys-cancel" href="failure.php?Ds_Order=${encodeURIComponent(String(order))}">Cancel</a>
 ${RECORD_THEN_GO}`,
       ),
@@ -659,7 +669,8 @@ ${RECORD_THEN_GO}`,
   // Redsys's notification to the merchant that the payment was taken.
   fastify.post('/landing/payment/redsys/notification', async (req) => {
     const q = fieldsOf(req.query);
-    recordPayment(q['Ds_Order'], 'redsys', { amount: q['amount'] });
+    const currency = Object.entries(ISO_NUMERIC).find(([, n]) => n === q['Ds_Currency'])?.[0] ?? '?';
+    recordPayment(q['Ds_Order'], 'redsys', { minor: Number(q['Ds_Amount']), currency });
     return { ok: true };
   });
   fastify.get('/landing/payment/redsys/success.php', async (_req, reply) =>
@@ -686,12 +697,14 @@ ${RECORD_THEN_GO}`,
   fastify.get('/telr/pay/:ref', async (req, reply) => {
     const { ref } = /** @type {{ ref: string }} */ (req.params);
     const amount = fieldsOf(req.query)['amount'];
+    const currency = fieldsOf(req.query)['currency'] ?? '';
+    const paid = new URLSearchParams({ amount: amount ?? '', currency });
     const site = originOf(req);
     /** @param {string} result @param {string} label */
     const choice = (result, label) =>
       `<a class="button" data-testid="telr-${result}"${
         result === 'authorized'
-          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid?amount=${encodeURIComponent(amount ?? '')}`)}"`
+          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid?${paid}`)}"`
           : ''
       } href="${escapeHtml(`${site}/?payment=${result}`)}">${label}</a>`;
     return sendPage(
@@ -710,7 +723,11 @@ ${RECORD_THEN_GO}`,
   });
   // Telr's notification to the merchant that the payment was taken.
   fastify.post('/telr/pay/:ref/paid', async (req) => {
-    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr', { amount: fieldsOf(req.query)['amount'] });
+    const q = fieldsOf(req.query);
+    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr', {
+      minor: minorOf(q['amount'], q['currency']),
+      currency: q['currency'] ?? '',
+    });
     return { ok: true };
   });
 
@@ -767,7 +784,11 @@ ${button('cancel', 'Cancel')}`,
     if (payment.status !== 'CREATED')
       return sendPage(reply, page('Payson', '<p>This payment has already been handled.</p>'), 409);
     payment.status = /** @type {PaysonPayment['status']} */ (next);
-    if (next === 'COMPLETED') recordPayment(payment.trackingId, 'payson', payment);
+    if (next === 'COMPLETED')
+      recordPayment(payment.trackingId, 'payson', {
+        minor: minorOf(payment.amount, payment.currency),
+        currency: payment.currency,
+      });
     return reply.redirect(action === 'cancel' ? payment.cancelUrl : payment.returnUrl, 303);
   });
 
@@ -837,7 +858,8 @@ ${button('cancel', 'Cancel')}`,
     const check = payfortChecks.get(id);
     if (!check) return sendPage(reply, page('3-D Secure', '<p>This check is unknown or has expired.</p>'), 404);
     const passed = check.passed === true;
-    if (passed) recordPayment(check.merchant_reference, 'payfort', check);
+    if (passed)
+      recordPayment(check.merchant_reference, 'payfort', { minor: Number(check.amount), currency: check.currency });
     const block = finishBlock(
       {
         command: 'PURCHASE',
@@ -885,6 +907,7 @@ ${button('cancel', 'Cancel')}`,
     paystackByCode.set(access_code, {
       reference,
       amount,
+      currency: f['currency'] ?? '',
       email: f['email'] ?? '',
       access_code,
       callback_url: webAddress(f['callback_url']) ?? '',
@@ -934,7 +957,7 @@ ${button('cancel', 'Cancel')}`,
       return refuse('Declined');
     }
     tx.status = 'success';
-    recordPayment(tx.reference, 'paystack', tx);
+    recordPayment(tx.reference, 'paystack', { minor: tx.amount, currency: tx.currency });
     return {
       status: true,
       message: 'Charge attempted',
@@ -977,7 +1000,7 @@ ${button('cancel', 'Cancel')}`,
     if (tx.status !== 'pending')
       return sendPage(reply, page('Paystack', '<p>This payment has already been handled.</p>'), 409);
     tx.status = action === 'pay' ? 'success' : 'abandoned';
-    if (tx.status === 'success') recordPayment(tx.reference, 'paystack', tx);
+    if (tx.status === 'success') recordPayment(tx.reference, 'paystack', { minor: tx.amount, currency: tx.currency });
     if (tx.callback_url) {
       const back = new URL(tx.callback_url);
       back.searchParams.set('reference', tx.reference);
@@ -1033,7 +1056,11 @@ ${button('cancel', 'Cancel')}`,
       client_id: String(client),
       intent: 'CAPTURE',
       purchase_units: [
-        { amount: { currency_code: currency, value }, description: String(unit?.description ?? '').slice(0, 127) },
+        {
+          amount: { currency_code: currency, value },
+          description: String(unit?.description ?? '').slice(0, 127),
+          ...(typeof unit?.invoice_id === 'string' ? { invoice_id: unit.invoice_id.slice(0, 127) } : {}),
+        },
       ],
     });
     return reply.code(201).send({ id, status: 'CREATED' });
@@ -1053,9 +1080,13 @@ ${button('cancel', 'Cancel')}`,
     if (order.status !== 'CREATED')
       return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: 'ORDER_ALREADY_CAPTURED' });
     order.status = 'COMPLETED';
-    const amount = order.purchase_units[0]?.amount;
-    paypalCaptures.set(id, { amount: amount?.value ?? '', at: Date.now(), claimed: false });
-    noteTaken(id, 'paypal', { amount: amount?.value, currency: amount?.currency_code });
+    // PayPal tells the merchant of a capture with the invoice id its order was made with: the
+    // shop's order reference, so that a capture pays that order only.
+    const unit = order.purchase_units[0];
+    recordPayment(unit?.invoice_id, 'paypal', {
+      minor: minorOf(unit?.amount?.value, unit?.amount?.currency_code),
+      currency: unit?.amount?.currency_code ?? '',
+    });
     return reply.code(201).send({ id, status: 'COMPLETED', purchase_units: order.purchase_units });
   });
 

@@ -27,8 +27,8 @@
 //                                      fields and photos redacted, no headers
 //   DELETE /__test/requests            forget them
 //   GET  /__test/payments              the payments the providers' stand-ins took since the last reset, oldest
-//                                      first: { gateway, reference, amount, currency } with the amount as the
-//                                      provider was asked for it (minor units for Payfort, Paystack and Redsys)
+//                                      first: { gateway, reference, minor, currency }, the amount in the
+//                                      currency's minor units (thousandths for KWD)
 import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
 import { ShopError, int, originOf, text } from './http.mjs';
@@ -114,7 +114,6 @@ export async function testApiRoutes(app, opts) {
   app.post('/reset', async () => {
     reseed(db);
     verifier.clear();
-    shop.customers.grants.clear();
     shop.customers.limits.clear();
     log.length = 0;
     forgetProviderState();

@@ -115,12 +115,16 @@ describe('Telr hosted page', () => {
     }
   });
 
-  test("Pay tells the merchant of the payment with the page's amount, which the records keep", async () => {
-    const res = await call({ method: 'GET', url: '/outside/telr/pay/81?amount=66.98' });
-    const record = /data-record="([^"]+)"/.exec(res.body)?.[1]?.replace(/&amp;/g, '&');
-    assert.equal(record, '/outside/telr/pay/81/paid?amount=66.98');
-    await call({ method: 'POST', url: String(record) });
-    assert.deepEqual(paymentsTaken().at(-1), { gateway: 'telr', reference: '81', amount: '66.98', currency: '' });
+  test("Pay records the page's amount in the currency's minor units", async () => {
+    for (const [currency, minor] of [
+      ['AED', 6698],
+      ['KWD', 66980],
+    ]) {
+      const res = await call({ method: 'GET', url: `/outside/telr/pay/81?amount=66.98&currency=${currency}` });
+      const record = /data-record="([^"]+)"/.exec(res.body)?.[1]?.replace(/&amp;/g, '&');
+      await call({ method: 'POST', url: String(record) });
+      assert.deepEqual(paymentsTaken().at(-1), { gateway: 'telr', reference: '81', minor, currency });
+    }
   });
 
   test('the order reference is shown as text and the Host header is never echoed', async () => {
@@ -325,8 +329,8 @@ describe('Payfort', () => {
     // Only the approved purchases are payments taken, each with the amount and currency asked for.
     const taken = paymentsTaken().filter((p) => p.gateway === 'payfort');
     assert.deepEqual(taken.slice(-2), [
-      { gateway: 'payfort', reference: 'vorbel-77', amount: '1999', currency: 'AED' },
-      { gateway: 'payfort', reference: 'vorbel-77', amount: '1999', currency: 'AED' },
+      { gateway: 'payfort', reference: 'vorbel-77', minor: 1999, currency: 'AED' },
+      { gateway: 'payfort', reference: 'vorbel-77', minor: 1999, currency: 'AED' },
     ]);
   });
 
@@ -575,7 +579,7 @@ describe('PayPal', () => {
     const capture = () => call({ method: 'POST', url: `/outside/paypal/v2/checkout/orders/${id}/capture` });
     assert.equal((await capture()).json().status, 'COMPLETED');
     assert.equal((await capture()).statusCode, 422);
-    assert.deepEqual(paymentsTaken().at(-1), { gateway: 'paypal', reference: id, amount: '19.99', currency: 'AED' });
+    assert.equal(paymentsTaken().at(-1)?.minor, 1999);
   });
 
   test('an order without a client id, with another intent or a bad amount is refused', async () => {

@@ -55,6 +55,7 @@ export type Answer = { ok: unknown; headers?: Record<string, string> } | { fail:
 
 export type Operation =
   | 'placeOrder'
+  | 'getOrders'
   | 'update_order'
   | 'payment_telr_get_order_url'
   | 'payment_redsys'
@@ -91,6 +92,7 @@ export class FakeShop {
   api(): Partial<Api> {
     const ops: Operation[] = [
       'placeOrder',
+      'getOrders',
       'update_order',
       'payment_telr_get_order_url',
       'payment_redsys',
