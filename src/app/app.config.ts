@@ -16,7 +16,7 @@ import { provideCartLines } from './cart/cart';
 import { SAVED_CART_KEY, provideCartPersistence } from './cart/cart-persistence';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
-import { BUILD_SETTINGS } from './core/settings/build-settings';
+import { BUILD_SETTINGS, requestTimeoutMs } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
 import { Startup } from './startup';
 import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
@@ -24,6 +24,7 @@ import { CapacitorDevice, DevicePort } from './platform/device';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { LoadingPort, OverlayLoading } from './platform/loading';
+import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
 import { IonicToast, ToastPort } from './platform/toast';
 
 /** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */
@@ -50,6 +51,8 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       { provide: SETTINGS_INIT, useValue: { ...init, stored } },
       { provide: BUILD_SETTINGS, useValue: init.build },
+      // Outside services get the shop's time limit.
+      { provide: OUTSIDE_TIME_LIMIT, useValue: requestTimeoutMs(init.build) },
       provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideHttpClient(withInterceptors([AuthInterceptor])),

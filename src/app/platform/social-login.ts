@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { InitializeOptions, SocialLogin } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSignIn } from './sign-in.types';
+import { OUTSIDE_TIME_LIMIT, fetchWithin, jsonOf } from './outside-request';
 import { STAND_INS } from './stand-ins/stand-ins';
 
 export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, GoogleAccount } from './sign-in.types';
@@ -54,6 +55,7 @@ const GRAPH_BASE = 'https://graph.facebook.com';
 export class CapgoSocialLogin extends SocialLoginPort {
   private readonly options = inject(SOCIAL_LOGIN_OPTIONS, { optional: true }) ?? {};
   private readonly plugin = inject(SOCIAL_LOGIN_PLUGIN);
+  private readonly timeLimit = inject(OUTSIDE_TIME_LIMIT);
   private initialized: Promise<void> | null = null;
 
   private ready(): Promise<void> {
@@ -81,9 +83,10 @@ export class CapgoSocialLogin extends SocialLoginPort {
     return { authResponse: token ? { accessToken: token } : null };
   }
 
+  /** Given up after the time limit, as a lost connection is. */
   async facebookGraph(path: string): Promise<unknown> {
-    const answer = await fetch(GRAPH_BASE + path);
-    const body: unknown = await answer.json().catch(() => null);
+    const { response: answer, text } = await fetchWithin(GRAPH_BASE + path, {}, this.timeLimit);
+    const body = jsonOf(text);
     if (!answer.ok) throw body ?? { status: answer.status };
     return body;
   }
