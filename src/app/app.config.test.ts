@@ -6,6 +6,8 @@ import { block } from './backend/backend.testing';
 import { Cart } from './cart/cart';
 import { CART_PERSISTENCE, SAVED_CART_KEY } from './cart/cart-persistence';
 import { Settings } from './core/settings/settings';
+import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
+import { SOCIAL_LOGIN_OPTIONS } from './platform/social-login';
 import { MemoryStorage } from './platform/storage';
 import { Startup } from './startup';
 
@@ -61,5 +63,28 @@ describe('appConfig: the cart’s stored copy', () => {
     const { cart } = start(persist);
     expect(TestBed.inject(CART_PERSISTENCE).enabled).toBe(false);
     expect(cart.getProducts()).toEqual([]);
+  });
+});
+
+describe('appConfig: what the platform bindings get from the build', () => {
+  it('sets up the sign-in plugin from the project and gives outside services the shop’s time limit', () => {
+    const storage = new MemoryStorage();
+    const config = appConfig({
+      block: { ...block(), google: { map_api_key: 'k', web_client_id: '1-web.apps.googleusercontent.com' } },
+      build: { request_timeout: 12 },
+      stored: {},
+      storage,
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ...config.providers,
+        provideHttpClientTesting(),
+        { provide: Startup, useValue: { run: async () => undefined } },
+      ],
+    });
+    expect(TestBed.inject(SOCIAL_LOGIN_OPTIONS)).toEqual({
+      google: { webClientId: '1-web.apps.googleusercontent.com' },
+    });
+    expect(TestBed.inject(OUTSIDE_TIME_LIMIT)).toBe(12_000);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -25,6 +26,7 @@ import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { LoadingPort, OverlayLoading } from './platform/loading';
 import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
+import { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './platform/social-login';
 import { IonicToast, ToastPort } from './platform/toast';
 
 /** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */
@@ -53,6 +55,8 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       { provide: BUILD_SETTINGS, useValue: init.build },
       // Outside services get the shop's time limit.
       { provide: OUTSIDE_TIME_LIMIT, useValue: requestTimeoutMs(init.build) },
+      // The sign-in providers' ids from the project, for the platform the app runs on.
+      { provide: SOCIAL_LOGIN_OPTIONS, useFactory: () => socialLoginOptions(init.block, Capacitor.getPlatform()) },
       provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideHttpClient(withInterceptors([AuthInterceptor])),

@@ -14,6 +14,7 @@ export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, Go
  */
 @Injectable({ providedIn: 'root', useFactory: defaultSocialLogin })
 export abstract class SocialLoginPort implements SocialSignIn {
+  abstract offers(provider: 'facebook' | 'google'): boolean;
   abstract facebookLoginStatus(): Promise<FacebookLoginStatus>;
   abstract facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   /** A Graph API read, `path` starting with "/" and carrying its own query (the access token among it). */
@@ -23,8 +24,42 @@ export abstract class SocialLoginPort implements SocialSignIn {
   abstract googleLogout(): Promise<void>;
 }
 
-/** The plugin's set-up (Facebook app id, Google client ids), given by the build for phones. */
+/** The plugin's set-up (Facebook app id, Google client ids), made from the project at start-up. */
 export const SOCIAL_LOGIN_OPTIONS = new InjectionToken<InitializeOptions>('SocialLoginOptions');
+
+/** Where the app runs, as Capacitor names it. */
+export type SocialPlatform = 'android' | 'ios' | 'web' | string;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const field = (record: unknown, name: string): string =>
+  text(record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined);
+
+/**
+ * The plugin's set-up from the project settings block, for one platform. A provider is set up
+ * only when the project gives everything the platform needs for it, so that its button shows only
+ * where it can work:
+ * - Facebook: the app id; on a phone also the client token (the Facebook SDK refuses to start without it);
+ * - Google in a browser: the web client id; on iOS: the iOS client id (with the web client id as
+ *   the server's, when given); on Android: the web client id, which the plugin signs in with, and the
+ *   Android client id, without which Google refuses the app.
+ */
+export function socialLoginOptions(block: unknown, platform: SocialPlatform): InitializeOptions {
+  const rec = block && typeof block === 'object' ? (block as Record<string, unknown>) : {};
+  const fb = rec['facebook'];
+  const google = rec['google'];
+  const appId = field(fb, 'app_id');
+  const clientToken = field(fb, 'client_token');
+  const web = field(google, 'web_client_id');
+  const ios = field(google, 'ios_client_id');
+  const android = field(google, 'android_client_id');
+  const phone = platform === 'android' || platform === 'ios';
+  const options: InitializeOptions = {};
+  if (appId && (clientToken || !phone)) options.facebook = { appId, ...(clientToken ? { clientToken } : {}) };
+  if (platform === 'ios' && ios) options.google = { iOSClientId: ios, ...(web ? { iOSServerClientId: web } : {}) };
+  else if (platform === 'android' && web && android) options.google = { webClientId: web };
+  else if (!phone && web) options.google = { webClientId: web };
+  return options;
+}
 
 /**
  * The plugin itself, loaded with its first call rather than with the screen that may use it
@@ -57,6 +92,10 @@ export class CapgoSocialLogin extends SocialLoginPort {
   private readonly plugin = inject(SOCIAL_LOGIN_PLUGIN);
   private readonly timeLimit = inject(OUTSIDE_TIME_LIMIT);
   private initialized: Promise<void> | null = null;
+
+  offers(provider: 'facebook' | 'google'): boolean {
+    return this.options[provider] !== undefined;
+  }
 
   private ready(): Promise<void> {
     this.initialized ??= this.plugin.initialize(this.options).catch((e: unknown) => {
