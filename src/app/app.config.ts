@@ -26,7 +26,7 @@ import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { LoadingPort, OverlayLoading } from './platform/loading';
 import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
-import { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './platform/social-login';
+import { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './platform/social-login-options';
 import { IonicToast, ToastPort } from './platform/toast';
 
 /** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */

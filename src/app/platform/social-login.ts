@@ -1,10 +1,12 @@
 import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { InitializeOptions, SocialLogin } from '@capgo/capacitor-social-login';
+import type { SocialLogin } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSignIn } from './sign-in.types';
 import { OUTSIDE_TIME_LIMIT, fetchWithin, jsonOf } from './outside-request';
+import { SOCIAL_LOGIN_OPTIONS } from './social-login-options';
 import { STAND_INS } from './stand-ins/stand-ins';
 
+export { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './social-login-options';
 export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, GoogleAccount } from './sign-in.types';
 
 /**
@@ -22,43 +24,6 @@ export abstract class SocialLoginPort implements SocialSignIn {
   abstract facebookLogout(): Promise<void>;
   abstract googleLogin(): Promise<GoogleAccount>;
   abstract googleLogout(): Promise<void>;
-}
-
-/** The plugin's set-up (Facebook app id, Google client ids), made from the project at start-up. */
-export const SOCIAL_LOGIN_OPTIONS = new InjectionToken<InitializeOptions>('SocialLoginOptions');
-
-/** Where the app runs, as Capacitor names it. */
-export type SocialPlatform = 'android' | 'ios' | 'web' | string;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const field = (record: unknown, name: string): string =>
-  text(record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined);
-
-/**
- * The plugin's set-up from the project settings block, for one platform. A provider is set up
- * only when the project gives everything the platform needs for it, so that its button shows only
- * where it can work:
- * - Facebook: the app id; on a phone also the client token (the Facebook SDK refuses to start without it);
- * - Google in a browser: the web client id; on iOS: the iOS client id (with the web client id as
- *   the server's, when given); on Android: the web client id, which the plugin signs in with, and the
- *   Android client id, without which Google refuses the app.
- */
-export function socialLoginOptions(block: unknown, platform: SocialPlatform): InitializeOptions {
-  const rec = block && typeof block === 'object' ? (block as Record<string, unknown>) : {};
-  const fb = rec['facebook'];
-  const google = rec['google'];
-  const appId = field(fb, 'app_id');
-  const clientToken = field(fb, 'client_token');
-  const web = field(google, 'web_client_id');
-  const ios = field(google, 'ios_client_id');
-  const android = field(google, 'android_client_id');
-  const phone = platform === 'android' || platform === 'ios';
-  const options: InitializeOptions = {};
-  if (appId && (clientToken || !phone)) options.facebook = { appId, ...(clientToken ? { clientToken } : {}) };
-  if (platform === 'ios' && ios) options.google = { iOSClientId: ios, ...(web ? { iOSServerClientId: web } : {}) };
-  else if (platform === 'android' && web && android) options.google = { webClientId: web };
-  else if (!phone && web) options.google = { webClientId: web };
-  return options;
 }
 
 /**
