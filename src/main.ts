@@ -3,6 +3,8 @@ import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
+import { Capacitor } from '@capacitor/core';
+import { isSignInReturn } from './app/platform/social-login-options';
 import { CapacitorStorage } from './app/platform/storage.capacitor';
 
 /**
@@ -10,6 +12,11 @@ import { CapacitorStorage } from './app/platform/storage.capacitor';
  * with the settings store created from them.
  */
 async function start(): Promise<void> {
+  // The window a browser sign-in came back in: the sign-in plugin finishes it and closes it.
+  if (!Capacitor.isNativePlatform() && isSignInReturn()) {
+    await import('@capgo/capacitor-social-login');
+    return;
+  }
   const page = readStartPage(document);
   if (!page.ok) {
     console.error('The app cannot start: ' + page.problem);

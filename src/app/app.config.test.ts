@@ -83,7 +83,7 @@ describe('appConfig: what the platform bindings get from the build', () => {
       ],
     });
     expect(TestBed.inject(SOCIAL_LOGIN_OPTIONS)).toEqual({
-      google: { webClientId: '1-web.apps.googleusercontent.com' },
+      google: { webClientId: '1-web.apps.googleusercontent.com', redirectUrl: location.origin + '/' },
     });
     expect(TestBed.inject(OUTSIDE_TIME_LIMIT)).toBe(12_000);
   });

@@ -56,7 +56,10 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       // Outside services get the shop's time limit.
       { provide: OUTSIDE_TIME_LIMIT, useValue: requestTimeoutMs(init.build) },
       // The sign-in providers' ids from the project, for the platform the app runs on.
-      { provide: SOCIAL_LOGIN_OPTIONS, useFactory: () => socialLoginOptions(init.block, Capacitor.getPlatform()) },
+      {
+        provide: SOCIAL_LOGIN_OPTIONS,
+        useFactory: () => socialLoginOptions(init.block, Capacitor.getPlatform(), globalThis.location?.origin),
+      },
       provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideHttpClient(withInterceptors([AuthInterceptor])),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { SocialLogin } from '@capgo/capacitor-social-login';
 import { CapgoSocialLogin, SOCIAL_LOGIN_OPTIONS, SOCIAL_LOGIN_PLUGIN, socialLoginOptions } from './social-login';
+import { isSignInReturn } from './social-login-options';
 
 const plugin = vi.mocked({
   initialize: vi.fn(async () => undefined),
@@ -110,6 +111,28 @@ describe('socialLoginOptions', () => {
     ['a malformed block', 'nonsense', 'ios', {}],
   ])('on %s', (_name, block, platform, expected) => {
     expect(socialLoginOptions(block, platform)).toEqual(expected);
+  });
+
+  it('in a browser, has Google answer at the start page of the app’s origin', () => {
+    expect(socialLoginOptions(FULL, 'web', 'https://shop.example').google).toEqual({
+      ...WEB,
+      redirectUrl: 'https://shop.example/',
+    });
+  });
+
+  it.each([
+    ['the answer in a window the app opened', 'social', '#access_token=t&state=popup', true, true],
+    ['an error answer in the named window', 'social', '#error=access_denied', false, true],
+    ['the app opened normally while a sign-in is under way', 'social', '', true, false],
+    ['an answer without a sign-in under way', null, '#access_token=t', true, false],
+  ])('knows the window a sign-in came back in: %s', (_name, pending, hash, opener, expected) => {
+    const win = {
+      localStorage: { getItem: () => pending },
+      location: { hash, search: '' },
+      opener: opener ? {} : null,
+      name: opener ? '' : 'Google Sign In',
+    } as unknown as Window;
+    expect(isSignInReturn(win)).toBe(expected);
   });
 
   it('offers a provider exactly when the options set it up', () => {
