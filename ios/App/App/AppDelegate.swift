@@ -7,16 +7,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// Whether the project set Facebook up (the sync writes the app id only together with its client token).
+    static var facebookSetUp: Bool {
+        !((Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String) ?? "").isEmpty
+    }
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Facebook sign-in: the SDK starts with the app id and client token of Info.plist.
-        FBSDKCoreKit.ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        if AppDelegate.facebookSetUp {
+            FBSDKCoreKit.ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        }
         return true
     }
 
     // An address opened without a scene (the app's scenes take theirs in SceneDelegate): Facebook's
     // sign-in return goes to the Facebook SDK, everything else to Capacitor.
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        if FBSDKCoreKit.ApplicationDelegate.shared.application(
+        if AppDelegate.facebookSetUp, FBSDKCoreKit.ApplicationDelegate.shared.application(
             app,
             open: url,
             sourceApplication: options[UIApplication.OpenURLOptionsKey.sourceApplication] as? String,

@@ -19,7 +19,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     // to the Facebook SDK, which completes the sign-in; the others go to Capacitor as before.
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
         var others = URLContexts
-        for context in URLContexts where FBSDKCoreKit.ApplicationDelegate.shared.application(
+        for context in URLContexts where AppDelegate.facebookSetUp && FBSDKCoreKit.ApplicationDelegate.shared.application(
             UIApplication.shared,
             open: context.url,
             sourceApplication: context.options.sourceApplication,
