@@ -141,10 +141,19 @@ export function privacyProblems(dir, modules = join(root, 'node_modules')) {
   const declared = declaredCategories(manifest);
   const users = [{ name: 'the app', folder: join(dir, 'ios/App/App') }, ...iosPlugins(dir, modules)];
   for (const { name, folder } of users) {
-    const own = declaredCategories(sources(folder).length ? readFirst(join(folder), 'PrivacyInfo.xcprivacy') : null);
-    const text = sources(folder)
-      .map((f) => readFileSync(f, 'utf8'))
-      .join('\n');
+    if (!existsSync(folder)) {
+      problems.push(
+        `${PRIVACY_MANIFEST}: the sources of ${name} are not at ${folder} (install the dependencies first)`,
+      );
+      continue;
+    }
+    const files = sources(folder);
+    const text = files.map((f) => readFileSync(f, 'utf8')).join('\n');
+    // A plugin may declare its own uses in a manifest it ships.
+    const own =
+      name === 'the app' || files.length === 0
+        ? new Set()
+        : declaredCategories(readFirst(folder, 'PrivacyInfo.xcprivacy'));
     for (const [category, use] of REQUIRED_REASON_APIS) {
       if (use.test(text) && !declared.has(category) && !own.has(category))
         problems.push(
