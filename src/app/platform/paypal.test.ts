@@ -13,7 +13,13 @@ const SETUP: PayPalSetup = {
   },
   cancelLabel: 'Cancel',
 };
-const PAYMENT: PayPalPayment = { amount: '577.50', currency: 'AED', shortDescription: 'Order', intent: 'Sale' };
+const PAYMENT: PayPalPayment = {
+  amount: '577.50',
+  currency: 'AED',
+  shortDescription: 'Order',
+  intent: 'Sale',
+  invoiceId: 'vorbel-7',
+};
 
 const never = <T>() => new Promise<T>(() => undefined);
 
