@@ -175,10 +175,13 @@ export class FakePayPal extends PayPalPort {
 export class FakePaystack extends PaystackPort {
   readonly charged: { card: PaystackCard; accessCode: string }[] = [];
   error: string | null = null;
+  /** The charge had no answer (no connection, or none in time). */
+  unanswered = false;
 
   chargeCard(card: PaystackCard, accessCode: string): Promise<{ reference: string }> {
     this.charged.push({ card, accessCode });
-    return this.error === null ? Promise.resolve({ reference: 'vorbel-1042' }) : Promise.reject({ error: this.error });
+    if (this.error === null) return Promise.resolve({ reference: 'vorbel-1042' });
+    return Promise.reject(this.unanswered ? { error: this.error, unanswered: true } : { error: this.error });
   }
 }
 

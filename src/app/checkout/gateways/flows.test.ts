@@ -491,12 +491,20 @@ describe('Paystack', () => {
     expect(outcome(p, ctrl)).toEqual(PAID);
   });
 
-  it.each<FlowCase & { charge?: string }>([
+  it.each<FlowCase & { charge?: string; unanswered?: boolean }>([
     {
       name: 'a declined charge',
       charge: 'Declined',
       expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (Declined)",
+    },
+    {
+      // Whether the card was charged is not known: the order is left for the shop to settle.
+      name: 'a charge without an answer',
+      charge: 'No connection',
+      unanswered: true,
+      expected: FAILED,
+      message: "We couldn't charge the provided Credit Card (No connection)",
     },
     {
       name: 'a failed initialisation',
@@ -520,6 +528,7 @@ describe('Paystack', () => {
     const p = setUp({ method: 'paystack', card: { ...CARD } });
     Object.assign(p.shop.answers, { payment_paystack_gettoken: STARTED, ...c.answers });
     if (c.charge) p.paystack.error = c.charge;
+    p.paystack.unanswered = c.unanswered ?? false;
     const ctrl = await enterAndBrowse(p);
     expect(outcome(p, ctrl)).toEqual(c.expected);
     expect(ctrl.error_message()).toBe(c.message);

@@ -47,9 +47,11 @@ export const paystack: Gateway = {
         { api_base: run.build.paystack?.api_base },
       );
     } catch (e) {
-      const error = (e as Partial<PaystackError> | null)?.error;
-      // Declined: nothing was taken, the order is abandoned.
-      run.failure(run.translate.instant(CHARGE_FAILED, { message: typeof error === 'string' ? error : '' }), true);
+      const { error, unanswered } = (e as Partial<PaystackError> | null) ?? {};
+      // Declined: nothing was taken, the order is abandoned. Unanswered: whether the card was
+      // charged is not known, and the order stays as it is.
+      const message = run.translate.instant(CHARGE_FAILED, { message: typeof error === 'string' ? error : '' });
+      run.failure(message, unanswered !== true);
       return;
     }
     run.success({ paid: true });
