@@ -10,6 +10,7 @@ import http from 'node:http';
 export type Fault = 'failed' | 'dropped' | 'slow' | 'cut' | 'hung';
 
 export interface ChaosOptions {
+  /** The proxy's port; 0 takes a free one (see `ChaosProxy.port`). */
   port: number;
   target: number;
   /** Share of REST answers spoilt, 0 to 1. */
@@ -35,6 +36,8 @@ function generator(seed: number): () => number {
 }
 
 export interface ChaosProxy {
+  /** The port the proxy listens on. */
+  port: number;
   /** The faults dealt so far, by kind. */
   dealt: Record<Fault, number>;
   /** REST answers passed through. */
@@ -91,7 +94,9 @@ export async function startChaosProxy(o: ChaosOptions): Promise<ChaosProxy> {
     socket.on('close', () => open.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(o.port, '127.0.0.1', resolve));
+  const bound = server.address();
   return {
+    port: bound && typeof bound === 'object' ? bound.port : o.port,
     dealt,
     get answers() {
       return state.answers;

@@ -1,10 +1,63 @@
 import { expect, test as base } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A reference shop of one worker: its own server on a free port and its own database. */
+export interface WorkerShop {
+  port: number;
+  /** `http://127.0.0.1:<port>`, the origin the app is served from and the shop answers on. */
+  origin: string;
+}
+
+/** Starts `shop/server.mjs` on a free port and reads the port back from the line it prints. */
+async function startShop(db: string): Promise<{ shop: WorkerShop; child: ChildProcess }> {
+  const args = ['shop/server.mjs', '--port', '0', '--db', db, '--reset', '--test-api'];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => fail('it did not start within 60 s'), 60_000);
+    function fail(why: string): void {
+      clearTimeout(timer);
+      child.kill();
+      reject(new Error(`The reference shop (node ${args.join(' ')}) failed: ${why}\n${output}`));
+    }
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const open = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+      if (open) {
+        clearTimeout(timer);
+        resolve(Number(open[1]));
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('error', (e) => fail(e.message));
+    child.once('exit', (code) => fail(`it ended with ${code}`));
+  });
+  return { shop: { port, origin: `http://127.0.0.1:${port}` }, child };
+}
 
 /**
- * The journeys' test: every page runs under the start page's Content-Security-Policy, and a
- * journey fails when the browser reports that the policy refused anything in the app's page.
+ * The journeys' test. Every worker runs its own reference shop, so that no journey sees another's
+ * orders, carts, nonces or sign-in limits, and the pages and requests of its tests go there.
+ * Every page runs under the start page's Content-Security-Policy, and a journey fails when the
+ * browser reports that the policy refused anything in the app's page.
  */
-export const test = base.extend<{ policy: void }>({
+export const test = base.extend<{ policy: void }, { shop: WorkerShop }>({
+  shop: [
+    async ({}, use, workerInfo) => {
+      const dir = join(process.cwd(), '.tmp', 'e2e');
+      mkdirSync(dir, { recursive: true });
+      const { shop, child } = await startShop(join(dir, `shop-${workerInfo.workerIndex}.db`));
+      await use(shop);
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.origin),
   policy: [
     async ({ page }, use) => {
       const refused: string[] = [];
