@@ -1,9 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
-/** A reference shop of one worker: its own server on a free port and its own database. */
+/** A reference shop of one worker: its own server on a free port, with its own database in memory. */
 export interface WorkerShop {
   port: number;
   /** `http://127.0.0.1:<port>`, the origin the app is served from and the shop answers on. */
@@ -11,8 +9,8 @@ export interface WorkerShop {
 }
 
 /** Starts `shop/server.mjs` on a free port and reads the port back from the line it prints. */
-async function startShop(db: string): Promise<{ shop: WorkerShop; child: ChildProcess }> {
-  const args = ['shop/server.mjs', '--port', '0', '--db', db, '--reset', '--test-api'];
+async function startShop(): Promise<{ shop: WorkerShop; child: ChildProcess }> {
+  const args = ['shop/server.mjs', '--port', '0', '--db', ':memory:', '--test-api'];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const port = await new Promise<number>((resolve, reject) => {
@@ -46,10 +44,10 @@ async function startShop(db: string): Promise<{ shop: WorkerShop; child: ChildPr
  */
 export const test = base.extend<{ policy: void }, { shop: WorkerShop }>({
   shop: [
-    async ({}, use, workerInfo) => {
-      const dir = join(process.cwd(), '.tmp', 'e2e');
-      mkdirSync(dir, { recursive: true });
-      const { shop, child } = await startShop(join(dir, `shop-${workerInfo.workerIndex}.db`));
+    // Playwright reads a fixture's needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { shop, child } = await startShop();
       await use(shop);
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
