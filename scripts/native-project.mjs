@@ -4,6 +4,8 @@
 // Google client id as the app's URL scheme). Capacitor writes the id and name only when a
 // platform is added; this runs after every `cap sync` (the `capacitor:sync:after` hook) so that
 // `PROJECT=<name> npm run cap -- sync` turns the committed shells into that merchant's app.
+// Capacitor runs the hook once for every platform it syncs (CAPACITOR_PLATFORM_NAME): each run
+// writes that platform's shell only, and the web platform has none.
 // Permission texts and plugin registrations are fixed parts of the shells, not written here.
 // Usage: PROJECT=<name> node scripts/native-project.mjs   (default project: demo)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -131,11 +133,12 @@ export function applyPlist(plist, p) {
 }
 
 /**
- * Writes the project's identity into whichever shells are there.
- * @param {any} block @param {string} dir the repository root
+ * Writes the project's identity into whichever shells are there: those of one platform when
+ * `platform` names one ("android", "ios"; "web" has no shell), else both.
+ * @param {any} block @param {string} dir the repository root @param {string} [platform]
  * @returns {string[]} the files written
  */
-export function applyNativeProject(block, dir = root) {
+export function applyNativeProject(block, dir = root, platform = undefined) {
   const p = nativeIdentity(block);
   /** @type {[string, (text: string, p: NativeIdentity) => string][]} */
   const steps = [
@@ -146,6 +149,7 @@ export function applyNativeProject(block, dir = root) {
   ];
   const written = [];
   for (const [file, apply] of steps) {
+    if (platform && !file.startsWith(`${platform}/`)) continue;
     const path = join(dir, file);
     if (!existsSync(path)) continue;
     const before = readFileSync(path, 'utf8');
@@ -160,7 +164,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const name = process.env['PROJECT'] || 'demo';
   try {
     const block = JSON.parse(readFileSync(join(root, 'projects', name, 'project.json'), 'utf8'));
-    const written = applyNativeProject(block);
+    const platform = process.env['CAPACITOR_PLATFORM_NAME'] || undefined;
+    const written = applyNativeProject(block, root, platform);
+    if (platform === 'web') process.exit(0);
     console.log(
       `Native shells set to ${block.id} "${block.title}" ${block.version}: ${written.join(', ') || 'no shell found'}`,
     );
