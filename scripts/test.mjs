@@ -15,7 +15,12 @@ ensureDependencies();
 const reports = join('.tmp', 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+// Plain output for logs. NO_COLOR alone: Node warns when FORCE_COLOR is set beside it.
+const env = { ...process.env, NO_COLOR: '1' };
+delete env['FORCE_COLOR'];
+// The AWS SDK's notice that its releases after this one need Node 22, printed by every unit
+// test run on Node 20: the SDK version is pinned, the notice changes nothing here.
+env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] = 'true';
 
 /** @type {{ step: string, ok: boolean }[]} */
 const steps = [];
