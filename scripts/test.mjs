@@ -27,10 +27,10 @@ const steps = [];
 let passed = 0;
 let failed = 0;
 
-/** @param {string} step @param {string} cmd @param {string[]} args */
-function run(step, cmd, args) {
+/** @param {string} step @param {string} cmd @param {string[]} args @param {NodeJS.ProcessEnv} [stepEnv] */
+function run(step, cmd, args, stepEnv = env) {
   console.log(`\n=== ${step}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: stepEnv });
   const ok = r.status === 0;
   steps.push({ step, ok });
   return ok;
@@ -99,7 +99,10 @@ if (nodeTests.length) {
 // The journeys drive a build with the development stand-ins (social sign-in without the providers).
 const e2eBuildOk = buildOk && run('build for the browser journeys', 'npm', ['run', '--silent', 'build:e2e']);
 if (e2eBuildOk) {
-  const e2eOk = run('browser journeys', npx, ['playwright', 'test']);
+  // Playwright sets FORCE_COLOR for its workers itself (its list reporter stays plain on a pipe):
+  // NO_COLOR beside it would have Node warn in every worker that prints.
+  const journeysEnv = Object.fromEntries(Object.entries(env).filter(([name]) => name !== 'NO_COLOR'));
+  const e2eOk = run('browser journeys', npx, ['playwright', 'test'], journeysEnv);
   if (!countJson(join(reports, 'e2e.json'), 'playwright') && !e2eOk) failed += 1;
 } else {
   console.log('\n=== browser journeys skipped: the build failed');
