@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies } from './bootstrap.mjs';
 
+const runStarted = Date.now();
 ensureDependencies();
 
 const reports = join('.tmp', 'reports');
@@ -22,7 +23,7 @@ delete env['FORCE_COLOR'];
 // test run on Node 20: the SDK version is pinned, the notice changes nothing here.
 env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] = 'true';
 
-/** @type {{ step: string, ok: boolean }[]} */
+/** @type {{ step: string, ok: boolean, seconds?: number }[]} */
 const steps = [];
 let passed = 0;
 let failed = 0;
@@ -30,9 +31,10 @@ let failed = 0;
 /** @param {string} step @param {string} cmd @param {string[]} args @param {NodeJS.ProcessEnv} [stepEnv] */
 function run(step, cmd, args, stepEnv = env) {
   console.log(`\n=== ${step}: ${cmd} ${args.join(' ')}`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: stepEnv });
   const ok = r.status === 0;
-  steps.push({ step, ok });
+  steps.push({ step, ok, seconds: Math.round((Date.now() - started) / 1000) });
   return ok;
 }
 
@@ -110,7 +112,9 @@ if (e2eBuildOk) {
 }
 
 console.log('\n=== summary');
-for (const { step, ok } of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${step}`);
+for (const { step, ok, seconds } of steps)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${step}${seconds === undefined ? '' : ` (${seconds} s)`}`);
 const stepFailures = steps.filter((s) => !s.ok).length;
+console.log(`whole run: ${Math.round((Date.now() - runStarted) / 1000)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(stepFailures || failed ? 1 : 0);
