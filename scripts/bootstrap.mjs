@@ -1,8 +1,8 @@
 // @ts-check
 // Installs the dependencies when they are missing or older than the lock file, so that every
-// command the README names works first on a fresh clone: `npm start` and `npm test` call it, and
-// the npm scripts that need the dependencies (build, shop, check-shop, cap, dev) run it as
-// `node scripts/bootstrap.mjs` before their own command. Uses only Node's standard library.
+// command the README names works first on a fresh clone: `npm start`, `npm test` and `npm run
+// dev` call it, and every other npm script that needs the dependencies runs it as
+// `node scripts/bootstrap.mjs` before its own command. Uses only Node's standard library.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
