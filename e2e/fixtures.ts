@@ -51,7 +51,10 @@ export const test = base.extend<{ policy: void }, { shop: WorkerShop }>({
       await use(shop);
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
+      // A shop that does not close within seconds is stopped outright.
+      const stop = setTimeout(() => child.kill('SIGKILL'), 5_000);
       await ended;
+      clearTimeout(stop);
     },
     { scope: 'worker' },
   ],
