@@ -25,6 +25,9 @@ async function startShop(): Promise<{ shop: WorkerShop; child: ChildProcess }> {
       const open = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
       if (open) {
         clearTimeout(timer);
+        // From here on what the shop says on stderr shows in the run's output; stdout is dropped.
+        child.stdout!.off('data', read).resume();
+        child.stderr!.off('data', read).pipe(process.stderr, { end: false });
         resolve(Number(open[1]));
       }
     };
@@ -49,6 +52,7 @@ export const test = base.extend<{ policy: void }, { shop: WorkerShop }>({
     async ({}, use) => {
       const { shop, child } = await startShop();
       await use(shop);
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       // A shop that does not close within seconds is stopped outright.
