@@ -126,7 +126,9 @@ test('signing in and reading the account tab through a shop that fails one answe
 });
 
 test.describe('placing an order through a shop whose placement answers are lost', () => {
-  test.use({ baseURL: PROXY });
+  // The proxy's port is known once the worker has started it (beforeAll, before any test).
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ baseURL: async ({}, use) => use(PROXY) });
   test.afterEach(() => {
     proxy.choose = undefined;
   });

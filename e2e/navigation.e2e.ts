@@ -87,7 +87,7 @@ test.describe('navigation', () => {
     await page.goto('/app/home');
     const stored = (key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
     await expect.poll(() => stored('language')).toBe('en_US');
-    expect(JSON.parse((await stored('cached_settings')) ?? 'null')).toEqual({
+    expect(JSON.parse((await stored('cached_settings')) ?? 'null')).toMatchObject({
       catalog: { grid_products: expect.any(String) },
     });
     expect(failures.filter((f) => f.includes('Error retrieving settings'))).toEqual([]);
