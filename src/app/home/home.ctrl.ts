@@ -1,4 +1,4 @@
-import { WritableSignal, computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../backend/auth';
 import { ApiResult } from '../backend/api';
@@ -104,6 +104,8 @@ export class HomeCtrl implements StoreSelectorHost {
   /** The remote settings have come at least once this run. */
   private settingsArrived = false;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     void this.settings.ready().then(() => (this.settingsArrived = true));
     this.readSettings();
@@ -124,8 +126,8 @@ export class HomeCtrl implements StoreSelectorHost {
       () => undefined, // nobody signed in: no greeting
     );
 
-    this.settings.subscribe((changes) => this.onSettingsChange(changes));
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe((changes) => this.onSettingsChange(changes)));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
 
     this.store_check();
     this.load_store_data();

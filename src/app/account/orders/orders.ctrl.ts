@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Localisation } from '../../core/i18n';
@@ -55,9 +55,11 @@ export class OrdersCtrl {
   /** Answers of a load that a later one has overtaken are dropped. */
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
   }
 
   /** Each visit: the overlay, then a fresh load. */

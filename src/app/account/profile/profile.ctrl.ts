@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { RemoteSettings } from '../../backend/remote-settings';
@@ -53,6 +53,8 @@ export class ProfileCtrl {
   });
   readonly full_name = computed(() => text(this.name_first()) + ' ' + text(this.name_last()));
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.languages = this.utils.get_named_languages();
     const language = this.settings.get('language');
@@ -65,7 +67,7 @@ export class ProfileCtrl {
     this.selected_store.set(this.stores.find((s) => sameId(s.website, website) && sameId(s.store, store)));
 
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-    this.settings.subscribe(() => this.is_rtl.set(isTrue(this.settings.get('is_rtl'))));
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.is_rtl.set(isTrue(this.settings.get('is_rtl')))));
 
     void this.settings.ready().then(() => {
       this.is_enabled_storelocator.set(isTrue(this.settings.field('storelocator.enabled')));

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { TileProduct } from '../../ui/tiles';
@@ -64,9 +64,11 @@ export class WishlistCtrl {
 
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     // The overlay shows for the first load only; later visits reload behind the list shown.
     void this.loading.show('dots');
   }

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
@@ -48,6 +48,8 @@ export class ExploreCtrl {
   /** Bumped by each load of the store data: answers for an earlier store are dropped. */
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     const placeholders: Category[] = [];
     this.utils.times({ image: '', name: '' }, placeholders, 5);
@@ -59,8 +61,8 @@ export class ExploreCtrl {
       () => undefined, // nobody signed in: the credit stays as it is
     );
 
-    this.settings.subscribe((changes) => this.onSettingsChange(changes));
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe((changes) => this.onSettingsChange(changes)));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.load_store_data();
   }
 

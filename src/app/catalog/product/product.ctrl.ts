@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
@@ -82,6 +82,8 @@ export class ProductCtrl {
   /** Bumped when the list is emptied for a new sort or filter: answers asked before are dropped. */
   private generation = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
@@ -94,8 +96,8 @@ export class ProductCtrl {
     this.sort_order.set(this.settings.field('catalog.default_sort_order'));
     this.sort_dir.set(this.settings.field('catalog.default_sort_dir'));
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.loadCategory();
   }
 

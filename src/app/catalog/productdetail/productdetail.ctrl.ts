@@ -1,5 +1,5 @@
 import { webAddress } from '../../platform/web-address';
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
@@ -114,6 +114,8 @@ export class ProductDetailCtrl {
   private successTimer: ReturnType<typeof setTimeout> | undefined;
   private revealTimers: ReturnType<typeof setTimeout>[] = [];
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
@@ -122,10 +124,10 @@ export class ProductDetailCtrl {
     this.readSettings();
     this.store_credit_enabled = isTrue(this.settings.field('cart.store_credit.enabled'));
     this.review_points = this.settings.field('cart.store_credit.customer_reviews_points');
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<TextKey, string>) => this.texts.set({ ...texts }));
     this.cart_qty.set(this.cart.getQtyAll());
-    this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll())));
     this.loadProduct();
   }
 

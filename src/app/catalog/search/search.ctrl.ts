@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
@@ -59,10 +59,12 @@ export class SearchCtrl {
   /** Numbers the searches sent; only the answer to the latest one is taken. */
   private sent = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
   }
 
   /** The field changed: the search waits for a pause in the typing. */

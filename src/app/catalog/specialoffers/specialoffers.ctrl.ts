@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
@@ -77,10 +77,12 @@ export class SpecialofferCtrl {
   /** What "Try Again" repeats: the page the trigger asked for, or a refresh. */
   private lastFailed: 'page' | 'refresh' = 'page';
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.loadCategories();
   }
 

@@ -75,8 +75,10 @@ export class ShoppingCtrl {
    */
   formatPhone: (phone: string) => string = (phone) => phone;
 
+  /** The step lives from its first visit until the checkout drops it, not per screen. */
+  private readonly stopHearing = this.settings.subscribe((changes) => this.onSettings(changes));
+
   constructor() {
-    this.settings.subscribe((changes) => this.onSettings(changes));
     if (this.auth.isLoggedIn()) {
       void this.fill(false).then(() => this.fill(true));
     }
@@ -84,6 +86,7 @@ export class ShoppingCtrl {
 
   destroy(): void {
     this.dropped = true;
+    this.stopHearing();
   }
 
   /**
