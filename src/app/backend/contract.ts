@@ -1,4 +1,5 @@
 import type { Category, FilterAttribute, Product, Review } from '../core/product.model';
+import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
 
 /**
@@ -112,14 +113,10 @@ export interface ReadOperation {
 }
 
 const first = (body: unknown, field: string): unknown => {
-  const list = Array.isArray(body) ? body : isRecordValue(body) && Array.isArray(body['items']) ? body['items'] : [];
+  const list = Array.isArray(body) ? body : isRecord(body) && Array.isArray(body['items']) ? body['items'] : [];
   const item: unknown = list[0];
-  return isRecordValue(item) ? item[field] : undefined;
+  return isRecord(item) ? item[field] : undefined;
 };
-
-function isRecordValue(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const CATEGORY_TILE = fieldsOf<Category>()({
   id: { kind: 'id' },
@@ -384,7 +381,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     needs: ['email', 'password'],
     args: (c) => [{ email: c.email, password: c.password }],
     gives: (body) => ({
-      customer_id: isRecordValue(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
+      customer_id: isRecord(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
     }),
     magento: {
       path: () => 'basic/authenticate/verify',
@@ -401,7 +398,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     screens: ['account (sign-in)', 'profile', 'shipping (saved addresses)'],
     needs: ['customer_id'],
     args: (c) => [c.customer_id],
-    gives: (body) => ({ login_hash: isRecordValue(body) ? (body['login_hash'] as string) : undefined }),
+    gives: (body) => ({ login_hash: isRecord(body) ? (body['login_hash'] as string) : undefined }),
     magento: { path: () => 'basic/customer', query: (c) => ({ id: c.customer_id }) },
     wc: { path: (c) => `customers/${c.customer_id}`, query: () => ({}) },
     answer: { body: record(CUSTOMER) },
@@ -533,12 +530,12 @@ function walk(
         if (p) note(tally, `${name}[]`, p, value.length);
       }
       if (rule.fields) {
-        if (!isRecordValue(item)) note(tally, `${name}[]`, `expected a record, got ${typeName(item)}`, value.length);
+        if (!isRecord(item)) note(tally, `${name}[]`, `expected a record, got ${typeName(item)}`, value.length);
         // The fields of a list answer's elements go by their own names ("price").
         else walkFields(rule.fields, item, path ? `${path}[]` : '', tally, value.length);
       }
     }
-  } else if (rule.kind === 'record' && rule.fields && isRecordValue(value)) {
+  } else if (rule.kind === 'record' && rule.fields && isRecord(value)) {
     walkFields(rule.fields, value, path, tally, of);
   }
 }
@@ -581,7 +578,7 @@ function accepts(kind: FieldKind, v: unknown): boolean {
     case 'list':
       return Array.isArray(v);
     case 'record':
-      return isRecordValue(v);
+      return isRecord(v);
   }
 }
 

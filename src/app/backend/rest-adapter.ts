@@ -10,6 +10,8 @@ import { inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings, requestTimeoutMs } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
+import { isRecord } from '../core/utils/records';
+import { formDecode } from '../core/utils/text';
 import { Api, ApiResult, Params } from './api';
 import { percentEncode } from './oauth-signer';
 import { ShopAddress } from './shop-address';
@@ -26,18 +28,6 @@ export const QUERY_CODEC: HttpParameterCodec = {
   decodeKey: formDecode,
   decodeValue: formDecode,
 };
-
-function formDecode(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 
 /** The text a single parameter value travels as; a record travels as its JSON text. */
 function valueText(v: unknown): string {

@@ -23,6 +23,7 @@ import {
   mediumDate,
   optionsOf,
 } from '../orders/orders.rules';
+import { text } from '../../core/utils/text';
 
 /** One ordered item, ready to show. */
 export interface OrderItemRow {
@@ -32,8 +33,6 @@ export interface OrderItemRow {
   options: { title: string; value: string }[];
   price: string;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The chosen variation an ordered item lists, as whole value ids; null when it lists none usable. */
 function variationOf(item: OrderedItem): Record<string, number> | null {

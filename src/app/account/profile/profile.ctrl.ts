@@ -9,8 +9,7 @@ import { sameId } from '../../core/utils/same-id';
 import { NamedLanguage, Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
 import { StoreEntry } from '../../core/store-entry';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../core/utils/text';
 
 /** How long the store-change toast stays. */
 export const STORE_CHANGED_MS = 6000;

@@ -10,11 +10,10 @@ import { isTrue } from '../../core/utils/records';
 import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
-import { failureText } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
 import { isPlaceholder } from '../../ui/tiles';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../core/utils/text';
 
 /**
  * The category explorer (`catalog/explore`), root of the explore tab: the top-level categories

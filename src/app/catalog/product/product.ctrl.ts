@@ -12,15 +12,15 @@ import { ToastKind, ToastPort } from '../../platform/toast';
 import { FilterQuery } from '../filter/filter.rules';
 import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
-import { failureText, header } from './catalog-reads';
+import { header } from './catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { countedInCart, recountedList, removeOneFromCart } from './tile-cart';
 import { isRecord, isTrue } from '../../core/utils/records';
+import { text } from '../../core/utils/text';
 
 export const PAGE_SIZE = 30;
 /** How long the header shows its success look after a quick add. */
 export const SUCCESS_LOOK_MS = 1000;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * One category of the shop (`catalog/product`): its sub-categories, then its products loaded

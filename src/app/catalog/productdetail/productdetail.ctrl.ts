@@ -16,7 +16,8 @@ import { DialerPort } from '../../platform/dialer';
 import { PictureViewerPort } from '../../platform/picture-viewer';
 import { SharePort } from '../../platform/share';
 import { ToastKind, ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
 import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../../core/product.model';
 import { amount } from '../../ui/tiles/tile-rules';
@@ -30,6 +31,7 @@ import {
   visibleAttributes,
 } from './productdetail.rules';
 import { isRecord, isTrue } from '../../core/utils/records';
+import { text } from '../../core/utils/text';
 
 /** Entries of the quantity selector, top to bottom. */
 export const QUANTITIES = [5, 4, 3, 2, 1] as const;
@@ -40,7 +42,6 @@ export const REVEAL_STEP_MS = 30;
 const TEXT_KEYS = ['Not Set', 'Add to Cart', 'Quantity ?', 'Select', 'Cancel'] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /**
@@ -251,7 +252,7 @@ export class ProductDetailCtrl {
         file: this.gallery()[0],
         link: text(product.url),
       })
-      .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(String(e))));
+      .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(e)));
   }
 
   show_write_review(): void {

@@ -9,10 +9,12 @@ import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastKind, ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
 import { countedInCart, opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
 import { SortChoice } from '../sort/sort.page';
+import { text } from '../../core/utils/text';
 
 /** How long the field stays unchanged before the screen searches. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -20,8 +22,6 @@ export const SEARCH_PAUSE_MS = 1000;
 export const MIN_KEYWORD_LENGTH = 4;
 /** One page of results, never more: the search screen does not page. */
 export const SEARCH_LIMIT = 99;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The search screen (`catalog/search`): a keyword field searched a second after the last change,

@@ -10,8 +10,10 @@ import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
+import { text } from '../../core/utils/text';
 
 export const OFFERS_PAGE_SIZE = 15;
 
@@ -23,8 +25,6 @@ export interface StripEntry {
 }
 
 export const ALL_ENTRY: StripEntry = { id: 0, name: 'All', all: true };
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Where the strip scrolls to centre a tapped entry: the summed width of the entries before it,

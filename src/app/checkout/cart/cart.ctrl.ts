@@ -11,6 +11,7 @@ import { ActionSheetPort } from '../../platform/action-sheet';
 import { ToastPort } from '../../platform/toast';
 import { CartCheck, PRODUCTS_GONE } from '../cart-check';
 import { currencySymbol, showPrices } from '../checkout-view';
+import { text } from '../../core/utils/text';
 
 export type AccountState = 'account' | 'guest';
 
@@ -32,7 +33,6 @@ const T = {
 /** The addresses of the cart tab's screens: the cart and the steps after it. */
 const CHECKOUT_ADDRESS = stateUrl('app.shoppingcart');
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const withoutMarker = (lastname: unknown): string => text(lastname).replace(GOOGLE_MARKER, '');
 const isEmail = (v: string): boolean =>
   v.trim() !== '' && Validators.email({ value: v.trim() } as AbstractControl) === null;
