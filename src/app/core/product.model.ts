@@ -148,3 +148,27 @@ export interface FilterAttribute {
   /** Price attribute only: highest price in the category. */
   price_max?: number | string;
 }
+
+/** A chosen option of an ordered item; the shop may send the option's and value's ids as well. */
+export interface OrderedOption {
+  id?: ShopId;
+  value_id?: ShopId;
+  title?: string;
+  value?: string;
+}
+
+/** One item of a past order, as the shop sends it. */
+export interface OrderedItem {
+  /** The product id, text or number. */
+  id?: ShopId;
+  name?: string;
+  /** Text or number, possibly with decimals ("2.0000"). */
+  qty?: string | number;
+  /** Shown as sent. */
+  price?: Price;
+  /** Percent-encoded. */
+  image_url?: string;
+  options?: OrderedOption[];
+  /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
+  attributes?: Record<string, unknown>;
+}

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { listLine } from '../../cart/cart-lines';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
@@ -210,7 +211,7 @@ export class ProductCtrl {
     this.utils.goto(this.path_category, { categoryid: category.id, category_name: category.name });
   }
 
-  /** Quick add: one unit at the regular price, unless the product needs options or is out of stock. */
+  /** Quick add: one unit at the price the tile shows, unless the product needs options or is out of stock. */
   add(product: Product): void {
     if (isTrue(product.has_options)) {
       this.utils.goto(this.path_product, { productid: product.id });
@@ -221,13 +222,7 @@ export class ProductCtrl {
       this.show('This product is unfortunately out of stock.', 'info');
       return;
     }
-    this.cart.add({
-      id: product.entity_id ?? product.id ?? '',
-      price: product.price ?? '',
-      name: text(product.name),
-      img: text(product.image_thumbnail),
-      qty: 1,
-    });
+    this.cart.add(listLine(product));
     this.showSuccess();
   }
 

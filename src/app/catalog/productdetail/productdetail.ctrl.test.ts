@@ -391,6 +391,16 @@ describe('ProductDetailCtrl add to cart', () => {
     ]);
   });
 
+  it('a shop that leaves out the offer: the screen shows and the line takes the regular price, not 0', async () => {
+    const product = tailored({ options: [] });
+    delete product.price_offer;
+    const t = await loaded({ product, remote: { cart: { enabled: true, quantity_selector: false } } });
+    expect([t.ctrl.offerText(), t.ctrl.discounted()]).toEqual(['300', false]);
+    t.ctrl.add_to_cart(1);
+    expect(t.cart.getProducts()).toMatchObject([{ id: 2, price: 300, qty: 1 }]);
+    expect(t.cart.getTotal()).toBe(300);
+  });
+
   it('builds the configurable item as described, merging identical choices and splitting others', async () => {
     const t = await loaded({ remote: { cart: { enabled: true, quantity_selector: false } } });
     await choose(t, 1, 1);

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
+import { detailLine, priceShown } from '../../cart/cart-lines';
 import { AccountModal } from '../../core/account-modal';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
@@ -98,7 +99,11 @@ export class ProductDetailCtrl {
   readonly name = computed(() => text(this.product()?.name));
   /** Empty texts until the product arrives. */
   readonly price = computed(() => this.product()?.price ?? '');
-  readonly price_offer = computed(() => this.product()?.price_offer ?? '');
+  /** The price to pay, shown large: the offer, or the regular price when the shop sends no offer. */
+  readonly price_offer = computed(() => {
+    const product = this.product();
+    return product ? priceShown(product) : '';
+  });
   readonly discounted = computed(() => {
     const price = amount(this.price());
     const offer = amount(this.price_offer());
@@ -199,19 +204,16 @@ export class ProductDetailCtrl {
     }
     if (this.quantity_selector()) this.selectorOpen.update((open) => !open);
 
-    const item: CartItem = {
-      id: this.productid as CartItem['id'],
-      price: product.price_offer ?? '',
-      name: text(product.name),
-      img: this.gallery()[0] ?? '',
-      options: this.options()
-        .filter((o) => o.value_id !== undefined && o.value_id !== null && o.value_id !== '')
-        .map((o) => ({ id: o.id, value_id: o.value_id, value: o.value, title: o.title })),
-      attributes_list: structuredClone(this.attributes()),
-      qty,
-    };
-    if (configurable) item.attributes = { ...this.selected_attributes() };
-    this.cart.add(item);
+    this.cart.add(
+      detailLine(product, {
+        id: this.productid as CartItem['id'],
+        img: this.gallery()[0] ?? '',
+        options: this.options(),
+        attributes_list: this.attributes(),
+        attributes: configurable ? this.selected_attributes() : undefined,
+        qty,
+      }),
+    );
     this.showSuccess();
   }
 

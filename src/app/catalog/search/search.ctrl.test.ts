@@ -233,13 +233,13 @@ describe('SearchCtrl sort and refresh', () => {
 });
 
 describe('SearchCtrl quick add and remove', () => {
-  it('adds a product that is not saleable, at its regular price with its picture, and names it', async () => {
+  it('adds a product that is not saleable, at the sale price its tile shows, with its picture, and names it', async () => {
     vi.useFakeTimers();
     try {
       const t = setUp();
       const product: Product = { ...products(1)[0], saleable: false, name: 'Blue Shirt' };
       t.ctrl.add(product);
-      expect(t.cart.getProducts()).toMatchObject([{ id: 1, price: 100, name: 'Blue Shirt', img: 'url1', qty: 1 }]);
+      expect(t.cart.getProducts()).toMatchObject([{ id: 1, price: 80, name: 'Blue Shirt', img: 'url1', qty: 1 }]);
       expect(t.toasts).toEqual([{ message: 'Blue Shirt was added to your shopping cart.', kind: 'info' }]);
       expect(t.ctrl.success()).toBe(true);
       vi.advanceTimersByTime(1000);

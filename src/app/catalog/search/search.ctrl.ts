@@ -2,6 +2,7 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
+import { searchLine } from '../../cart/cart-lines';
 import { LoadState } from '../../core/load';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
@@ -148,20 +149,14 @@ export class SearchCtrl {
     this.utils.goto('app.searchresult', { productid: product.entity_id });
   }
 
-  /** Quick add: one unit at the regular price, without a stock test, unless options must be chosen. */
+  /** Quick add: one unit at the price the tile shows, without a stock test, unless options must be chosen. */
   add(product: Product): void {
     if (isTrue(product.has_options)) {
       this.utils.goto('app.searchresult', { productid: product.id });
       this.show('Please select your options', 'info');
       return;
     }
-    this.cart.add({
-      id: product.id ?? product.entity_id ?? '',
-      price: product.price ?? '',
-      name: text(product.name),
-      img: text(product.image_url),
-      qty: 1,
-    });
+    this.cart.add(searchLine(product));
     clearTimeout(this.successTimer);
     this.success.set(true);
     this.successTimer = setTimeout(() => this.success.set(false), SUCCESS_LOOK_MS);

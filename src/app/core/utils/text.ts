@@ -19,3 +19,21 @@ export function formDecode(encoded: string): string {
     return spaced;
   }
 }
+
+/** The leading whole number of an id or a quantity ("2.0000" gives 2, "22-b" gives 22); null when there is none. */
+export function leadingWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** Decodes a percent-encoded address; a broken escape leaves it as it came. */
+export function decodedAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
