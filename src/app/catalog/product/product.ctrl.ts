@@ -1,10 +1,9 @@
-import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { listLine } from '../../cart/cart-lines';
-import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { Utils } from '../../core/utils/utils';
@@ -15,7 +14,8 @@ import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
 import { header } from './catalog-reads';
 import { failureText } from '../../core/utils/failure-text';
-import { countedInCart, recountedList, removeOneFromCart } from './tile-cart';
+import { ProductList } from './product-list';
+import { removeOneFromCart } from './tile-cart';
 import { isRecord, isTrue } from '../../core/utils/records';
 import { text } from '../../core/utils/text';
 
@@ -41,33 +41,27 @@ export class ProductCtrl {
   readonly path_product: string;
   readonly path_category: string;
 
-  readonly products = signal<Product[]>([]);
+  /** The paged list: products, page, trigger and last load. */
+  private readonly list = new ProductList(PAGE_SIZE);
+  readonly products = this.list.products;
   readonly categories = signal<Category[]>([]);
   /** Null until the category answer brings them (and for good when it fails). */
   readonly attributes = signal<FilterAttribute[] | null>(null);
-  readonly page = signal(1);
+  readonly page = this.list.page;
   readonly sort_order = signal<unknown>(undefined);
   readonly sort_dir = signal<unknown>(undefined);
   /** Changed in place by the filter panel; sent whole with every page request. */
   readonly filter_query: FilterQuery = {};
   readonly products_count = signal(0);
-  readonly more_items_to_come = signal(true);
-
-  /**
-   * The infinite-scroll trigger may fire. It is disarmed while a page it asked for is loading and
-   * stays so after a failed page: only a completed load arms it again.
-   */
-  readonly armed = signal(true);
+  readonly more_items_to_come = this.list.more;
   /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
-  readonly completed = signal(0);
-  /** When the last load completed: a trigger report measured before it describes the list before it. */
-  private completedAt = -Infinity;
+  readonly completed = this.list.completed;
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   /** The last page load of the list shown: under way, completed or failed. */
-  readonly load = new LoadState();
+  readonly load = this.list.load;
   /** "Category is empty…" only once a page has come back with nothing, not while loading or after a failure. */
-  readonly show_empty = computed(() => this.load.loaded() && this.products().length === 0);
+  readonly show_empty = this.list.show_empty;
 
   readonly filterOpen = signal(false);
   readonly sortOpen = signal(false);
@@ -80,8 +74,6 @@ export class ProductCtrl {
   readonly is_rtl = signal(false);
 
   private successTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped when the list is emptied for a new sort or filter: answers asked before are dropped. */
-  private generation = 0;
 
   private readonly destroyRef = inject(DestroyRef);
 
@@ -104,18 +96,13 @@ export class ProductCtrl {
 
   /** The infinite-scroll trigger came within reach of the end of the list. */
   onTrigger(measuredAt?: number): void {
-    if (measuredAt !== undefined && measuredAt < this.completedAt) return;
-    if (!this.armed() || !this.more_items_to_come()) return;
-    this.armed.set(false);
-    void this.addMoreItem();
+    if (this.list.trigger(measuredAt)) void this.addMoreItem();
   }
 
   /** Loads the next page and appends the products not shown yet. Resolves true when it completed. */
   async addMoreItem(): Promise<boolean> {
     void this.loading.show('dots');
-    const page = this.page();
-    const generation = this.generation;
-    this.load.start();
+    const request = this.list.start();
     try {
       const result = await this.api.getProducts({
         category_id: this.categoryid,
@@ -123,30 +110,22 @@ export class ProductCtrl {
         filt: this.filter_query,
         limit: PAGE_SIZE,
         order: this.sort_order(),
-        page,
+        page: request.page,
       });
       void this.loading.hide();
       // Products of the previous order or selection would not belong in the emptied list.
-      if (generation !== this.generation) return false;
-      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
-      const fresh = this.utils.filter_duplicates(list, this.products());
-      if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
-      this.page.update((n) => n + 1);
+      if (!this.list.current(request)) return false;
       const total = Number(header(result, 'X-total-count'));
       this.products_count.set(Number.isFinite(total) ? total : 0);
       // No header, or the pages received cover the total: the paging ends.
-      if (!(total > (this.page() - 1) * PAGE_SIZE)) this.more_items_to_come.set(false);
-      this.armed.set(true);
-      this.load.succeed();
-      this.completed.update((n) => n + 1);
-      this.completedAt = performance.now();
+      this.list.took(result.body, total);
       return true;
     } catch (failure) {
       void this.loading.hide();
       console.log('Error retrieving the category content. ' + failureText(failure));
       // A page of the order or selection given up: the list shown now is not concerned.
-      if (generation !== this.generation) return false;
-      this.load.fail();
+      if (!this.list.current(request)) return false;
+      this.list.failed();
       this.show('Error occurred retrieving the category content.', 'error');
       return false;
     }
@@ -154,16 +133,13 @@ export class ProductCtrl {
 
   /** "Try Again" after a failed page: the same page once more (the counter did not advance). */
   retry(): Promise<boolean> {
-    this.armed.set(false);
+    this.list.armed.set(false);
     return this.addMoreItem();
   }
 
   /** Reload from page 1 without emptying: only products not shown yet are appended. */
   refresh_products(): Promise<boolean> {
-    // The trigger waits for the reload, so that the two do not both ask for page 1 and step past page 2.
-    this.armed.set(false);
-    this.page.set(1);
-    this.more_items_to_come.set(true);
+    this.list.restart();
     return this.addMoreItem();
   }
 
@@ -176,7 +152,7 @@ export class ProductCtrl {
     this.sortOpen.set(false);
     this.sort_order.set(choice.order);
     this.sort_dir.set(choice.dir);
-    this.empty();
+    this.list.empty();
     void this.refresh_products();
   }
 
@@ -194,7 +170,7 @@ export class ProductCtrl {
   /** "Apply Filter": the list starts afresh with the selection, in the current order. */
   applyFilter(): void {
     this.filterOpen.set(false);
-    this.empty();
+    this.list.empty();
     void this.refresh_products();
   }
 
@@ -240,11 +216,6 @@ export class ProductCtrl {
     return this.translate.instant('Explore Items in') + ' ' + this.category_name + ' (' + this.products_count() + ')';
   }
 
-  private empty(): void {
-    this.generation++;
-    this.products.set([]);
-  }
-
   private loadCategory(): void {
     this.api.getCategory(this.categoryid as string | number).then(
       (result) => {
@@ -268,8 +239,7 @@ export class ProductCtrl {
   }
 
   private recountCart(): void {
-    const list = recountedList(this.cart, this.products());
-    if (list) this.products.set(list);
+    this.list.recount();
   }
 
   private showSuccess(): void {

@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { searchLine } from '../../cart/cart-lines';
-import { LoadState } from '../../core/load';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -13,7 +12,8 @@ import { ToastKind, ToastPort } from '../../platform/toast';
 import { header } from '../product/catalog-reads';
 import { failureText } from '../../core/utils/failure-text';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
-import { countedInCart, opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
+import { ProductList } from '../product/product-list';
+import { opensProduct, removeOneFromCart } from '../product/tile-cart';
 import { SortChoice } from '../sort/sort.page';
 import { text } from '../../core/utils/text';
 
@@ -38,13 +38,15 @@ export class SearchCtrl {
   private readonly loading = inject(LoadingPort);
 
   readonly keyword = signal('');
-  readonly products = signal<Product[]>([]);
+  /** One page of results, never paged. */
+  private readonly list = new ProductList(SEARCH_LIMIT);
+  readonly products = this.list.products;
   /** −1 until a search has been answered. */
   readonly totalRecords = signal(-1);
   readonly sort_order = signal<string>('entity_id');
   readonly sort_dir = signal<string>('desc');
   /** The latest search: under way, answered or failed (then the screen offers to try again). */
-  readonly load = new LoadState();
+  readonly load = this.list.load;
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   readonly sortOpen = signal(false);
@@ -91,7 +93,7 @@ export class SearchCtrl {
     const mine = ++this.sent;
     const keyword = this.keyword();
     void this.loading.show('dots');
-    this.load.start();
+    this.list.start();
     try {
       const result = await this.api.getProducts({
         keyword,
@@ -102,16 +104,14 @@ export class SearchCtrl {
       });
       if (mine !== this.sent) return;
       void this.loading.hide();
-      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
       const total = Number(header(result, 'X-total-count'));
-      this.products.set(list.slice(0, SEARCH_LIMIT));
+      const list = this.list.replace(result.body, SEARCH_LIMIT);
       this.totalRecords.set(Number.isFinite(total) && total >= 0 ? total : list.length);
-      this.load.succeed();
     } catch (failure) {
       console.log('Error retrieving search results for ' + JSON.stringify(keyword) + '. ' + failureText(failure));
       if (mine !== this.sent) return;
       void this.loading.hide();
-      this.load.fail();
+      this.list.failed();
       this.show('Error retrieving search results. Please check your internet connectivity.', 'error');
     }
   }
@@ -182,8 +182,7 @@ export class SearchCtrl {
   }
 
   private recountCart(): void {
-    const list = recountedList(this.cart, this.products());
-    if (list) this.products.set(list);
+    this.list.recount();
   }
 
   private show(key: string, kind: ToastKind): void {
