@@ -21,27 +21,22 @@ export function priceShown(product: Pick<Product, 'price' | 'price_offer'>): Pri
   return product.price ?? '';
 }
 
-/** Quick add from a category list tile: one unit of the product its `entity_id` names, with the tile's picture. */
-export function listLine(product: Product): CartItem {
-  return {
-    id: product.entity_id ?? product.id ?? '',
-    price: priceShown(product),
-    name: text(product.name),
-    img: text(product.image_thumbnail),
-    qty: 1,
-  };
-}
+/** Quick add: one unit of a product tile, at the price the tile shows. */
+const quickAddLine = (id: ShopId, product: Product, img: unknown): CartItem => ({
+  id,
+  price: priceShown(product),
+  name: text(product.name),
+  img: text(img),
+  qty: 1,
+});
 
-/** Quick add from a search result: one unit of the product its `id` names, with its `image_url` picture. */
-export function searchLine(product: Product): CartItem {
-  return {
-    id: product.id ?? product.entity_id ?? '',
-    price: priceShown(product),
-    name: text(product.name),
-    img: text(product.image_url),
-    qty: 1,
-  };
-}
+/** Quick add from a category list tile: the product its `entity_id` names, with the tile's picture. */
+export const listLine = (product: Product): CartItem =>
+  quickAddLine(product.entity_id ?? product.id ?? '', product, product.image_thumbnail);
+
+/** Quick add from a search result: the product its `id` names, with its `image_url` picture. */
+export const searchLine = (product: Product): CartItem =>
+  quickAddLine(product.id ?? product.entity_id ?? '', product, product.image_url);
 
 /** What the shopper chose on the detail screen. */
 export interface DetailChoice {
