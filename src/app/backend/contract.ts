@@ -1,6 +1,20 @@
-import type { Category, FilterAttribute, Product, Review } from '../core/product.model';
+import type { Product, Review } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
+import {
+  CATEGORY_TILE,
+  DECIMAL,
+  FieldKind,
+  FieldRule,
+  FieldRules,
+  FILTER_ATTRIBUTE,
+  PRODUCT_DETAIL,
+  PRODUCT_TILE,
+  accepts,
+  fieldsOf,
+} from './records';
+
+export type { FieldKind, FieldRule, FieldRules } from './records';
 
 /**
  * The read operations of the backend contract, described once: what each adapter sends (path
@@ -11,56 +25,6 @@ import type { Api, Params } from './api';
  *
  * Pure TypeScript (no Angular): the check imports it from Node.
  */
-
-/** How a field must look. */
-export type FieldKind =
-  /** A number, or its decimal text (identifiers are compared by value). */
-  | 'id'
-  /** A JSON number; its text form is reported as a number sent as text. */
-  | 'number'
-  /** A number or its decimal text (a coordinate). */
-  | 'decimal'
-  | 'text'
-  /** Text or a number, shown as the shop sends it. */
-  | 'shown'
-  /** true/false, 1/0 or their texts. */
-  | 'flag'
-  /** A picture address; empty, false or null when there is none. */
-  | 'picture'
-  | 'list'
-  | 'record';
-
-export interface FieldRule {
-  kind: FieldKind;
-  /** Absent (or null) is fine; present, it must be of its kind. */
-  optional?: boolean;
-  /** The fields of each element of a list of records, or of a record. */
-  fields?: FieldRules;
-  /** The kind of each element of a list of plain values. */
-  each?: FieldKind;
-}
-
-export type FieldRules = Readonly<Record<string, FieldRule>>;
-
-/** The kinds a field of the app's record type admits, so that a rule can only name what the app reads. */
-type KindsFor<V> =
-  | (number extends V ? 'number' | 'decimal' : never)
-  | (string extends V ? 'text' | 'picture' : never)
-  | (number | string extends V ? 'id' | 'shown' : never)
-  | (boolean extends V ? 'flag' : never)
-  | (NonNullable<V> extends readonly unknown[] ? 'list' : never)
-  | (NonNullable<V> extends object ? (NonNullable<V> extends readonly unknown[] ? never : 'record') : never);
-
-type RulesOf<T> = { readonly [K in keyof T]?: FieldRule & { kind: KindsFor<T[K]> } };
-
-/**
- * Rules over a record type of the app: a field the type does not have, or a kind its type does
- * not admit, does not compile.
- */
-const fieldsOf =
-  <T>() =>
-  (rules: RulesOf<T>): FieldRules =>
-    rules as FieldRules;
 
 /** Answer headers the screens read: a whole number in decimal text. */
 export type HeaderKind = 'count' | 'number';
@@ -117,42 +81,6 @@ const first = (body: unknown, field: string): unknown => {
   const item: unknown = list[0];
   return isRecord(item) ? item[field] : undefined;
 };
-
-const CATEGORY_TILE = fieldsOf<Category>()({
-  id: { kind: 'id' },
-  name: { kind: 'text' },
-  image: { kind: 'picture', optional: true },
-  products_count: { kind: 'number', optional: true },
-});
-
-const PRODUCT_TILE = fieldsOf<Product>()({
-  entity_id: { kind: 'id' },
-  id: { kind: 'id' },
-  name: { kind: 'text' },
-  price: { kind: 'number' },
-  price_offer: { kind: 'number', optional: true },
-  image_thumbnail: { kind: 'picture', optional: true },
-  small_image: { kind: 'picture', optional: true },
-  has_options: { kind: 'flag', optional: true },
-  saleable: { kind: 'flag', optional: true },
-});
-
-const PRODUCT_DETAIL = fieldsOf<Product>()({
-  ...PRODUCT_TILE,
-  type: { kind: 'text', optional: true },
-  desc: { kind: 'text', optional: true },
-  images: { kind: 'list', optional: true, each: 'picture' },
-  attributes: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, label: { kind: 'text' } } },
-  options: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, title: { kind: 'text' } } },
-  associated: { kind: 'list', optional: true },
-  is_in_wishlist: { kind: 'flag', optional: true },
-});
-
-const FILTER_ATTRIBUTE = fieldsOf<FilterAttribute>()({
-  code: { kind: 'text' },
-  label: { kind: 'text' },
-  options: { kind: 'list', optional: true, fields: { label: { kind: 'text' }, value: { kind: 'shown' } } },
-});
 
 const REVIEW = fieldsOf<Review>()({
   rating: { kind: 'number' },
@@ -471,8 +399,6 @@ const KIND_NAMES: Record<FieldKind, string> = {
   record: 'a record',
 };
 
-const DECIMAL = /^-?\d+(\.\d+)?$/;
-
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
@@ -557,29 +483,6 @@ function kindCheck(kind: FieldKind, v: unknown): string | undefined {
   if (accepts(kind, v)) return undefined;
   if (kind === 'number' && typeof v === 'string' && DECIMAL.test(v.trim())) return 'number sent as text';
   return `expected ${KIND_NAMES[kind]}, got ${typeName(v)}`;
-}
-
-function accepts(kind: FieldKind, v: unknown): boolean {
-  switch (kind) {
-    case 'id':
-      return typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v));
-    case 'number':
-      return typeof v === 'number' && Number.isFinite(v);
-    case 'decimal':
-      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && DECIMAL.test(v.trim()));
-    case 'text':
-      return typeof v === 'string';
-    case 'shown':
-      return typeof v === 'string' || typeof v === 'number';
-    case 'flag':
-      return typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && /^(0|1|true|false)$/.test(v));
-    case 'picture':
-      return typeof v === 'string' || v === false;
-    case 'list':
-      return Array.isArray(v);
-    case 'record':
-      return isRecord(v);
-  }
 }
 
 /** What is wrong with the headers of an answer (names read whatever their case). */

@@ -108,6 +108,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/categories',
     query: { parent: '2', store_id: '1' },
+    answer: [],
   },
   {
     op: 'getProducts',

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
+import type { Category, Product } from '../core/product.model';
+import { CategoryPage, readCategories, readCategoryPage, readProduct } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
 import { PAYFORT_TOKENIZATION_URL } from '../core/settings/build-settings';
@@ -68,42 +70,42 @@ export class MagentoAdapter extends RestAdapter {
     return this.delete('basic/wishlist/' + pathSegment(sent['product_id']), sent);
   }
 
-  getCategory(id: string | number): Promise<ApiResult> {
-    return this.get('basic/categories/' + pathSegment(id), this.store());
+  getCategory(id: string | number): Promise<ApiResult<CategoryPage>> {
+    return this.reading(this.get('basic/categories/' + pathSegment(id), this.store()), readCategoryPage);
   }
 
-  getCategories(params?: Params): Promise<ApiResult> {
-    return this.get('basic/categories', this.add(params, this.store()));
+  getCategories(params?: Params): Promise<ApiResult<Category[]>> {
+    return this.reading(this.get('basic/categories', this.add(params, this.store())), readCategories);
   }
 
-  getProducts(params?: Params): Promise<ApiResult> {
+  getProducts(params?: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('basic/products', this.add(params, this.store())));
   }
 
-  getJustArrived(params?: Params): Promise<ApiResult> {
+  getJustArrived(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { date: 'new', ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('basic/products', sent));
   }
 
-  getSpecials(params?: Params): Promise<ApiResult> {
+  getSpecials(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { specials: true, ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('basic/products', sent));
   }
 
-  search(params: Params): Promise<ApiResult> {
+  search(params: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('basic/search', this.add(params, this.store())));
   }
 
-  async getProduct(id: string | number): Promise<ApiResult> {
-    const result = await this.get(
-      'basic/products/' + pathSegment(id),
-      this.add({}, { ...this.login(), ...this.store() }),
+  async getProduct(id: string | number): Promise<ApiResult<Product>> {
+    const result = await this.reading(
+      this.get('basic/products/' + pathSegment(id), this.add({}, { ...this.login(), ...this.store() })),
+      readProduct,
     );
-    if (isRecord(result.body) && typeof result.body['desc'] === 'string') {
+    if (typeof result.body.desc === 'string') {
       const media = String(this.setting('catalog', 'path_media') ?? '');
-      result.body['desc'] = result.body['desc'].replace(MEDIA_PLACEHOLDER, (_m, path: string) => media + path);
+      result.body.desc = result.body.desc.replace(MEDIA_PLACEHOLDER, (_m, path: string) => media + path);
     }
     return result;
   }

@@ -13,6 +13,8 @@ import { Settings } from '../core/settings/settings';
 import { isRecord } from '../core/utils/records';
 import { formDecode } from '../core/utils/text';
 import { Api, ApiResult, Params } from './api';
+import type { Product } from '../core/product.model';
+import { readProducts } from './records';
 import { percentEncode } from './oauth-signer';
 import { ShopAddress } from './shop-address';
 
@@ -209,10 +211,16 @@ export abstract class RestAdapter extends Api {
    * Product lists: a body that is not a list fails the operation, and a failed answer stays a
    * failure whatever its body. The screens mark the products with their quantities in the cart.
    */
-  protected async productList(request: Promise<ApiResult>): Promise<ApiResult> {
+  protected productList(request: Promise<ApiResult>): Promise<ApiResult<Product[]>> {
+    return this.reading(request, readProducts);
+  }
+
+  /** The answer read into the app's records; an answer of another shape fails as a failed request does. */
+  protected async reading<T>(request: Promise<ApiResult>, read: (body: unknown) => T | null): Promise<ApiResult<T>> {
     const result = await request;
-    if (!Array.isArray(result.body)) throw result;
-    return result;
+    const body = read(result.body);
+    if (body === null) throw result;
+    return { ...result, body };
   }
 }
 

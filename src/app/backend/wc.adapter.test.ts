@@ -78,7 +78,14 @@ const rows: Row[] = [
     query: { login_hash: HASH },
   },
   { op: 'getCategory', call: (a) => a.getCategory(12), method: 'GET', url: 'categories/12', query: { store_id: '1' } },
-  { op: 'getCategories', call: (a) => a.getCategories(), method: 'GET', url: 'categories', query: { store_id: '1' } },
+  {
+    op: 'getCategories',
+    call: (a) => a.getCategories(),
+    method: 'GET',
+    url: 'categories',
+    query: { store_id: '1' },
+    answer: [],
+  },
   {
     op: 'getProducts',
     call: (a) => a.getProducts({ category_id: 12, page: 1 }),

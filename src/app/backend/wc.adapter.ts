@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
+import type { Category, Product } from '../core/product.model';
+import { CategoryPage, readCategories, readCategoryPage, readProduct } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 
 /**
@@ -52,36 +54,36 @@ export class WcAdapter extends RestAdapter {
     return this.delete('wishlist/' + pathSegment(params?.['product_id']), this.add({}, this.login()));
   }
 
-  getCategory(id: string | number): Promise<ApiResult> {
-    return this.get('categories/' + pathSegment(id), this.store());
+  getCategory(id: string | number): Promise<ApiResult<CategoryPage>> {
+    return this.reading(this.get('categories/' + pathSegment(id), this.store()), readCategoryPage);
   }
 
-  getCategories(params?: Params): Promise<ApiResult> {
-    return this.get('categories', this.add(params, this.store()));
+  getCategories(params?: Params): Promise<ApiResult<Category[]>> {
+    return this.reading(this.get('categories', this.add(params, this.store())), readCategories);
   }
 
-  getProducts(params?: Params): Promise<ApiResult> {
+  getProducts(params?: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('products', this.add(params, this.store())));
   }
 
-  getJustArrived(params?: Params): Promise<ApiResult> {
+  getJustArrived(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { date: 'new', ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('products', sent));
   }
 
-  getSpecials(params?: Params): Promise<ApiResult> {
+  getSpecials(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { specials: true, ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('products', sent));
   }
 
-  search(params: Params): Promise<ApiResult> {
+  search(params: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('products', this.add(params, { search_term: params?.['keyword'] })));
   }
 
-  getProduct(id: string | number): Promise<ApiResult> {
-    return this.get('products/' + pathSegment(id), this.add({}, this.login()));
+  getProduct(id: string | number): Promise<ApiResult<Product>> {
+    return this.reading(this.get('products/' + pathSegment(id), this.add({}, this.login())), readProduct);
   }
 
   getReviews(): Promise<ApiResult> {

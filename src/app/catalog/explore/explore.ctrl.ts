@@ -95,8 +95,7 @@ export class ExploreCtrl {
       () => this.api.getCategories({ level: 1 }),
       round,
       (body) => {
-        if (!Array.isArray(body)) return false;
-        this.categories.set(body as Category[]);
+        this.categories.set(body);
         return true;
       },
       (failure) => {
@@ -114,8 +113,7 @@ export class ExploreCtrl {
       () => this.api.getJustArrived(),
       round,
       (body) => {
-        if (!Array.isArray(body)) return false;
-        this.justarrived.set(countedInCart(this.cart, body as Product[]));
+        this.justarrived.set(countedInCart(this.cart, body));
         return true;
       },
       (failure) => {
@@ -126,14 +124,14 @@ export class ExploreCtrl {
   }
 
   /** One section's request: an answer that is not a list fails like a failed request. */
-  private request(
+  private request<T>(
     load: LoadState,
-    send: () => Promise<ApiResult>,
+    send: () => Promise<ApiResult<T>>,
     round: number,
-    take: (body: unknown) => boolean,
+    take: (body: T) => boolean,
     fail: (failure: unknown) => void,
   ): void {
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<T>>;
     load.start();
     try {
       pending = send();

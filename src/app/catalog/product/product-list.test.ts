@@ -66,7 +66,7 @@ describe('ProductList, the paging state of a product list', () => {
     expect(list.show_empty()).toBe(false);
     list.failed();
     expect(list.show_empty()).toBe(false);
-    list.replace({ not: 'a list' }, 99);
+    list.replace([], 99);
     expect(list.show_empty()).toBe(true);
   });
 

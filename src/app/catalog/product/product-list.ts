@@ -68,8 +68,8 @@ export class ProductList {
    * is the one after. With a `total`, paging ends once the pages received cover it (a total that
    * is no number ends it too); without one, whether more are to come stays as it was.
    */
-  took(body: unknown, total?: number): void {
-    const list = Array.isArray(body) ? countedInCart(this.cart, body as Product[]) : [];
+  took(page: Product[], total?: number): void {
+    const list = countedInCart(this.cart, page);
     const fresh = this.utils.filter_duplicates(list, this.products());
     if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
     this.page.update((n) => n + 1);
@@ -81,8 +81,8 @@ export class ProductList {
   }
 
   /** A whole answer replaces the list (a search), at most `limit` products, counted in the cart. */
-  replace(body: unknown, limit: number): Product[] {
-    const list = Array.isArray(body) ? countedInCart(this.cart, body as Product[]) : [];
+  replace(answer: Product[], limit: number): Product[] {
+    const list = countedInCart(this.cart, answer);
     this.products.set(list.slice(0, limit));
     this.load.succeed();
     return list;

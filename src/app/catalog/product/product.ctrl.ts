@@ -16,7 +16,7 @@ import { header } from './catalog-reads';
 import { failureText } from '../../core/utils/failure-text';
 import { ProductList } from './product-list';
 import { removeOneFromCart } from './tile-cart';
-import { isRecord, isTrue } from '../../core/utils/records';
+import { isTrue } from '../../core/utils/records';
 import { text } from '../../core/utils/text';
 
 export const PAGE_SIZE = 30;
@@ -219,11 +219,8 @@ export class ProductCtrl {
   private loadCategory(): void {
     this.api.getCategory(this.categoryid as string | number).then(
       (result) => {
-        const body = result.body;
-        const categories = isRecord(body) && Array.isArray(body['categories']) ? body['categories'] : [];
-        this.categories.set(categories as Category[]);
-        const attributes = isRecord(body) && 'attributes' in body ? body['attributes'] : body;
-        this.attributes.set(Array.isArray(attributes) ? (attributes as FilterAttribute[]) : []);
+        this.categories.set(result.body.categories);
+        this.attributes.set(result.body.attributes);
       },
       // Without the category the products still load; there is just no filter panel.
       (failure: unknown) => console.log('Error retrieving the category. ' + failureText(failure)),

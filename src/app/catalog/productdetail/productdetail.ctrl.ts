@@ -326,8 +326,7 @@ export class ProductDetailCtrl {
     };
     this.api.getProduct(this.productid as string | number).then(
       (result) => {
-        if (!isRecord(result.body)) return failed();
-        const product = result.body as Product;
+        const product = result.body;
         this.gallery.set(galleryOf(product));
         this.attributes.set(list<ProductAttribute>(product.attributes).filter((a) => a.value !== null));
         this.options.set(list<ProductOption>(product.options).map((o) => ({ ...o })));

@@ -195,12 +195,12 @@ describe('SearchCtrl answers', () => {
     expect(t.ctrl.load.failed()).toBe(false);
   });
 
-  it('an answer that is not a list shows no products rather than breaking', async () => {
+  it('an answer that is not a list (which the backend fails) shows no products and the failure', async () => {
     const t = setUp();
-    (await searched(t, 'shirt')).answer.resolve({ status: 200, headers: {}, body: { message: 'odd' } });
+    (await searched(t, 'shirt')).answer.reject({ status: 200, headers: {}, body: { message: 'odd' } });
     await flush();
     expect(t.ctrl.products()).toEqual([]);
-    expect(t.ctrl.totalRecords()).toBe(0);
+    expect(t.ctrl.load.failed()).toBe(true);
   });
 });
 

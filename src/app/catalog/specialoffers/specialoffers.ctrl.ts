@@ -156,7 +156,7 @@ export class SpecialofferCtrl {
   }
 
   private loadCategories(): void {
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<Category[]>>;
     try {
       pending = this.api.getCategories();
     } catch (e: unknown) {
@@ -164,12 +164,7 @@ export class SpecialofferCtrl {
     }
     pending.then(
       (result) => {
-        const list = Array.isArray(result.body) ? (result.body as Category[]) : null;
-        if (!list) {
-          console.log('The category strip got no list of categories. ' + failureText(result));
-          return;
-        }
-        const entries = list
+        const entries = result.body
           .filter((c) => c !== null && typeof c === 'object' && c.id !== undefined && c.id !== null)
           .map((c) => ({ id: c.id as ShopId, name: text(c.name) }));
         this.strip.set([ALL_ENTRY, ...entries]);
