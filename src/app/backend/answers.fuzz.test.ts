@@ -16,8 +16,8 @@ type Call = [op: keyof Api, call: (api: Api) => Promise<ApiResult>];
 
 /** Operations whose answer is read into the app's records: a list where a list is due, a record where a record is. */
 const LISTS = new Set<keyof Api>(['getProducts', 'getJustArrived', 'getSpecials', 'search', 'getCategories']);
-const RECORDS = new Set<keyof Api>(['getProduct']);
-const READ = new Set<keyof Api>([...LISTS, ...RECORDS]);
+const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder']);
+const READ = new Set<keyof Api>([...LISTS, ...RECORDS, 'getOrders']);
 
 // Every operation of the facade, with the arguments its callers give.
 const CALLS: Call[] = [
@@ -108,6 +108,10 @@ describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop
           // Every element a record: a screen never meets a null or a number where a product is due.
           if (LISTS.has(op)) expect(Array.isArray(result.body) && result.body.every(isRecord)).toBe(true);
           if (RECORDS.has(op)) expect(isRecord(result.body)).toBe(true);
+          if (op === 'getOrders') {
+            const items = (result.body as { items: unknown }).items;
+            expect(Array.isArray(items) && items.every(isRecord)).toBe(true);
+          }
           if (op === 'getCategory') {
             const page = result.body as CategoryPage;
             expect([Array.isArray(page.categories), Array.isArray(page.attributes)]).toEqual([true, true]);

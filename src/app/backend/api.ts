@@ -1,4 +1,4 @@
-import type { Category, Product } from '../core/product.model';
+import type { Category, Order, Product } from '../core/product.model';
 import type { CategoryPage } from './records';
 
 /** A key/value record of request parameters. */
@@ -44,8 +44,8 @@ export abstract class Api {
   abstract getEvents(params: Params): Promise<ApiResult>;
   abstract getEvent(id: string | number): Promise<ApiResult>;
   abstract getStoreLocations(params?: Params): Promise<ApiResult>;
-  abstract getOrders(params?: Params): Promise<ApiResult>;
-  abstract getOrder(id: string | number): Promise<ApiResult>;
+  abstract getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>>;
+  abstract getOrder(id: string | number): Promise<ApiResult<Order>>;
   abstract placeOrder(params: Params): Promise<ApiResult>;
   abstract update_order(params: Params): Promise<ApiResult>;
   abstract payment_telr_get_order_url(params: Params): Promise<ApiResult>;

@@ -8,6 +8,8 @@ import {
   FieldRule,
   FieldRules,
   FILTER_ATTRIBUTE,
+  ORDER,
+  ORDER_DETAIL,
   PRODUCT_DETAIL,
   PRODUCT_TILE,
   accepts,
@@ -285,17 +287,6 @@ const CUSTOMER = {
   store_credit: { kind: 'number', optional: true },
 } as const satisfies FieldRules;
 
-const ORDER: FieldRules = {
-  id: { kind: 'id' },
-  status: { kind: 'text' },
-  date_created: { kind: 'text' },
-  total: { kind: 'number' },
-  items: {
-    kind: 'list',
-    fields: { id: { kind: 'id' }, name: { kind: 'text' }, qty: { kind: 'shown' }, price: { kind: 'number' } },
-  },
-};
-
 const signedIn = (c: CallContext): Params => ({ login_hash: c.login_hash });
 
 /**
@@ -372,11 +363,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: (c) => `basic/orders/${c.order_id}`, query: signedIn },
     wc: { path: (c) => `orders/${c.order_id}`, query: signedIn },
     answer: {
-      body: record({
-        ...ORDER,
-        payment: { kind: 'text', optional: true },
-        address: { kind: 'record', optional: true },
-      }),
+      body: record(ORDER_DETAIL),
     },
   },
 ];

@@ -205,7 +205,14 @@ const rows: Row[] = [
     url: 'storelocator',
     query: { website_id: '3' },
   },
-  { op: 'getOrders', call: (a) => a.getOrders(), method: 'GET', url: 'basic/orders', query: { login_hash: HASH } },
+  {
+    op: 'getOrders',
+    call: (a) => a.getOrders(),
+    method: 'GET',
+    url: 'basic/orders',
+    query: { login_hash: HASH },
+    answer: { items: [] },
+  },
   { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'basic/orders/100', query: { login_hash: HASH } },
   {
     op: 'placeOrder',

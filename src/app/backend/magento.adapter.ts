@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Product } from '../core/product.model';
-import { CategoryPage, readCategories, readCategoryPage, readProduct } from './records';
+import type { Category, Order, Product } from '../core/product.model';
+import { CategoryPage, readCategories, readCategoryPage, readOrder, readOrders, readProduct } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
 import { PAYFORT_TOKENIZATION_URL } from '../core/settings/build-settings';
@@ -139,13 +139,13 @@ export class MagentoAdapter extends RestAdapter {
     return this.get('storelocator', this.add(params, this.website()));
   }
 
-  getOrders(params?: Params): Promise<ApiResult> {
-    return this.get('basic/orders', this.add(params, this.login()));
+  getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>> {
+    return this.reading(this.get('basic/orders', this.add(params, this.login())), readOrders);
   }
 
   /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
-  getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('basic/orders/' + pathSegment(id), this.add({}, this.login()));
+  getOrder(id: string | number): Promise<ApiResult<Order>> {
+    return this.reading(this.get('basic/orders/' + pathSegment(id), this.add({}, this.login())), readOrder);
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

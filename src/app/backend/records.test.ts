@@ -1,4 +1,4 @@
-import { readCategoryPage, readProduct, readProducts } from './records';
+import { readCategoryPage, readOrder, readOrders, readProduct, readProducts } from './records';
 
 describe('reading shop answers into the app records', () => {
   it('keeps the lenient forms: numbers sent as text, flags in any form, missing optional fields', () => {
@@ -59,5 +59,28 @@ describe('reading shop answers into the app records', () => {
     ['no record', 'oops', { categories: [], attributes: [] }],
   ])('the category answer as %s', (_name, body, page) => {
     expect(readCategoryPage(body)).toEqual(page);
+  });
+
+  it.each([
+    [
+      'a list of orders',
+      { items: [{ id: 1001, total: '118.65', items: [{ id: '22', qty: '2.0000' }, null] }, 'x'] },
+      { items: [{ id: 1001, total: '118.65', items: [{ id: '22', qty: '2.0000' }] }] },
+    ],
+    ['an empty list', { totalRecords: 0, items: [] }, { items: [] }],
+    ['no list of orders', { items: 'none' }, null],
+    ['no record', [{ id: 1001 }], null],
+  ])('the orders answer with %s', (_name, body, read) => {
+    expect(readOrders(body)).toEqual(read);
+  });
+
+  it('one order keeps its address record and payment, and is null for no record', () => {
+    expect(readOrder({ id: 5, payment: 'Swish', address: { city: 'Lund' }, status: 7 })).toEqual({
+      id: 5,
+      payment: 'Swish',
+      address: { city: 'Lund' },
+      status: '7',
+    });
+    expect(readOrder('5')).toBeNull();
   });
 });

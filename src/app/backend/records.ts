@@ -1,4 +1,4 @@
-import type { Category, FilterAttribute, Product } from '../core/product.model';
+import type { Category, FilterAttribute, Order, Product } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 
 /**
@@ -92,6 +92,23 @@ export const FILTER_ATTRIBUTE = fieldsOf<FilterAttribute>()({
   code: { kind: 'text' },
   label: { kind: 'text' },
   options: { kind: 'list', optional: true, fields: { label: { kind: 'text' }, value: { kind: 'shown' } } },
+});
+
+export const ORDER = fieldsOf<Order>()({
+  id: { kind: 'id' },
+  status: { kind: 'text' },
+  date_created: { kind: 'text' },
+  total: { kind: 'number' },
+  items: {
+    kind: 'list',
+    fields: { id: { kind: 'id' }, name: { kind: 'text' }, qty: { kind: 'shown' }, price: { kind: 'number' } },
+  },
+});
+
+export const ORDER_DETAIL = fieldsOf<Order>()({
+  ...ORDER,
+  payment: { kind: 'text', optional: true },
+  address: { kind: 'record', optional: true },
 });
 
 /** A decimal number in text. */
@@ -211,3 +228,12 @@ export function readCategoryPage(body: unknown): CategoryPage {
     attributes: readList<FilterAttribute>(FILTER_ATTRIBUTE, body['attributes']) ?? [],
   };
 }
+
+/** The orders answer: the customer's orders under `items`; null when it holds no list of them. */
+export function readOrders(body: unknown): { items: Order[] } | null {
+  const items = readList<Order>(ORDER, isRecord(body) ? body['items'] : undefined);
+  return items ? { items } : null;
+}
+
+/** One order; null for no record. */
+export const readOrder = (body: unknown): Order | null => readRecord<Order>(ORDER_DETAIL, body);

@@ -131,7 +131,14 @@ const rows: Row[] = [
   { op: 'getStores', call: (a) => a.getStores(1, 2), method: 'GET', url: 'stores', query: { lat: '1', lng: '2' } },
   { op: 'getEvents', call: (a) => a.getEvents({ limit: 3 }), method: 'GET', url: 'events', query: { limit: '3' } },
   { op: 'getEvent', call: (a) => a.getEvent(4), method: 'GET', url: 'events/4', query: {} },
-  { op: 'getOrders', call: (a) => a.getOrders(), method: 'GET', url: 'orders', query: { login_hash: HASH } },
+  {
+    op: 'getOrders',
+    call: (a) => a.getOrders(),
+    method: 'GET',
+    url: 'orders',
+    query: { login_hash: HASH },
+    answer: { items: [] },
+  },
   { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'orders/100', query: { login_hash: HASH } },
   {
     op: 'placeOrder',

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Product } from '../core/product.model';
-import { CategoryPage, readCategories, readCategoryPage, readProduct } from './records';
+import type { Category, Order, Product } from '../core/product.model';
+import { CategoryPage, readCategories, readCategoryPage, readOrder, readOrders, readProduct } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 
 /**
@@ -115,13 +115,13 @@ export class WcAdapter extends RestAdapter {
     return this.lacking();
   }
 
-  getOrders(params?: Params): Promise<ApiResult> {
-    return this.get('orders', this.add(params, this.login()));
+  getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>> {
+    return this.reading(this.get('orders', this.add(params, this.login())), readOrders);
   }
 
   /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
-  getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('orders/' + pathSegment(id), this.add({}, this.login()));
+  getOrder(id: string | number): Promise<ApiResult<Order>> {
+    return this.reading(this.get('orders/' + pathSegment(id), this.add({}, this.login())), readOrder);
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

@@ -172,3 +172,23 @@ export interface OrderedItem {
   /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
   attributes?: Record<string, unknown>;
 }
+
+export interface OrderAddress {
+  street?: string;
+  city?: string;
+  region?: string;
+  postcode?: string;
+}
+
+/** A past order of the signed-in customer. */
+export interface Order {
+  id?: ShopId;
+  status?: string;
+  /** "2025-03-01 10:22:05": year, month and day with dashes, then the time, in the device's time. */
+  date_created?: string;
+  total?: number | string;
+  items?: OrderedItem[];
+  /** Name of the payment method. */
+  payment?: string;
+  address?: OrderAddress;
+}

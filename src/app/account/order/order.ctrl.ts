@@ -179,9 +179,8 @@ export class OrderCtrl {
     this.load.start();
     try {
       const { body } = await this.api.getOrder(text(this.order_id));
-      if (!isRecord(body)) throw body;
-      this.date.set(this.formatDate(body['date_created']));
-      this.order.set(body as Order);
+      this.date.set(this.formatDate(body.date_created));
+      this.order.set(body);
       this.load.succeed();
     } catch (failure: unknown) {
       this.load.fail();

@@ -1,33 +1,14 @@
 import { format, type Locale } from 'date-fns';
 import { arEG, de, enUS, es, fr, it, pt, ptBR, sv } from 'date-fns/locale';
-import { OrderedItem, ShopId } from '../../core/product.model';
+import { Order, OrderedItem } from '../../core/product.model';
 import { isRecord } from '../../core/utils/records';
 import { thousands } from '../../core/utils/utils';
 import { wholeNumber } from '../../ui/tiles/tile-rules';
 
 // The order screens read these from here too.
-export type { OrderedItem, OrderedOption } from '../../core/product.model';
+export type { Order, OrderAddress, OrderedItem, OrderedOption } from '../../core/product.model';
 export { decodedAddress, leadingWholeNumber } from '../../core/utils/text';
 export { optionsOf } from '../../cart/cart-lines';
-
-export interface OrderAddress {
-  street?: string;
-  city?: string;
-  region?: string;
-  postcode?: string;
-}
-
-/** A past order of the signed-in customer. */
-export interface Order {
-  id?: ShopId;
-  /** "2025-03-01 10:22:05": year, month and day with dashes, then the time, in the device's time. */
-  date_created?: string;
-  total?: number | string;
-  items?: OrderedItem[];
-  /** Name of the payment method. */
-  payment?: string;
-  address?: OrderAddress;
-}
 
 /** The date-fns locale of each language the app ships; anything else is written the English way. */
 const DATE_LOCALES: Readonly<Record<string, Locale>> = {
