@@ -10,7 +10,16 @@ import { OrdersCtrl } from './account/orders/orders.ctrl';
 import { ProfileCtrl } from './account/profile/profile.ctrl';
 import { WishlistCtrl } from './account/wishlist/wishlist.ctrl';
 import { Api, ApiResult } from './backend/api';
-import { readCategories, readCategoryPage, readOrder, readOrders, readProduct, readProducts } from './backend/records';
+import {
+  readCategories,
+  readCategoryPage,
+  readEvent,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+  readProducts,
+} from './backend/records';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
 import { settingsInit } from './backend/backend.testing';
@@ -81,6 +90,8 @@ const READERS: Record<string, (body: unknown) => unknown> = {
   getCategory: readCategoryPage,
   getOrders: readOrders,
   getOrder: readOrder,
+  getEvents: readEvents,
+  getEvent: readEvent,
 };
 
 /** The answers of one run, handed out in turn to the requests the screen sends. */

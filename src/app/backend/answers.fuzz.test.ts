@@ -16,8 +16,10 @@ type Call = [op: keyof Api, call: (api: Api) => Promise<ApiResult>];
 
 /** Operations whose answer is read into the app's records: a list where a list is due, a record where a record is. */
 const LISTS = new Set<keyof Api>(['getProducts', 'getJustArrived', 'getSpecials', 'search', 'getCategories']);
-const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder']);
-const READ = new Set<keyof Api>([...LISTS, ...RECORDS, 'getOrders']);
+const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder', 'getEvent']);
+/** Answers that hold their records under `items`. */
+const ITEMS = new Set<keyof Api>(['getOrders', 'getEvents']);
+const READ = new Set<keyof Api>([...LISTS, ...RECORDS, ...ITEMS]);
 
 // Every operation of the facade, with the arguments its callers give.
 const CALLS: Call[] = [
@@ -108,7 +110,7 @@ describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop
           // Every element a record: a screen never meets a null or a number where a product is due.
           if (LISTS.has(op)) expect(Array.isArray(result.body) && result.body.every(isRecord)).toBe(true);
           if (RECORDS.has(op)) expect(isRecord(result.body)).toBe(true);
-          if (op === 'getOrders') {
+          if (ITEMS.has(op)) {
             const items = (result.body as { items: unknown }).items;
             expect(Array.isArray(items) && items.every(isRecord)).toBe(true);
           }

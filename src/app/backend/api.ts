@@ -1,4 +1,4 @@
-import type { Category, Order, Product } from '../core/product.model';
+import type { Category, Order, Product, ShopEvent } from '../core/product.model';
 import type { CategoryPage } from './records';
 
 /** A key/value record of request parameters. */
@@ -41,8 +41,8 @@ export abstract class Api {
   abstract createReview(params: Params): Promise<ApiResult>;
   abstract getSlides(): Promise<ApiResult>;
   abstract getStores(lat?: number, lng?: number): Promise<ApiResult>;
-  abstract getEvents(params: Params): Promise<ApiResult>;
-  abstract getEvent(id: string | number): Promise<ApiResult>;
+  abstract getEvents(params: Params): Promise<ApiResult<{ items: ShopEvent[] }>>;
+  abstract getEvent(id: string | number): Promise<ApiResult<ShopEvent>>;
   abstract getStoreLocations(params?: Params): Promise<ApiResult>;
   abstract getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>>;
   abstract getOrder(id: string | number): Promise<ApiResult<Order>>;

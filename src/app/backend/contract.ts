@@ -3,6 +3,8 @@ import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
 import {
   CATEGORY_TILE,
+  EVENT,
+  EVENT_DETAIL,
   DECIMAL,
   FieldKind,
   FieldRule,
@@ -92,15 +94,6 @@ const REVIEW = fieldsOf<Review>()({
   date_created: { kind: 'text', optional: true },
   photo: { kind: 'picture', optional: true },
 });
-
-const EVENT: FieldRules = {
-  id: { kind: 'id' },
-  title: { kind: 'text' },
-  start_day: { kind: 'shown', optional: true },
-  start_month: { kind: 'shown', optional: true },
-  start_time: { kind: 'shown', optional: true },
-  image: { kind: 'picture', optional: true },
-};
 
 const list = (fields: FieldRules): FieldRule => ({ kind: 'list', fields });
 const record = (fields: FieldRules): FieldRule => ({ kind: 'record', fields });
@@ -248,12 +241,7 @@ export const READ_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
     wc: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
     answer: {
-      body: record({
-        ...EVENT,
-        details: { kind: 'text', optional: true },
-        venue: { kind: 'text', optional: true },
-        entry_fee: { kind: 'shown', optional: true },
-      }),
+      body: record(EVENT_DETAIL),
     },
   },
   {

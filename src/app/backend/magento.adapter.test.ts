@@ -196,7 +196,14 @@ const rows: Row[] = [
     query: { lat: '25.2', lng: '55.3' },
   },
   { op: 'getStores one coordinate', call: (a) => a.getStores(25.2), method: 'GET', url: 'basic/stores', query: {} },
-  { op: 'getEvents', call: (a) => a.getEvents({ limit: 3 }), method: 'GET', url: 'events', query: { limit: '3' } },
+  {
+    op: 'getEvents',
+    call: (a) => a.getEvents({ limit: 3 }),
+    method: 'GET',
+    url: 'events',
+    query: { limit: '3' },
+    answer: { items: [] },
+  },
   { op: 'getEvent', call: (a) => a.getEvent(4), method: 'GET', url: 'events/4', query: {} },
   {
     op: 'getStoreLocations',

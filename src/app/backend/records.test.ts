@@ -1,4 +1,4 @@
-import { readCategoryPage, readOrder, readOrders, readProduct, readProducts } from './records';
+import { readCategoryPage, readEvents, readOrder, readOrders, readProduct, readProducts } from './records';
 
 describe('reading shop answers into the app records', () => {
   it('keeps the lenient forms: numbers sent as text, flags in any form, missing optional fields', () => {
@@ -82,5 +82,13 @@ describe('reading shop answers into the app records', () => {
       status: '7',
     });
     expect(readOrder('5')).toBeNull();
+  });
+
+  it.each([
+    ['under items', { items: [{ id: 3, title: 'Launch', start_day: 14 }, null], totalRecords: 1 }],
+    ['as the bare list', [{ id: 3, title: 'Launch', start_day: 14 }, null]],
+  ])('the events answer %s', (_name, body) => {
+    expect(readEvents(body)).toEqual({ items: [{ id: 3, title: 'Launch', start_day: 14 }] });
+    expect(readEvents({ items: {} })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { Category, FilterAttribute, Order, Product } from '../core/product.model';
+import type { Category, FilterAttribute, Order, Product, ShopEvent } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 
 /**
@@ -110,6 +110,22 @@ export const ORDER_DETAIL = fieldsOf<Order>()({
   payment: { kind: 'text', optional: true },
   address: { kind: 'record', optional: true },
 });
+
+export const EVENT: FieldRules = {
+  id: { kind: 'id' },
+  title: { kind: 'text' },
+  start_day: { kind: 'shown', optional: true },
+  start_month: { kind: 'shown', optional: true },
+  start_time: { kind: 'shown', optional: true },
+  image: { kind: 'picture', optional: true },
+};
+
+export const EVENT_DETAIL: FieldRules = {
+  ...EVENT,
+  details: { kind: 'text', optional: true },
+  venue: { kind: 'text', optional: true },
+  entry_fee: { kind: 'shown', optional: true },
+};
 
 /** A decimal number in text. */
 export const DECIMAL = /^-?\d+(\.\d+)?$/;
@@ -237,3 +253,12 @@ export function readOrders(body: unknown): { items: Order[] } | null {
 
 /** One order; null for no record. */
 export const readOrder = (body: unknown): Order | null => readRecord<Order>(ORDER_DETAIL, body);
+
+/** The events answer: the events under `items` (a shop that sends the bare list is read the same); null for neither. */
+export function readEvents(body: unknown): { items: ShopEvent[] } | null {
+  const items = readList<ShopEvent>(EVENT, Array.isArray(body) ? body : isRecord(body) ? body['items'] : undefined);
+  return items ? { items } : null;
+}
+
+/** One event; null for no record. */
+export const readEvent = (body: unknown): ShopEvent | null => readRecord<ShopEvent>(EVENT_DETAIL, body);

@@ -129,7 +129,14 @@ const rows: Row[] = [
   },
   { op: 'getSlides', call: (a) => a.getSlides(), method: 'GET', url: 'slides', query: { store_id: '1' } },
   { op: 'getStores', call: (a) => a.getStores(1, 2), method: 'GET', url: 'stores', query: { lat: '1', lng: '2' } },
-  { op: 'getEvents', call: (a) => a.getEvents({ limit: 3 }), method: 'GET', url: 'events', query: { limit: '3' } },
+  {
+    op: 'getEvents',
+    call: (a) => a.getEvents({ limit: 3 }),
+    method: 'GET',
+    url: 'events',
+    query: { limit: '3' },
+    answer: { items: [] },
+  },
   { op: 'getEvent', call: (a) => a.getEvent(4), method: 'GET', url: 'events/4', query: {} },
   {
     op: 'getOrders',

@@ -1,7 +1,16 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Order, Product } from '../core/product.model';
-import { CategoryPage, readCategories, readCategoryPage, readOrder, readOrders, readProduct } from './records';
+import type { Category, Order, Product, ShopEvent } from '../core/product.model';
+import {
+  CategoryPage,
+  readCategories,
+  readCategoryPage,
+  readEvent,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+} from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 
 /**
@@ -103,12 +112,12 @@ export class WcAdapter extends RestAdapter {
     return this.get('stores', both ? { lat, lng } : {});
   }
 
-  getEvents(params: Params): Promise<ApiResult> {
-    return this.get('events', params);
+  getEvents(params: Params): Promise<ApiResult<{ items: ShopEvent[] }>> {
+    return this.reading(this.get('events', params), readEvents);
   }
 
-  getEvent(id: string | number): Promise<ApiResult> {
-    return this.get('events/' + pathSegment(id));
+  getEvent(id: string | number): Promise<ApiResult<ShopEvent>> {
+    return this.reading(this.get('events/' + pathSegment(id)), readEvent);
   }
 
   getStoreLocations(): Promise<ApiResult> {
