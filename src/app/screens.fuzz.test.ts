@@ -19,6 +19,7 @@ import {
   readOrders,
   readProduct,
   readProducts,
+  readReviews,
 } from './backend/records';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
@@ -92,6 +93,7 @@ const READERS: Record<string, (body: unknown) => unknown> = {
   getOrder: readOrder,
   getEvents: readEvents,
   getEvent: readEvent,
+  getReviews: readReviews,
 };
 
 /** The answers of one run, handed out in turn to the requests the screen sends. */

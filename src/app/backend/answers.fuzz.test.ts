@@ -15,7 +15,14 @@ import { WcAdapter } from './wc.adapter';
 type Call = [op: keyof Api, call: (api: Api) => Promise<ApiResult>];
 
 /** Operations whose answer is read into the app's records: a list where a list is due, a record where a record is. */
-const LISTS = new Set<keyof Api>(['getProducts', 'getJustArrived', 'getSpecials', 'search', 'getCategories']);
+const LISTS = new Set<keyof Api>([
+  'getProducts',
+  'getJustArrived',
+  'getSpecials',
+  'search',
+  'getCategories',
+  'getReviews',
+]);
 const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder', 'getEvent']);
 /** Answers that hold their records under `items`. */
 const ITEMS = new Set<keyof Api>(['getOrders', 'getEvents']);

@@ -1,4 +1,4 @@
-import type { Category, Order, Product, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
 import type { CategoryPage } from './records';
 
 /** A key/value record of request parameters. */
@@ -37,7 +37,7 @@ export abstract class Api {
   abstract getSpecials(params?: Params): Promise<ApiResult<Product[]>>;
   abstract search(params: Params): Promise<ApiResult<Product[]>>;
   abstract getProduct(id: string | number): Promise<ApiResult<Product>>;
-  abstract getReviews(params: Params): Promise<ApiResult>;
+  abstract getReviews(params: Params): Promise<ApiResult<Review[]>>;
   abstract createReview(params: Params): Promise<ApiResult>;
   abstract getSlides(): Promise<ApiResult>;
   abstract getStores(lat?: number, lng?: number): Promise<ApiResult>;

@@ -1,4 +1,4 @@
-import type { Product, Review } from '../core/product.model';
+import type { Product } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
 import {
@@ -14,6 +14,7 @@ import {
   ORDER_DETAIL,
   PRODUCT_DETAIL,
   PRODUCT_TILE,
+  REVIEW,
   accepts,
   fieldsOf,
 } from './records';
@@ -85,15 +86,6 @@ const first = (body: unknown, field: string): unknown => {
   const item: unknown = list[0];
   return isRecord(item) ? item[field] : undefined;
 };
-
-const REVIEW = fieldsOf<Review>()({
-  rating: { kind: 'number' },
-  title: { kind: 'text' },
-  details: { kind: 'text' },
-  username: { kind: 'text', optional: true },
-  date_created: { kind: 'text', optional: true },
-  photo: { kind: 'picture', optional: true },
-});
 
 const list = (fields: FieldRules): FieldRule => ({ kind: 'list', fields });
 const record = (fields: FieldRules): FieldRule => ({ kind: 'record', fields });

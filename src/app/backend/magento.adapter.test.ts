@@ -179,6 +179,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/reviews',
     query: { product_id: '5', store_id: '1' },
+    answer: [],
   },
   {
     op: 'createReview',
@@ -363,10 +364,10 @@ describe('MagentoAdapter answers', () => {
 
   it('resolves with status, headers read in any case, and the decoded body', async () => {
     const { api, mock } = setUp();
-    const done = api.getReviews({ product_id: 5 });
-    mock.expectOne(() => true).flush('{"reviews":[]}', { headers: { 'x-rating-summary': '80' } });
+    const done = api.getSlides();
+    mock.expectOne(() => true).flush('{"slides":[]}', { headers: { 'x-rating-summary': '80' } });
     const result = await done;
-    expect(result.body).toEqual({ reviews: [] });
+    expect(result.body).toEqual({ slides: [] });
     expect(result.headers['X-rating-summary']).toBe('80');
     expect(result.headers['x-rating-summary']).toBe('80');
   });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Order, Product, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
 import {
   CategoryPage,
   readCategories,
@@ -10,6 +10,7 @@ import {
   readOrder,
   readOrders,
   readProduct,
+  readReviews,
 } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
@@ -119,8 +120,8 @@ export class MagentoAdapter extends RestAdapter {
     return result;
   }
 
-  getReviews(params: Params): Promise<ApiResult> {
-    return this.get('basic/reviews', this.add(params, this.store()));
+  getReviews(params: Params): Promise<ApiResult<Review[]>> {
+    return this.reading(this.get('basic/reviews', this.add(params, this.store())), readReviews);
   }
 
   createReview(params: Params): Promise<ApiResult> {

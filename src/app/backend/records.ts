@@ -1,4 +1,4 @@
-import type { Category, FilterAttribute, Order, Product, ShopEvent } from '../core/product.model';
+import type { Category, FilterAttribute, Order, Product, Review, ShopEvent } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 
 /**
@@ -109,6 +109,15 @@ export const ORDER_DETAIL = fieldsOf<Order>()({
   ...ORDER,
   payment: { kind: 'text', optional: true },
   address: { kind: 'record', optional: true },
+});
+
+export const REVIEW = fieldsOf<Review>()({
+  rating: { kind: 'number' },
+  title: { kind: 'text' },
+  details: { kind: 'text' },
+  username: { kind: 'text', optional: true },
+  date_created: { kind: 'text', optional: true },
+  photo: { kind: 'picture', optional: true },
 });
 
 export const EVENT: FieldRules = {
@@ -262,3 +271,6 @@ export function readEvents(body: unknown): { items: ShopEvent[] } | null {
 
 /** One event; null for no record. */
 export const readEvent = (body: unknown): ShopEvent | null => readRecord<ShopEvent>(EVENT_DETAIL, body);
+
+/** A product's reviews; null for no list. */
+export const readReviews = (body: unknown): Review[] | null => readList<Review>(REVIEW, body);

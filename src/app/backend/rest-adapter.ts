@@ -160,7 +160,7 @@ export abstract class RestAdapter extends Api {
   }
 
   /** An operation this adapter has no counterpart for: it fails at once, as a refused request would. */
-  protected lacking(): Promise<ApiResult> {
+  protected lacking(): Promise<never> {
     return Promise.reject(unreachable());
   }
 

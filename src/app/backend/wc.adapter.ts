@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Order, Product, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
 import {
   CategoryPage,
   readCategories,
@@ -95,7 +95,7 @@ export class WcAdapter extends RestAdapter {
     return this.reading(this.get('products/' + pathSegment(id), this.add({}, this.login())), readProduct);
   }
 
-  getReviews(): Promise<ApiResult> {
+  getReviews(): Promise<ApiResult<Review[]>> {
     return this.lacking();
   }
 

@@ -512,11 +512,12 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
 
   it.each([
     { name: 'a failed request', answer: () => Promise.reject({ status: 500, headers: {}, body: null }) },
+    // The backend fails an answer that is no list of reviews, as it fails a request.
     {
       name: 'an answer that is not a list',
-      answer: () => Promise.resolve({ status: 200, headers: { 'X-rating-summary': '1' }, body: { error: 'x' } }),
+      answer: () => Promise.reject({ status: 200, headers: { 'X-rating-summary': '1' }, body: { error: 'x' } }),
     },
-    { name: 'an empty answer', answer: () => Promise.resolve({ status: 200, headers: {}, body: null }) },
+    { name: 'an empty answer', answer: () => Promise.reject({ status: 200, headers: {}, body: null }) },
   ])('$name shows the reviews toast and keeps the reviews shown', async ({ answer }) => {
     const t = await loaded({ product: dress({ reviews: { list: [review, review], rating_summary: 4 } }) });
     t.api.getReviews.mockImplementationOnce(answer);

@@ -277,10 +277,9 @@ export class ProductDetailCtrl {
       console.log('Error retrieving the product reviews. ' + failureText(failure));
       this.show('Something went wrong while retrieving the product reviews.', 'error');
     };
+    // An answer that is not a list of reviews fails (in the backend), and leaves the reviews shown.
     return this.api.getReviews({ product_id: this.productid }).then((result) => {
-      // An answer that is not a list of reviews would otherwise wipe the reviews shown.
-      if (!Array.isArray(result.body)) return failed(result);
-      this.reviews.set({ list: list<Review>(result.body), rating_summary: header(result, 'X-rating-summary') ?? 0 });
+      this.reviews.set({ list: result.body, rating_summary: header(result, 'X-rating-summary') ?? 0 });
     }, failed);
   }
 
