@@ -20,6 +20,7 @@ import {
   readProduct,
   readProducts,
   readReviews,
+  readWishlist,
 } from './backend/records';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
@@ -94,6 +95,7 @@ const READERS: Record<string, (body: unknown) => unknown> = {
   getEvents: readEvents,
   getEvent: readEvent,
   getReviews: readReviews,
+  getWishlist: readWishlist,
 };
 
 /** The answers of one run, handed out in turn to the requests the screen sends. */

@@ -23,7 +23,7 @@ const LISTS = new Set<keyof Api>([
   'getCategories',
   'getReviews',
 ]);
-const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder', 'getEvent']);
+const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder', 'getEvent', 'getWishlist']);
 /** Answers that hold their records under `items`. */
 const ITEMS = new Set<keyof Api>(['getOrders', 'getEvents']);
 const READ = new Set<keyof Api>([...LISTS, ...RECORDS, ...ITEMS]);

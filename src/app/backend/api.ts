@@ -1,4 +1,4 @@
-import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
 import type { CategoryPage } from './records';
 
 /** A key/value record of request parameters. */
@@ -27,7 +27,7 @@ export abstract class Api {
   abstract verifyCustomer(params: Params): Promise<ApiResult>;
   abstract createCustomer(params: Params): Promise<ApiResult>;
   abstract createAddress(params: Params): Promise<ApiResult>;
-  abstract getWishlist(params?: Params): Promise<ApiResult>;
+  abstract getWishlist(params?: Params): Promise<ApiResult<Wishlist>>;
   abstract addtoWishlist(params: Params): Promise<ApiResult>;
   abstract removefromWishlist(params: Params): Promise<ApiResult>;
   abstract getCategory(id: string | number): Promise<ApiResult<CategoryPage>>;

@@ -1,4 +1,3 @@
-import type { Product } from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
 import {
@@ -10,13 +9,13 @@ import {
   FieldRule,
   FieldRules,
   FILTER_ATTRIBUTE,
+  LIKED_PRODUCT,
   ORDER,
   ORDER_DETAIL,
   PRODUCT_DETAIL,
   PRODUCT_TILE,
   REVIEW,
   accepts,
-  fieldsOf,
 } from './records';
 
 export type { FieldKind, FieldRule, FieldRules } from './records';
@@ -311,16 +310,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: () => 'basic/wishlist', query: signedIn },
     wc: { path: () => 'wishlist', query: signedIn },
     answer: {
-      body: record({
-        items: list(
-          fieldsOf<Product>()({
-            id: { kind: 'id' },
-            name: { kind: 'text' },
-            image_url: { kind: 'picture', optional: true },
-            price: { kind: 'number' },
-          }),
-        ),
-      }),
+      body: record({ items: list(LIKED_PRODUCT) }),
     },
   },
   {

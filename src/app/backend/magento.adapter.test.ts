@@ -72,6 +72,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/wishlist',
     query: { login_hash: HASH },
+    answer: { totalRecords: 0 },
   },
   {
     op: 'getWishlist signed out',
@@ -80,6 +81,7 @@ const rows: Row[] = [
     url: 'basic/wishlist',
     query: {},
     signedOut: true,
+    answer: { totalRecords: 0 },
   },
   {
     op: 'addtoWishlist',

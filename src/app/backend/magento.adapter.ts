@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
 import {
   CategoryPage,
   readCategories,
@@ -11,6 +11,7 @@ import {
   readOrders,
   readProduct,
   readReviews,
+  readWishlist,
 } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
@@ -67,8 +68,8 @@ export class MagentoAdapter extends RestAdapter {
     return this.post('basic/addresses', this.add(params, { ...this.login(), country_id: code }));
   }
 
-  getWishlist(params?: Params): Promise<ApiResult> {
-    return this.get('basic/wishlist', this.add(params, this.login()));
+  getWishlist(params?: Params): Promise<ApiResult<Wishlist>> {
+    return this.reading(this.get('basic/wishlist', this.add(params, this.login())), readWishlist);
   }
 
   addtoWishlist(params: Params): Promise<ApiResult> {

@@ -1,4 +1,12 @@
-import { readCategoryPage, readEvents, readOrder, readOrders, readProduct, readProducts } from './records';
+import {
+  readCategoryPage,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+  readProducts,
+  readWishlist,
+} from './records';
 
 describe('reading shop answers into the app records', () => {
   it('keeps the lenient forms: numbers sent as text, flags in any form, missing optional fields', () => {
@@ -90,5 +98,18 @@ describe('reading shop answers into the app records', () => {
   ])('the events answer %s', (_name, body) => {
     expect(readEvents(body)).toEqual({ items: [{ id: 3, title: 'Launch', start_day: 14 }] });
     expect(readEvents({ items: {} })).toBeNull();
+  });
+
+  it.each([
+    [
+      'a count sent as text and its products',
+      { totalRecords: '1', items: [{ id: 22, price: '40' }, 0] },
+      { totalRecords: 1, items: [{ id: 22, price: '40' }] },
+    ],
+    ['a count and no products', { totalRecords: 0 }, { totalRecords: 0, items: [] }],
+    ['a count that is no number', { totalRecords: 'many', items: [] }, null],
+    ['products that are no list', { totalRecords: 3, items: 3 }, null],
+  ])('the wishlist answer with %s', (_name, body, read) => {
+    expect(readWishlist(body)).toEqual(read);
   });
 });

@@ -1,4 +1,13 @@
-import type { Category, FilterAttribute, Order, Product, Review, ShopEvent } from '../core/product.model';
+import type {
+  Category,
+  FilterAttribute,
+  LikedProduct,
+  Order,
+  Product,
+  Review,
+  ShopEvent,
+  Wishlist,
+} from '../core/product.model';
 import { isRecord } from '../core/utils/records';
 
 /**
@@ -118,6 +127,13 @@ export const REVIEW = fieldsOf<Review>()({
   username: { kind: 'text', optional: true },
   date_created: { kind: 'text', optional: true },
   photo: { kind: 'picture', optional: true },
+});
+
+export const LIKED_PRODUCT = fieldsOf<LikedProduct>()({
+  id: { kind: 'id' },
+  name: { kind: 'text' },
+  image_url: { kind: 'picture', optional: true },
+  price: { kind: 'number' },
 });
 
 export const EVENT: FieldRules = {
@@ -274,3 +290,15 @@ export const readEvent = (body: unknown): ShopEvent | null => readRecord<ShopEve
 
 /** A product's reviews; null for no list. */
 export const readReviews = (body: unknown): Review[] | null => readList<Review>(REVIEW, body);
+
+/**
+ * The wishlist answer: how many products are liked (a number, or its text) and, when there are
+ * any, which; null when the count is no number or the products are no list.
+ */
+export function readWishlist(body: unknown): Wishlist | null {
+  if (!isRecord(body)) return null;
+  const total = Number(body['totalRecords']);
+  const items = body['items'];
+  if (!Number.isFinite(total) || (items !== undefined && items !== null && !Array.isArray(items))) return null;
+  return { totalRecords: total, items: readList<LikedProduct>(LIKED_PRODUCT, items) ?? [] };
+}

@@ -62,7 +62,14 @@ const rows: Row[] = [
     url: 'addresses',
     body: { street: 'S', country: { code: 'NG' }, login_hash: HASH, country_id: 'AE' },
   },
-  { op: 'getWishlist', call: (a) => a.getWishlist(), method: 'GET', url: 'wishlist', query: { login_hash: HASH } },
+  {
+    op: 'getWishlist',
+    call: (a) => a.getWishlist(),
+    method: 'GET',
+    url: 'wishlist',
+    query: { login_hash: HASH },
+    answer: { totalRecords: 0 },
+  },
   {
     op: 'addtoWishlist',
     call: (a) => a.addtoWishlist({ product_id: 77 }),

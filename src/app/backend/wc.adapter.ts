@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
-import type { Category, Order, Product, Review, ShopEvent } from '../core/product.model';
+import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
 import {
   CategoryPage,
   readCategories,
@@ -10,6 +10,7 @@ import {
   readOrder,
   readOrders,
   readProduct,
+  readWishlist,
 } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 
@@ -51,8 +52,8 @@ export class WcAdapter extends RestAdapter {
     return this.post('addresses', this.add(params, { ...this.login(), country_id: this.settings.get('country_id') }));
   }
 
-  getWishlist(params?: Params): Promise<ApiResult> {
-    return this.get('wishlist', this.add(params, this.login()));
+  getWishlist(params?: Params): Promise<ApiResult<Wishlist>> {
+    return this.reading(this.get('wishlist', this.add(params, this.login())), readWishlist);
   }
 
   addtoWishlist(params: Params): Promise<ApiResult> {

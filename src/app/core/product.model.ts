@@ -208,3 +208,18 @@ export interface ShopEvent {
   end_month?: string;
   end_time?: string;
 }
+
+/** A liked product as the wishlist answer carries it. */
+export interface LikedProduct {
+  id?: ShopId;
+  name?: string;
+  image_url?: string;
+  price?: number | string;
+}
+
+/** The shop's answer: how many products are liked, and which. */
+export interface Wishlist {
+  /** -1 until the shop has answered. */
+  totalRecords: number;
+  items?: LikedProduct[];
+}
