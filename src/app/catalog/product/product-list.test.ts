@@ -70,12 +70,11 @@ describe('ProductList, the paging state of a product list', () => {
     expect(list.show_empty()).toBe(true);
   });
 
-  it('a cart change redraws only the products whose count changed', () => {
+  it('follows the cart: a change redraws only the products whose count changed', () => {
     const { cart, list } = setUp();
     list.replace(page(1, 3), 99);
     const [first, , third] = list.products();
     cart.add({ id: 2, price: 1, name: 'P2', img: '', qty: 1 });
-    list.recount();
     expect(list.products()[0]).toBe(first);
     expect(list.products()[1].qty_in_cart).toBe(1);
     expect(list.products()[2]).toBe(third);

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
 import { Product } from '../../core/product.model';
@@ -42,7 +42,10 @@ export class ProductList {
   /** Bumped when the list is emptied (another order, filter or category): earlier answers are dropped. */
   private generation = 0;
 
-  constructor(private readonly pageSize: number) {}
+  /** Built in a screen's injection context: it follows the cart until that screen is destroyed. */
+  constructor(private readonly pageSize: number) {
+    inject(DestroyRef).onDestroy(this.cart.subscribe(() => this.recount()));
+  }
 
   /** The trigger came within reach of the end of the list: true (and disarmed) when a page is to be asked for. */
   trigger(measuredAt?: number): boolean {
@@ -107,7 +110,7 @@ export class ProductList {
   }
 
   /** After a cart change: the products whose quantity changed are redrawn. */
-  recount(): void {
+  private recount(): void {
     const list = recountedList(this.cart, this.products());
     if (list) this.products.set(list);
   }

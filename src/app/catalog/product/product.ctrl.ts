@@ -90,7 +90,6 @@ export class ProductCtrl {
     this.sort_dir.set(this.settings.field('catalog.default_sort_dir'));
     this.readSettings();
     this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
-    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.loadCategory();
   }
 
@@ -233,10 +232,6 @@ export class ProductCtrl {
     this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
     this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    this.list.recount();
   }
 
   private showSuccess(): void {

@@ -67,7 +67,6 @@ export class SearchCtrl {
   constructor() {
     this.readSettings();
     this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
-    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
   }
 
   /** The field changed: the search waits for a pause in the typing. */
@@ -179,10 +178,6 @@ export class SearchCtrl {
     this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
     this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    this.list.recount();
   }
 
   private show(key: string, kind: ToastKind): void {

@@ -77,7 +77,6 @@ export class SpecialofferCtrl {
   constructor() {
     this.readSettings();
     this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
-    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.loadCategories();
   }
 
@@ -178,9 +177,5 @@ export class SpecialofferCtrl {
     this.currency.set(text(this.settings.field('core.currency.symbol')));
     this.view_mode.set(this.settings.field('catalog.grid_products'));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    this.list.recount();
   }
 }
