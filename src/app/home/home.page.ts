@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterEveryRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterEveryRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -31,6 +39,13 @@ export class HomePage {
     this.ctrl.show_events,
   ];
   private nextSection: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The placeholders stand in while the store's data loads and nothing of it is on show yet: a
+   * slow or silent shop leaves the shopper with the screen's outline, never a blank page.
+   */
+  protected readonly placeholders = computed(
+    () => this.ctrl.load.loading() && !this.ctrl.show_slider() && this.drawn() === 0,
+  );
 
   constructor() {
     afterEveryRender(() => {
