@@ -18,7 +18,7 @@ import { sameId } from '../core/utils/same-id';
 import { qtyInCart } from '../core/utils/product-lists';
 import { Utils } from '../core/utils/utils';
 import { HomePlatform } from './home.platform';
-import { HomeRead, HomeReads } from './home.reads';
+import { HomeBody, HomeRead, HomeReads } from './home.reads';
 import { isRecord, asRecord, isTrue } from '../core/utils/records';
 
 export interface HomeProduct extends TileProduct {
@@ -35,9 +35,6 @@ export interface HomeEvent {
 
 /** An empty or zero id: no choice made. */
 const unchosen = (v: unknown): boolean => v === null || v === undefined || v === '' || Number(v) === 0;
-
-/** The answer's list, or null when the shop answered something else. */
-const listOf = <T>(body: unknown): T[] | null => (Array.isArray(body) ? (body as T[]) : null);
 
 /**
  * The home screen: slides, points greeting, special offers, new arrivals, the top-level
@@ -143,8 +140,9 @@ export class HomeCtrl implements StoreSelectorHost {
       'slides',
       current,
       (body) => {
-        const slides = listOf<string>(body);
-        if (!slides) return false;
+        // Slides are picture addresses, read here: the one answer that holds no records.
+        if (!Array.isArray(body)) return false;
+        const slides = body.filter((slide): slide is string => typeof slide === 'string');
         this.slides.set(slides);
         this.carouselIndex.set(0);
         return true;
@@ -156,9 +154,7 @@ export class HomeCtrl implements StoreSelectorHost {
       'categories',
       current,
       (body) => {
-        const categories = listOf<TileCategory>(body);
-        if (!categories) return false;
-        this.categories.set(categories);
+        this.categories.set(body);
         this.load.succeed();
         this.hide_splash_screen();
         return true;
@@ -175,9 +171,7 @@ export class HomeCtrl implements StoreSelectorHost {
       'specials',
       current,
       (body) => {
-        const specials = listOf<HomeProduct>(body);
-        if (!specials) return false;
-        this.specials.set(qtyInCart(specials, this.cart.getProducts()));
+        this.specials.set(qtyInCart(body, this.cart.getProducts()));
         return true;
       },
       (failure) => {
@@ -190,9 +184,7 @@ export class HomeCtrl implements StoreSelectorHost {
       'justarrived',
       current,
       (body) => {
-        const products = listOf<HomeProduct>(body);
-        if (!products) return false;
-        this.justarrived.set(qtyInCart(products, this.cart.getProducts()));
+        this.justarrived.set(qtyInCart(body, this.cart.getProducts()));
         return true;
       },
       (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
@@ -202,10 +194,8 @@ export class HomeCtrl implements StoreSelectorHost {
       'events',
       current,
       (body) => {
-        // The event list reads `items`; a shop that answers in that form shows its events here too.
-        const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
-        if (!events) return false;
-        this.events.set(events);
+        // The backend reads the events under `items` or as the bare list some shops send.
+        this.events.set(body.items);
         return true;
       },
       () => this.showError('Error retrieving events.'),
@@ -387,13 +377,13 @@ export class HomeCtrl implements StoreSelectorHost {
     return Array.isArray(websites) ? (websites.filter(isRecord) as WebsiteEntry[]) : [];
   }
 
-  private answer(
-    name: HomeRead,
+  private answer<K extends HomeRead>(
+    name: K,
     current: () => boolean,
-    take: (body: unknown) => boolean,
+    take: (body: HomeBody<K>) => boolean,
     fail: (failure: ApiResult) => void,
   ): void {
-    const accept = (result: ApiResult) => {
+    const accept = (result: ApiResult<HomeBody<K>>) => {
       if (!take(result.body)) fail({ ...result, status: result.status });
     };
     const refuse = (failure: unknown) => fail(asRecord(failure) as unknown as ApiResult);
@@ -404,7 +394,7 @@ export class HomeCtrl implements StoreSelectorHost {
       else refuse(settled.failure);
       return;
     }
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<HomeBody<K>>>;
     try {
       pending = this.reads.read(name);
     } catch (e: unknown) {
