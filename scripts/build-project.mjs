@@ -186,10 +186,11 @@ export async function buildProject(name) {
   const shelled = withAppShell(page, { block, build, root, icons, rtl: isRightToLeft, lang: documentLang });
   writeFileSync(join(out, 'index.html'), shelled);
 
-  // build.json stays out of the app's files: the start page already carries what the app needs.
+  // project.json and build.json stay out of the app's files: the start page already carries
+  // what the app needs, and a web host would otherwise serve them as they are.
   cpSync(dir, join(out, 'projects', name), {
     recursive: true,
-    filter: (src) => !src.endsWith('build.json'),
+    filter: (src) => !/(^|[\\/])(project|build)\.json$/.test(src),
   });
   return { block, build };
 }

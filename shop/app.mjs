@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { productPicture } from './catalog.mjs';
 import { openDatabase } from './db.mjs';
-import { ShopError, errorBody, originOf, shopOrigin } from './http.mjs';
+import { ShopError, errorBody, nestedTooDeep, originOf, shopOrigin } from './http.mjs';
 import { mediaRoutes } from './media.mjs';
 import { OAuthVerifier } from './oauth.mjs';
 import outside from './outside.mjs';
@@ -44,6 +44,9 @@ export function projectCredentials(project) {
     token_secret: String(oauth.token_secret ?? ''),
   };
 }
+
+/** The start page is never shown inside another page's frame (a click-jacking page over the shop). */
+const NO_FRAMING = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 /**
  * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean, project?: string,
@@ -84,6 +87,10 @@ export async function buildShop(opts = {}) {
     if (status === 500) console.error(`Shop error: ${err.message}`);
     return reply.code(status).send(errorBody(status, status === 500 ? 'Internal error.' : err.message));
   });
+  // A body nested thousands deep would overflow the stack of whatever walks it: refused first.
+  app.addHook('preValidation', async (req) => {
+    if (nestedTooDeep(req.body)) throw new ShopError(400, 'The request body is nested too deeply.');
+  });
   // Handlers that need headers or a status answer with `answer(...)` (see http.mjs).
   app.addHook('preSerialization', async (_req, reply, payload) => {
     const p = /** @type {any} */ (payload);
@@ -113,7 +120,16 @@ export async function buildShop(opts = {}) {
 
   const log = opts.testApi ? recordRequests(app) : [];
   // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
-  if (opts.testApi) faultSwitches(app, isLoopback, () => shop.customers.limits.clear());
+  if (opts.testApi)
+    faultSwitches(
+      app,
+      isLoopback,
+      () => shop.customers.limits.clear(),
+      (id) => {
+        const c = shop.db.prepare('SELECT * FROM customers WHERE id = ?').get(id);
+        return c ? shop.customers.record(c, shop.customers.startSession(c.id)) : undefined;
+      },
+    );
   // Script payloads in every text of the answers, for the journeys that show none of them runs.
   if (opts.testApi) hostileContent(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
@@ -184,13 +200,15 @@ async function registerApp(app, www) {
     }
     const origin = originOf(req);
     const page = await rewritten(index, (html) => html.split(DEMO_ORIGIN).join(origin), origin);
-    return sendFile(req, reply, page, CACHE_NEVER);
+    return sendFile(req, reply.headers(NO_FRAMING), page, CACHE_NEVER);
   };
   // Compressed ahead: the shop's compression leaves these routes alone.
   app.get('/', { compress: false }, sendIndex);
   app.get('/index.html', { compress: false }, sendIndex);
   app.get('/*', { compress: false }, async (req, reply) => {
     const path = /** @type {{ '*': string }} */ (req.params)['*'];
+    // A project's settings files are the build's input: the start page carries what the app needs.
+    if (/^projects\/[^/]+\/(project|build)\.json$/.test(path)) return reply.callNotFound();
     const file = await site.file(path);
     if (!file) return reply.callNotFound();
     return sendFile(req, reply, file, cacheControlOf(path));

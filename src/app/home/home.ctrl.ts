@@ -53,6 +53,8 @@ export class HomeCtrl implements StoreSelectorHost {
   private readonly platform = inject(HomePlatform);
   private readonly selector = inject(StoreSelectorModal);
   private readonly remoteSettings = inject(RemoteSettings);
+  /** The last load of the remote settings: the screen offers "Try Again" when it failed. */
+  readonly settings_load = this.remoteSettings.state;
 
   readonly slides = signal<string[]>([]);
   readonly carouselIndex = signal(0);
@@ -127,79 +129,92 @@ export class HomeCtrl implements StoreSelectorHost {
     this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
 
     this.store_check();
-    this.load_store_data();
+    void this.load_store_data();
   }
 
-  load_store_data(): void {
-    if (!this.reads.storeChosen()) return;
+  /** The store's five reads; the promise settles once every answer is dealt with. */
+  load_store_data(): Promise<void> {
+    if (!this.reads.storeChosen()) return Promise.resolve();
     const round = ++this.loadRound;
     const current = () => round === this.loadRound;
     this.load.start();
+    const answers: Promise<void>[] = [];
 
-    this.answer(
-      'slides',
-      current,
-      (body) => {
-        // Slides are picture addresses, read here: the one answer that holds no records.
-        if (!Array.isArray(body)) return false;
-        const slides = body.filter((slide): slide is string => typeof slide === 'string');
-        this.slides.set(slides);
-        this.carouselIndex.set(0);
-        return true;
-      },
-      (failure) => console.log('Error retrieving slides.  Status:' + JSON.stringify(failure)),
+    answers.push(
+      this.answer(
+        'slides',
+        current,
+        (body) => {
+          // Slides are picture addresses, read here: the one answer that holds no records.
+          if (!Array.isArray(body)) return false;
+          const slides = body.filter((slide): slide is string => typeof slide === 'string');
+          this.slides.set(slides);
+          this.carouselIndex.set(0);
+          return true;
+        },
+        (failure) => console.log('Error retrieving slides.  Status:' + JSON.stringify(failure)),
+      ),
     );
 
-    this.answer(
-      'categories',
-      current,
-      (body) => {
-        this.categories.set(body);
-        this.load.succeed();
-        this.hide_splash_screen();
-        return true;
-      },
-      (failure) => {
-        this.dropPlaceholders(this.categories);
-        this.load.fail();
-        this.showError('Error retrieving categories.');
-        console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
-      },
+    answers.push(
+      this.answer(
+        'categories',
+        current,
+        (body) => {
+          this.categories.set(body);
+          this.load.succeed();
+          this.hide_splash_screen();
+          return true;
+        },
+        (failure) => {
+          this.dropPlaceholders(this.categories);
+          this.load.fail();
+          this.showError('Error retrieving categories.');
+          console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
+        },
+      ),
     );
 
-    this.answer(
-      'specials',
-      current,
-      (body) => {
-        this.specials.set(qtyInCart(body, this.cart.getProducts()));
-        return true;
-      },
-      (failure) => {
-        this.dropPlaceholders(this.specials);
-        console.log('Error retrieving offers. ' + JSON.stringify(failure));
-      },
+    answers.push(
+      this.answer(
+        'specials',
+        current,
+        (body) => {
+          this.specials.set(qtyInCart(body, this.cart.getProducts()));
+          return true;
+        },
+        (failure) => {
+          this.dropPlaceholders(this.specials);
+          console.log('Error retrieving offers. ' + JSON.stringify(failure));
+        },
+      ),
     );
 
-    this.answer(
-      'justarrived',
-      current,
-      (body) => {
-        this.justarrived.set(qtyInCart(body, this.cart.getProducts()));
-        return true;
-      },
-      (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
+    answers.push(
+      this.answer(
+        'justarrived',
+        current,
+        (body) => {
+          this.justarrived.set(qtyInCart(body, this.cart.getProducts()));
+          return true;
+        },
+        (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
+      ),
     );
 
-    this.answer(
-      'events',
-      current,
-      (body) => {
-        // The backend reads the events under `items` or as the bare list some shops send.
-        this.events.set(body.items);
-        return true;
-      },
-      () => this.showError('Error retrieving events.'),
+    answers.push(
+      this.answer(
+        'events',
+        current,
+        (body) => {
+          // The backend reads the events under `items` or as the bare list some shops send.
+          this.events.set(body.items);
+          return true;
+        },
+        () => this.showError('Error retrieving events.'),
+      ),
     );
+    return Promise.all(answers).then(() => undefined);
   }
 
   /**
@@ -207,8 +222,13 @@ export class HomeCtrl implements StoreSelectorHost {
    * remote settings too when they never came (the sections' switches are among them).
    */
   retry(): void {
-    if (!this.settingsArrived) void this.remoteSettings.reload();
-    this.load_store_data();
+    if (!this.settingsArrived || this.settings_load.failed()) void this.remoteSettings.reload();
+    void this.load_store_data();
+  }
+
+  /** Pull to refresh: the remote settings and the store's data again; settles when both have. */
+  refresh(): Promise<void> {
+    return Promise.all([this.remoteSettings.reload(), this.load_store_data()]).then(() => undefined);
   }
 
   gotoProduct(id: unknown): void {
@@ -339,7 +359,7 @@ export class HomeCtrl implements StoreSelectorHost {
     // The websites come with the remote settings; a selector opened before they arrived gets
     // them when they do, so that the shopper is not left without a choice.
     if (this.selectorOpen && 'core' in changes && this.stores().length === 0) this.stores.set(this.websites());
-    if ('store_id' in changes) this.load_store_data();
+    if ('store_id' in changes) void this.load_store_data();
   }
 
   private readSettings(): void {
@@ -382,7 +402,7 @@ export class HomeCtrl implements StoreSelectorHost {
     current: () => boolean,
     take: (body: HomeBody<K>) => boolean,
     fail: (failure: ApiResult) => void,
-  ): void {
+  ): Promise<void> {
     const accept = (result: ApiResult<HomeBody<K>>) => {
       if (!take(result.body)) fail({ ...result, status: result.status });
     };
@@ -392,7 +412,7 @@ export class HomeCtrl implements StoreSelectorHost {
     if (settled) {
       if (settled.ok) accept(settled.result);
       else refuse(settled.failure);
-      return;
+      return Promise.resolve();
     }
     let pending: Promise<ApiResult<HomeBody<K>>>;
     try {
@@ -401,7 +421,7 @@ export class HomeCtrl implements StoreSelectorHost {
       // A request that cannot even be sent fails like any other, without stopping the others.
       pending = Promise.reject({ status: 0, headers: {}, body: String(e) });
     }
-    pending.then(
+    return pending.then(
       (result) => {
         if (current()) accept(result);
       },

@@ -9,6 +9,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
@@ -19,7 +21,19 @@ import { HomeCtrl } from './home.ctrl';
 /** The home screen. */
 @Component({
   selector: 'app-home',
-  imports: [Carousel, IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],
+  imports: [
+    Carousel,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    NavBar,
+    ProductTile,
+    CategoryTile,
+    TileGrid,
+    LoadStatus,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,5 +72,10 @@ export class HomePage {
       });
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh().finally(() => refresher.complete());
   }
 }
