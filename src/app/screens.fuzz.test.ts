@@ -167,7 +167,7 @@ function ground(signedIn: boolean) {
       { provide: SystemBrowserPort, useValue: { open: nothing } },
       { provide: PictureViewerPort, useValue: { open: nothing } },
       { provide: CameraPort, useValue: { pick: () => Promise.resolve(null) } },
-      { provide: AccountModal, useValue: { open: nothing, close: nothing } },
+      { provide: AccountModal, useValue: { show: nothing, hide: nothing } },
       { provide: StoreSelectorModal, useValue: { open: nothing, close: nothing } },
       { provide: HomePlatform, useValue: { ready: nothing, platformName: () => 'browser', hideSplash: nothing } },
     ],
