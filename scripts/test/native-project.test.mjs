@@ -50,7 +50,7 @@ test('writes the app id, name, version and sign-in ids into both shells, the nam
     [...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
     ['fb987654321', 'com.googleusercontent.apps.42-shop'],
   );
-  // The permission texts stay as the shell has them.
+  // The permission texts are written from the English catalogue.
   assert.match(plist, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
   assert.match(plist, /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
 });
@@ -99,19 +99,25 @@ test('the sync check names a wrong app id and shells the built app was not copie
   );
 });
 
-// Capacitor runs the sync hook once per platform it syncs, naming it in CAPACITOR_PLATFORM_NAME.
-for (const { platform, written } of [
-  { platform: 'android', written: [NATIVE_FILES.gradle, NATIVE_FILES.strings] },
-  { platform: 'ios', written: [NATIVE_FILES.pbxproj, NATIVE_FILES.plist] },
-  { platform: 'web', written: [] },
-  { platform: undefined, written: Object.values(NATIVE_FILES) },
+// Capacitor runs the hooks once per platform it copies or syncs, naming it in CAPACITOR_PLATFORM_NAME.
+for (const { platform, identity, folders } of [
+  { platform: 'android', identity: [NATIVE_FILES.gradle, NATIVE_FILES.strings], folders: ['android/'] },
+  { platform: 'ios', identity: [NATIVE_FILES.pbxproj, NATIVE_FILES.plist], folders: ['ios/'] },
+  { platform: 'web', identity: [], folders: [] },
+  { platform: undefined, identity: Object.values(NATIVE_FILES), folders: ['android/', 'ios/'] },
 ]) {
-  test(`a sync of ${platform ?? 'no named platform'} writes ${written.length ? written.join(', ') : 'no shell'}`, (t) => {
+  test(`a sync of ${platform ?? 'no named platform'} writes ${folders.length ? folders.join(' and ') : 'no shell'}`, (t) => {
     const dir = shells(t);
     const before = Object.values(NATIVE_FILES).map((f) => readFileSync(join(dir, f), 'utf8'));
-    assert.deepEqual(applyNativeProject(SHOP, dir, platform), written);
+    const written = applyNativeProject(SHOP, dir, platform);
+    assert.deepEqual(
+      written.filter((f) => !folders.some((folder) => f.startsWith(folder))),
+      [],
+      'files of another platform',
+    );
+    for (const file of identity) assert.ok(written.includes(file), file);
     const changed = Object.values(NATIVE_FILES).filter((f, i) => readFileSync(join(dir, f), 'utf8') !== before[i]);
-    assert.deepEqual(changed, written);
+    assert.deepEqual(changed, identity);
   });
 }
 
