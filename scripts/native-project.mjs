@@ -4,12 +4,12 @@
 // Google iOS client id as the app's URL scheme), the texts of the phone's permission prompts in
 // every language the project offers (from the app's catalogues), and, beside the app's files,
 // whether the Android shell has its Firebase set-up (native-setup.json). Capacitor writes the id
-// and name only when a platform is added; this runs after every `cap sync` and `cap copy` (the
-// `capacitor:sync:after` and `capacitor:copy:after` hooks) so that `PROJECT=<name> npm run cap --
-// sync` turns the committed shells into that merchant's app. Plugin registrations are fixed parts
-// of the shells, not written here.
-// Capacitor runs the hooks once for every platform it copies or syncs (CAPACITOR_PLATFORM_NAME):
-// each run writes that platform's shell only, and the web platform has none.
+// and name only when a platform is added; this runs after every `cap copy`, which `cap sync` runs
+// first too (the `capacitor:copy:after` hook: nothing the sync's update step writes undoes it), so
+// that `PROJECT=<name> npm run cap -- sync` turns the committed shells into that merchant's app.
+// Plugin registrations are fixed parts of the shells, not written here. Capacitor runs the hook
+// once for every platform it copies (CAPACITOR_PLATFORM_NAME): each run writes that platform's
+// shell only, and the web platform has none.
 // Usage: PROJECT=<name> node scripts/native-project.mjs   (default project: demo)
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
