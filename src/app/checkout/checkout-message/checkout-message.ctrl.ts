@@ -15,6 +15,7 @@ import { CheckoutSteps } from '../checkout-steps';
 import { BrowserChrome, GatewayRun, PlacedOrder, SuccessOptions, shopErrorMessage } from '../gateways/gateway';
 import { gatewayFor } from '../gateways/methods';
 import { chargeOf } from '../gateways/money';
+import { text } from '../../core/utils/text';
 import { PlacementReference, lostOrder, unanswered } from './placement-reference';
 
 /**
@@ -31,8 +32,6 @@ function points(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The order placement screen: sends the cart to the shop as an order,
