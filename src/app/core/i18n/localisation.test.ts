@@ -262,12 +262,25 @@ describe('layout direction', () => {
     expect(localisation.rtl()).toBe(true);
   });
 
-  it('a stored language of ar_EG in an English project keeps left to right', () => {
-    const { root, localisation } = setUp({ block: { locale: 'en_US' }, stored: { language: 'ar_EG' } });
-    expect(localisation.language()).toBe('ar_EG');
-    expect(root.getAttribute('dir')).toBe('ltr');
-    expect(root.classList.contains('rtl')).toBe(false);
-  });
+  it.each([
+    ['an English', 'en_US', 'ar_EG', 'rtl', 'ar-EG'],
+    ['an Arabic', 'ar_EG', 'en_US', 'ltr', 'en-US'],
+    ['an Arabic', 'ar_EG', 'se_SE', 'ltr', 'sv-SE'],
+  ])(
+    'in %s build, a stored pick of %s starts %s (a restart keeps texts and layout together)',
+    (_b, locale, stored, dir, lang) => {
+      const { root, settings, localisation } = setUp({ block: { locale }, stored: { language: stored } });
+      expect(localisation.language()).toBe(stored);
+      expect(root.getAttribute('dir')).toBe(dir);
+      expect(root.getAttribute('lang')).toBe(lang);
+      expect(root.classList.contains('rtl')).toBe(dir === 'rtl');
+      expect(settings.get('is_rtl')).toBe(dir === 'rtl');
+      // The shop's word still decides once it comes.
+      settings.set({ is_rtl: dir !== 'rtl' });
+      localisation.change_language(stored);
+      expect(root.getAttribute('dir')).toBe(dir === 'rtl' ? 'ltr' : 'rtl');
+    },
+  );
 
   it.each([
     ['an English', 'en_US', 'ar_EG', 'rtl'],
@@ -329,18 +342,18 @@ describe('language labels and back-button texts', () => {
     ['ar_EG', 'العربية'],
     ['de_DE', 'Deutsch'],
     ['es_ES', 'Español'],
-    ['pt_PT', 'Português (European)'],
-    ['pt_BR', 'Português (Brazilian)'],
-    ['it_IT', 'Italian'],
-    ['se_SE', undefined],
+    ['pt_PT', 'Português (Portugal)'],
+    ['pt_BR', 'Português (Brasil)'],
+    ['it_IT', 'Italiano'],
+    ['se_SE', 'Svenska'],
     ['toString', undefined],
   ])('label of %s', (code, label) => expect(languageLabel(code)).toBe(label));
 
-  it('labels only languages that ship a catalogue, and every shipped language but se_SE', () => {
+  it('labels only languages that ship a catalogue, and every shipped language', () => {
     const withCatalogue = (code: string) => existsSync(join(LOCALE_DIR, code + '.json'));
     expect(Object.keys(LANGUAGE_LABELS).filter((code) => !withCatalogue(code))).toEqual([]);
     expect(SHIPPED_LANGUAGES.filter((code) => !withCatalogue(code))).toEqual([]);
-    expect(SHIPPED_LANGUAGES.filter((code) => languageLabel(code) === undefined)).toEqual(['se_SE']);
+    expect(SHIPPED_LANGUAGES.filter((code) => languageLabel(code) === undefined)).toEqual([]);
   });
 
   it.each([
