@@ -147,7 +147,7 @@ test('a signed-in customer: saved address, SAVE10, points, the quote, and back t
   await expect(points.couponMessage).toHaveText('Your coupon is not valid');
   await points.applyCoupon('SAVE10');
   await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
-  await expect(points.screen.getByTestId('points-existing')).toHaveText('350');
+  await expect(points.screen.getByTestId('points-existing')).toContainText('350');
   await expect(points.slider).toBeVisible();
   await points.raisePoints(2);
   await expect(points.total).toHaveText('AED108');

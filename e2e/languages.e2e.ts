@@ -8,9 +8,6 @@ import { HomeScreen } from './pages/home.page';
 import { signInAsDemo } from './pages/profile.page';
 import { latinLabels, shopTexts, snap } from './support';
 
-/** Texts the screens show untranslated in every language, by design, and the times sign of a cart line. */
-const UNTRANSLATED = ['Sale', 'Hooray', 'You have', 'points to redeem', 'in Store Credit', 'Overall Rating', 'x '];
-
 /** The Latin labels of the screen on show in the tabs' outlet, once a tab change has settled. */
 async function latinOnShow(page: Page, allowed: Iterable<string>): Promise<string[]> {
   const shown = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -26,7 +23,7 @@ test('picking Arabic on the profile lays the app out right to left at once, and 
   page,
 }) => {
   const shop = shopTexts(page);
-  const allowed = () => [...shop, ...UNTRANSLATED];
+  const allowed = () => [...shop];
   const html = page.locator('html');
   const profile = await signInAsDemo(page);
   await expect(html).toHaveAttribute('dir', 'ltr');

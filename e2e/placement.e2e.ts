@@ -67,7 +67,7 @@ const CASES: MethodCase[] = [
     status: 'pending',
     panel: async (p) => {
       await expect(p.swish).toContainText('SWISH: 1231181189');
-      await expect(p.swish).toContainText('Mottagare: Demo Store');
+      await expect(p.swish).toContainText('Payee: Demo Store');
     },
   },
   {

@@ -84,13 +84,13 @@ describe('OrderCtrl: the order', () => {
       return;
     }
     expect(t.ctrl.swish_note()).toEqual([
-      'Starta SWISH-appen i din mobil och betala slutsumman till:',
+      'Start the Swish app on your phone and pay the total to:',
       '',
       'SWISH: 1231181189',
-      'Mottagare: Demo Store',
-      'Ange ordernummer och namn',
+      'Payee: Demo Store',
+      'Enter the order number and your name',
       '',
-      'Din order behandlas efter betalning',
+      'Your order is processed after payment',
     ]);
   });
 

@@ -92,18 +92,19 @@ export class OrderCtrl {
     const currency = this.currency();
     return (typeof currency === 'string' ? currency : '') + ' ' + footerTotal(this.order()?.total);
   });
-  /** The Swedish payment note, line by line, for an order paid by Swish; the payee is the build's. */
+  /** The Swish payment note, line by line, for an order paid by Swish; the payee is the build's. */
   readonly swish_note = computed<string[] | null>(() => {
     if (!isSwish(this.order()?.payment)) return null;
     const payee = this.build?.swish ?? {};
+    const t = (key: string): string => this.translate.instant(key);
     return [
-      'Starta SWISH-appen i din mobil och betala slutsumman till:',
+      t('Start the Swish app on your phone and pay the total to:'),
       '',
       'SWISH: ' + text(payee.payee_number),
-      'Mottagare: ' + text(payee.payee_name),
-      'Ange ordernummer och namn',
+      t('Payee:') + ' ' + text(payee.payee_name),
+      t('Enter the order number and your name'),
       '',
-      'Din order behandlas efter betalning',
+      t('Your order is processed after payment'),
     ];
   });
 

@@ -52,11 +52,10 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { value: 'paystack', label: 'Credit Card', translated: true, icons: CARDS, flag: 'payment.paystack.enabled' },
   { value: 'cc_sandbox', label: 'Credit Card', translated: true, icons: CARDS, flag: 'payment.cc_sandbox.enabled' },
   { value: 'swish', label: 'Swish', translated: false, icons: ['swish.svg'], flag: 'payment.swish.enabled' },
-  // No catalogue has this text: shown as written.
   {
     value: 'banktransfer',
     label: 'Bank Transfer',
-    translated: false,
+    translated: true,
     icons: [],
     flag: 'payment.bank_transfer.enabled',
   },

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { LoadingPort } from '../../platform/loading';
 import { FakeMaps, MapsPort } from '../../platform/maps';
@@ -34,6 +35,7 @@ function setup(answer: () => Promise<ApiResult>) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Api, useValue: { getStoreLocations: () => (asked++, answer()) } },
       { provide: MapsPort, useValue: maps },
       { provide: ToastPort, useValue: { show: async (o: ToastOptions) => void toasts.push(o) } },

@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
@@ -22,7 +23,6 @@ export interface StoreLocation {
 export const FALLBACK_CENTRE: LatLng = { lat: -34.397, lng: 150.644 };
 export const MARKER_ICON = 'img/res/marker_48.png';
 
-/** Untranslated: no catalogue holds it. */
 export const LOCATIONS_ERROR = 'Error retrieving store locations. Please check your internet connectivity.';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -36,15 +36,15 @@ function positionOf(location: StoreLocation): LatLng | null {
   return { lat, lng };
 }
 
-/** The shop's values for the information window, written as text. */
-export function infoContentOf(location: StoreLocation): InfoContent {
+/** The shop's values for the information window, written as text, with labels in the shown language. */
+export function infoContentOf(location: StoreLocation, t: (key: string) => string = (key) => key): InfoContent {
   return {
     heading: text(location.name),
     photo: text(location.photo),
     lines: [
-      { label: 'Street: ', value: text(location.address) },
-      { label: 'Phone: ', value: text(location.phone) },
-      { label: 'About: ', value: text(location.desc) },
+      { label: t('Street:') + ' ', value: text(location.address) },
+      { label: t('Phone:') + ' ', value: text(location.phone) },
+      { label: t('About:') + ' ', value: text(location.desc) },
     ],
   };
 }
@@ -58,6 +58,7 @@ export class StoreLocatorCtrl {
   private readonly maps = inject(MapsPort);
   private readonly toast = inject(ToastPort);
   private readonly loading = inject(LoadingPort);
+  private readonly translate = inject(TranslateService);
 
   /** The shop's list of locations. */
   readonly load = new LoadState();
@@ -110,7 +111,7 @@ export class StoreLocatorCtrl {
     if (!placed) {
       this.load.fail();
       console.log(LOCATIONS_ERROR + ' ' + failureText(failure));
-      this.toast.show({ message: LOCATIONS_ERROR, kind: 'error' }).catch(() => undefined);
+      this.toast.show({ message: this.translate.instant(LOCATIONS_ERROR), kind: 'error' }).catch(() => undefined);
       return;
     }
     this.load.succeed();
@@ -146,7 +147,12 @@ export class StoreLocatorCtrl {
     const info = map.createInfoWindow();
     for (const { position, location } of placed) {
       const marker = map.addMarker(position, MARKER_ICON);
-      marker.onClick(() => info.open(marker, infoContentOf(location)));
+      marker.onClick(() =>
+        info.open(
+          marker,
+          infoContentOf(location, (key) => this.translate.instant(key)),
+        ),
+      );
     }
     map.fitBounds(placed.map((p) => p.position));
   }
