@@ -115,6 +115,9 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
   }, known);
 }
 
+/** The rule sets the accessibility check runs. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 /**
  * The serious and critical accessibility faults axe-core finds on what is on show (the screen in
  * front and any open modal, popover or sheet), less the exceptions listed in `a11y-exceptions.ts`;
@@ -122,6 +125,8 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
  */
 export async function a11yFaults(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
+    // Every WCAG 2.2 A and AA rule (target size included, off by default in axe-core) and axe's best practices.
+    .withTags(WCAG_TAGS)
     // A control's visible text must be part of its name (off by default in axe-core).
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .exclude('.ion-page-hidden')

@@ -77,7 +77,9 @@ export class CategoryScreen {
 
   async chooseFilterOption(code: string, label: string): Promise<void> {
     await this.page.locator(`[data-testid="filter-select"][data-code="${code}"]`).click();
-    await this.page.locator('ion-popover ion-select-popover ion-item').filter({ hasText: label }).click();
+    const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.getByRole('radio', { name: label, exact: true }).click();
+    await expect(sheet).toBeHidden();
   }
 
   async applyFilter(): Promise<void> {

@@ -55,10 +55,10 @@ export class ProfileScreen {
   /** Picks an entry of one of the two pickers (a drop-down). */
   async pick(picker: Locator, label: string): Promise<void> {
     await picker.locator('ion-select').click();
-    // Other screens keep their own drop-downs in the page, dismissed.
-    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.locator('ion-item').filter({ hasText: label }).click();
-    await expect(popover).toBeHidden();
+    // The picker is an action sheet: a dialog of radio buttons, one per choice.
+    const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.getByRole('radio', { name: label, exact: true }).click();
+    await expect(sheet).toBeHidden();
   }
 
   toast(text: string): Locator {

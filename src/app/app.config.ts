@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -16,6 +16,7 @@ import { provideCartLines } from './cart/cart';
 import { SAVED_CART_KEY, provideCartPersistence } from './cart/cart-persistence';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
+import { ScreenTitles } from './core/screen-titles';
 import { BUILD_SETTINGS } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
 import { Startup } from './startup';
@@ -59,6 +60,7 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideCartPersistence({ enabled: init.build.cart?.persist === true, stored: savedCart, storage: init.storage }),
       { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),
+      { provide: TitleStrategy, useClass: ScreenTitles },
       {
         provide: AnalyticsPort,
         useFactory: () => {

@@ -48,7 +48,12 @@ import { SettingsPipe } from '../../core/settings/settings.pipe';
     <ion-content [class.rtl]="'is_rtl' | settings">
       <ion-list>
         <ion-item>
-          <ion-select [label]="'Select Language' | translate" interface="popover" data-testid="settings-language">
+          <ion-select
+            [label]="'Select Language' | translate"
+            interface="action-sheet"
+            [cancelText]="'Cancel' | translate"
+            data-testid="settings-language"
+          >
             @for (language of ctrl.languages; track language) {
               <ion-select-option [value]="language">{{ language }}</ion-select-option>
             }

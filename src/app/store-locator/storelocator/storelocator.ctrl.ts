@@ -1,9 +1,10 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { asRecord, isRecord } from '../../core/utils/records';
+import { GeolocationPort } from '../../platform/geolocation';
 import { LoadingPort } from '../../platform/loading';
 import { InfoContent, LatLng, MapOptions, MapsPort } from '../../platform/maps';
 import { ToastPort } from '../../platform/toast';
@@ -36,6 +37,42 @@ function positionOf(location: StoreLocation): LatLng | null {
   return { lat, lng };
 }
 
+/** One shop in the list beside the map. */
+export interface StoreRow {
+  name: string;
+  address: string;
+  phone: string;
+  /** Kilometres from the shopper, once the device tells where the shopper is. */
+  distance: number | null;
+}
+
+/** The great-circle distance between two positions, in kilometres. */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The list of shops: in the shop's order, nearest first once the shopper's position is known. */
+export function storeRows(locations: StoreLocation[], from: LatLng | null): StoreRow[] {
+  const rows = locations.map((location) => {
+    const position = positionOf(location);
+    return {
+      name: text(location.name),
+      address: text(location.address),
+      phone: text(location.phone),
+      distance: from && position ? Math.round(distanceKm(from, position) * 10) / 10 : null,
+    };
+  });
+  if (!from) return rows;
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((x, y) => (x.row.distance ?? Infinity) - (y.row.distance ?? Infinity) || x.i - y.i)
+    .map(({ row }) => row);
+}
+
 /** The shop's values for the information window, written as text, with labels in the shown language. */
 export function infoContentOf(location: StoreLocation, t: (key: string) => string = (key) => key): InfoContent {
   return {
@@ -51,7 +88,9 @@ export function infoContentOf(location: StoreLocation, t: (key: string) => strin
 
 /**
  * The store locator (`store-locator/storelocator`): the merchant's shops as markers on a map, one
- * information window for the marker pressed. The map is drawn once per build of the screen.
+ * information window for the marker pressed, and the same shops as a list beside the map (name,
+ * address, distance, phone), so that they are reachable without the map. The map is drawn once
+ * per build of the screen.
  */
 export class StoreLocatorCtrl {
   private readonly api = inject(Api);
@@ -59,6 +98,10 @@ export class StoreLocatorCtrl {
   private readonly toast = inject(ToastPort);
   private readonly loading = inject(LoadingPort);
   private readonly translate = inject(TranslateService);
+  private readonly geolocation = inject(GeolocationPort);
+
+  /** The shops, as the list beside the map shows them. */
+  readonly stores = signal<StoreRow[]>([]);
 
   /** The shop's list of locations. */
   readonly load = new LoadState();
@@ -89,6 +132,7 @@ export class StoreLocatorCtrl {
     void this.loading.show('dots');
     this.load.start();
     let placed: typeof this.placed = null;
+    let listed: StoreLocation[] = [];
     let failure: unknown = null;
     try {
       const result = await this.api.getStoreLocations();
@@ -96,6 +140,7 @@ export class StoreLocatorCtrl {
       if (Array.isArray(body['items'])) {
         // Only a positive total puts the shops on the map, as the shop counts them.
         const shown = Number(body['totalRecords']) > 0 ? (body['items'].filter(isRecord) as StoreLocation[]) : [];
+        listed = shown;
         placed = [];
         for (const location of shown) {
           const position = positionOf(location);
@@ -116,7 +161,18 @@ export class StoreLocatorCtrl {
     }
     this.load.succeed();
     this.placed = placed;
+    this.listStores(listed);
     await this.draw();
+  }
+
+  /** Lists the shops at once, then again nearest first if the device tells where the shopper is. */
+  private listStores(locations: StoreLocation[]): void {
+    this.stores.set(storeRows(locations, null));
+    if (locations.length === 0) return;
+    this.geolocation.getCurrentPosition({ maximumAge: 300000, timeout: 10000 }).then(
+      (p) => this.stores.set(storeRows(locations, { lat: p.latitude, lng: p.longitude })),
+      () => undefined, // no position: the list keeps the shop's order, without distances
+    );
   }
 
   private async draw(): Promise<void> {
@@ -146,7 +202,7 @@ export class StoreLocatorCtrl {
     if (placed.length === 0) return;
     const info = map.createInfoWindow();
     for (const { position, location } of placed) {
-      const marker = map.addMarker(position, MARKER_ICON);
+      const marker = map.addMarker(position, MARKER_ICON, text(location.name));
       marker.onClick(() =>
         info.open(
           marker,
