@@ -50,6 +50,7 @@ import { SettingsPipe } from '../../core/settings/settings.pipe';
         <ion-item>
           <ion-select
             [label]="'Select Language' | translate"
+            [interfaceOptions]="{ header: ('Select Language' | translate) }"
             interface="action-sheet"
             [cancelText]="'Cancel' | translate"
             data-testid="settings-language"
