@@ -28,7 +28,8 @@ import { Utils } from '../core/utils/utils';
           <ion-back-button data-testid="nav-back" [defaultHref]="backHref" />
         </ion-buttons>
       }
-      <ion-title class="ion-text-center">
+      <!-- The title takes its own text's direction, so that a long title is cut at its end. -->
+      <ion-title class="ion-text-center" dir="auto">
         @if (logoSrc()) {
           <img class="nav-logo merchant-logo" [src]="logoSrc()" alt="" />
         } @else {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterEveryRender, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../catalog/tiles';
@@ -11,7 +12,18 @@ import { HomeCtrl } from './home.ctrl';
 /** The home screen (`core/home`). */
 @Component({
   selector: 'app-home',
-  imports: [Carousel, IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],
+  imports: [
+    Carousel,
+    IonHeader,
+    IonContent,
+    TranslatePipe,
+    ShopDatePipe,
+    NavBar,
+    ProductTile,
+    CategoryTile,
+    TileGrid,
+    LoadStatus,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -73,10 +73,12 @@ export function templateKeys(template: string, html = true): string[] {
   return keys;
 }
 
+/** A quoted argument of a pipe (`| shopDate: 'time'`), which tells the pipe what to do and is not shown. */
+const PIPE_ARGUMENT = new RegExp(String.raw`\|\s*\w+\s*:\s*${STRING}`, 'g');
 const hasWords = (text: string): boolean => /\p{L}/u.test(text) && !NAMES.includes(text.trim());
 /** The quoted texts with words in a template expression, once the translated ones are taken out. */
 const untranslatedIn = (expression: string): string[] =>
-  literalsIn(expression.replace(PIPED, ' '), true).filter(hasWords);
+  literalsIn(expression.replace(PIPED, ' ').replace(PIPE_ARGUMENT, ' '), true).filter(hasWords);
 
 /** A template without its control flow: @let lines, block openings with their conditions, closing braces. */
 function withoutControlFlow(template: string): string {
@@ -227,6 +229,7 @@ describe('finding the texts a screen shows as written', () => {
       [],
     ],
     ['nothing for the names of providers', `<span>PayPal</span> <a aria-label="Twitter"></a>`, []],
+    ['nothing for the argument of a pipe', `<bdi>{{ event.start_time | shopDate: 'time' }}</bdi>`, []],
   ])('in a template: %s', (_name, template, texts) => expect(templateLiterals(template)).toEqual(texts));
 
   it.each([
