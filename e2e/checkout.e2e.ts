@@ -41,7 +41,7 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   // A line of two asks what to take away, with its count.
   await cart.lines.first().getByTestId('line-remove').click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toContainText('What do you want to remove ?');
+  await expect(sheet).toContainText('What do you want to remove?');
   await expect(sheet.getByRole('button', { name: 'Remove All 2 Items.' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Remove One Item' }).click();
   await expect(sheet).toBeHidden();

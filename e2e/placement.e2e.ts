@@ -367,7 +367,7 @@ test('a signed-in customer pays with Telr: the points of the order show and the 
   await snap(page, 'placeorder-success-points');
 });
 
-test('an Arabic build shows the placement right to left, the Swish instructions left to right', async ({ page }) => {
+test('an Arabic build shows the placement right to left, the Swish instructions in Arabic', async ({ page }) => {
   await serveBuildWith(page, (block) => {
     block.locale = 'ar_EG';
   });
@@ -377,6 +377,7 @@ test('an Arabic build shows the placement right to left, the Swish instructions 
   const placement = new PlacementScreen(page);
   await expect(placement.success).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(placement.swish).toHaveAttribute('dir', 'ltr');
+  await expect(placement.swish).toContainText('افتح تطبيق Swish');
+  await expect(placement.swish).toContainText('المستفيد: Demo Store');
   await snap(page, 'placeorder-swish-ar');
 });

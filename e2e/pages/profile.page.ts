@@ -53,10 +53,16 @@ export class ProfileScreen {
   }
 
   /** Picks an entry of one of the two pickers (a drop-down). */
-  async pick(picker: Locator, label: string): Promise<void> {
+  /** Opens a picker of the profile: an action sheet, a dialog of radio buttons, one per choice. */
+  async openPicker(picker: Locator): Promise<Locator> {
     await picker.locator('ion-select').click();
-    // The picker is an action sheet: a dialog of radio buttons, one per choice.
     const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  async pick(picker: Locator, label: string): Promise<void> {
+    const sheet = await this.openPicker(picker);
     await sheet.getByRole('radio', { name: label, exact: true }).click();
     await expect(sheet).toBeHidden();
   }

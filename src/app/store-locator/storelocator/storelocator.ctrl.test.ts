@@ -162,7 +162,7 @@ describe('StoreLocatorCtrl', () => {
   it.each([
     ['a failed request', () => Promise.reject({ status: 0, headers: {}, body: null })],
     ['an answer that is no list of shops', async () => ok('<html>maintenance</html>')],
-  ])('after %s: the untranslated toast, no map, and "Try Again" asks again', async (_name, answer) => {
+  ])('after %s: the error toast, no map, and "Try Again" asks again', async (_name, answer) => {
     const { ctrl, maps, canvas, toasts, overlay, asked } = setup(answer);
     await ctrl.build(canvas);
     expect(overlay).toEqual(['show', 'hide']);
