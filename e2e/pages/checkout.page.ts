@@ -25,7 +25,7 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-/** The payment step (`cart/payment`). */
+/** The payment step. */
 export class PaymentScreen {
   readonly screen: Locator;
   readonly placeOrder: Locator;
@@ -62,7 +62,7 @@ export class PaymentScreen {
   }
 }
 
-/** The cart screen (`cart/cart`). */
+/** The cart screen. */
 export class CartScreen {
   readonly screen: Locator;
   readonly lines: Locator;
@@ -98,7 +98,7 @@ export class CartScreen {
   }
 }
 
-/** The shipping step (`cart/shipping`). */
+/** The shipping step. */
 export class ShippingScreen {
   readonly screen: Locator;
   readonly continue: Locator;
@@ -142,7 +142,7 @@ export async function expectSteps(page: Page, steps: string[]): Promise<void> {
     .toEqual(steps);
 }
 
-/** The points step (`cart/points`). */
+/** The points step. */
 export class PointsScreen {
   readonly screen: Locator;
   readonly continue: Locator;
@@ -172,7 +172,7 @@ export class PointsScreen {
   }
 }
 
-/** The order review step (`cart/review-order`). */
+/** The order review step. */
 export class ReviewScreen {
   readonly screen: Locator;
   readonly continue: Locator;

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { FillingMissingTranslation } from '../core/i18n/missing-translation';
 import { Api, ApiResult } from '../backend/api';
-import { Cart, provideCartLines } from '../cart/cart';
+import { Cart } from '../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { LoadingPort } from '../platform/loading';
@@ -72,7 +72,6 @@ export function accountGround(opts: AccountSetUp = {}) {
       provideTranslateService({
         missingTranslationHandler: provideMissingTranslationHandler(FillingMissingTranslation),
       }),
-      provideCartLines(),
       {
         provide: SETTINGS_INIT,
         useValue: { block: { ...BLOCK, ...opts.block }, build: opts.build ?? {}, stored: opts.stored ?? {}, storage },

@@ -3,7 +3,7 @@ import { arEG, de, enUS, es, fr, it, pt, ptBR, sv } from 'date-fns/locale';
 import { Price, ShopId } from '../../core/product.model';
 import { isRecord } from '../../core/utils/records';
 import { thousands } from '../../core/utils/utils';
-import { wholeNumber } from '../../catalog/tiles/tile-rules';
+import { wholeNumber } from '../../ui/tiles/tile-rules';
 
 /** A chosen option of an ordered item; the shop may send the option's and value's ids as well. */
 export interface OrderedOption {

@@ -69,7 +69,7 @@ const CARD_IN_APP = new Set(['payfort', 'paystack']);
 /** The methods that show the card area. */
 const CARD_AREA = new Set(['payfort', 'paystack', 'cc_sandbox']);
 
-/** The payment step (`cart/payment`): one of the methods the shop enables, a card where it is taken in the app. */
+/** The payment step: one of the methods the shop enables, a card where it is taken in the app. */
 export class PaymentCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

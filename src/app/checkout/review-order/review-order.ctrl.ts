@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
@@ -46,7 +46,7 @@ export function quoteOf(body: unknown): Quote | null {
   return { shipping, tax, total, coupon_discount };
 }
 
-/** The order review step (`cart/review-order`): the receipt as the shop prices it. */
+/** The order review step: the receipt as the shop prices it. */
 export class ReviewOrderCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

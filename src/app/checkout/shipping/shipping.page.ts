@@ -32,7 +32,7 @@ import { StepIndicator } from '../step-indicator';
 import { ShippingCtrl } from './shipping.ctrl';
 import { addressLine } from './shipping.rules';
 
-/** The shipping step `cart/shipping`. */
+/** The shipping step. */
 @Component({
   selector: 'app-shipping',
   imports: [

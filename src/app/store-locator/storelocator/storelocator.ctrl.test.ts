@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
-import { FakeGeolocation, GeolocationPort } from '../../platform/geolocation';
+import { GeolocationPort } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation.testing';
 import { LoadingPort } from '../../platform/loading';
-import { FakeMaps, MapsPort } from '../../platform/maps';
+import { MapsPort } from '../../platform/maps';
+import { FakeMaps } from '../../platform/maps.testing';
 import { ToastOptions, ToastPort } from '../../platform/toast';
 import { FALLBACK_CENTRE, LOCATIONS_ERROR, MARKER_ICON, StoreLocatorCtrl, distanceKm } from './storelocator.ctrl';
 

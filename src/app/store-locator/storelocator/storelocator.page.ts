@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { provideMaps } from './maps.provider';
 import { LOCATIONS_ERROR, StoreLocatorCtrl } from './storelocator.ctrl';
 
