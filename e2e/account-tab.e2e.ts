@@ -27,7 +27,7 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
 
   await orders.open(1001);
   await expect(orders.items).toHaveCount(2);
-  await expect(orders.items.first().getByTestId('order-item-qty')).toHaveText('2.0000x');
+  await expect(orders.items.first().getByTestId('order-item-qty')).toHaveText('2×');
   await expect(orders.items.nth(1).getByTestId('order-item-option')).toHaveText('Fit → Slim');
   await expect(orders.total).toHaveText('AED 1,234.5');
   await expect(orders.swishNote).toHaveCount(0);

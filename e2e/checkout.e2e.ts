@@ -45,7 +45,7 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   await expect(sheet.getByRole('button', { name: 'Remove All 2 Items.' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Remove One Item' }).click();
   await expect(sheet).toBeHidden();
-  await expect(cart.lines.first()).toContainText('AED55 x 1');
+  await expect(cart.lines.first()).toContainText('AED55 × 1');
   await expect(cart.total).toHaveText('AED55');
 
   await cart.input('guest-firstname').fill('Guest');

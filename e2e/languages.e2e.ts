@@ -90,14 +90,15 @@ test('an Arabic shopper keeps Arabic and right to left after a restart, through 
 }) => {
   test.setTimeout(180_000);
   const shop = shopTexts(page);
-  const allowed = () => [...shop, ...NAMES];
+  // The shop's descriptions are markup: each of their texts is the shop's too.
+  const allowed = () => [...shop].flatMap((t) => [t, ...t.split(/<[^>]*>/).map((p) => p.trim())]).concat(NAMES);
   const html = page.locator('html');
   const profile = await signInAsDemo(page);
   await profile.pick(profile.language, 'العربية');
   await expect(html).toHaveAttribute('dir', 'rtl');
 
   // A restart: the stored language brings Arabic and its direction back together.
-  await page.reload();
+  await page.goto('/');
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar-EG');
   const home = new HomeScreen(page);

@@ -52,14 +52,14 @@ describe('OrderCtrl: the order', () => {
     expect(t.api.getOrder).toHaveBeenCalledWith('1001');
     expect(t.ctrl.items()).toEqual([
       {
-        qty: '2.0000x',
+        qty: '2×',
         thumbnail: 'http://shop/media/catalog/product/22-1.png',
         name: 'Tote',
         options: [],
         price: '500',
       },
       {
-        qty: '1.0000x',
+        qty: '1×',
         thumbnail: 'x/y.png',
         name: 'Tailored Dress 8',
         options: [{ title: 'Fit', value: 'Slim' }],

@@ -34,6 +34,11 @@ export interface OrderItemRow {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A line's quantity as a shopper counts it: the shop's "2.0000" is 2; anything else as sent. */
+const quantityShown = (qty: unknown): string => {
+  const n = typeof qty === 'number' || (typeof qty === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(qty)) ? Number(qty) : NaN;
+  return Number.isFinite(n) ? String(n) : text(qty);
+};
 
 /** The chosen variation an ordered item lists, as whole value ids; null when it lists none usable. */
 function variationOf(item: OrderedItem): Record<string, number> | null {
@@ -73,7 +78,7 @@ export class OrderCtrl {
 
   readonly items = computed<OrderItemRow[]>(() =>
     itemsOf(this.order()).map((item) => ({
-      qty: text(item.qty) + 'x',
+      qty: quantityShown(item.qty) + '×',
       thumbnail: decodedAddress(item.image_url),
       name: text(item.name),
       options: optionsOf(item).map((o) => ({ title: text(o.title), value: text(o.value) })),
