@@ -47,7 +47,7 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
   expect(asked.map((r) => r.status)).toEqual([200, 200]);
 });
 
-test('an order paid by Swish carries the Swedish note with the build payee', async ({ page }) => {
+test('an order paid by Swish carries the Swish note, in the shown language, with the build payee', async ({ page }) => {
   const profile = await signInAsDemo(page);
   await profile.orders.click();
   const orders = new OrdersScreen(page);

@@ -19,7 +19,7 @@ import {
   shopOrders,
   shopRequestsTo,
 } from './pages/placement.page';
-import { contrastFailures, snap } from './support';
+import { a11yFaults, contrastFailures, snap } from './support';
 
 // Every payment method end to end in the Magento flavour: the shopper checks out as a guest,
 // places the order, pays on the reference shop's stand-in of the provider (in the web build's
@@ -225,6 +225,8 @@ async function runCase(page: Page, request: APIRequestContext, c: MethodCase): P
   await expect.poll(async () => (await newestOrder(request)).status).toBe(c.status);
   expect(order.items.map((i) => [i.product_id, Number(i.qty)])).toEqual(LINES.map((l) => [PRODUCT, l.qty]));
 
+  // Each panel the placement ends on passes the accessibility check.
+  expect(await a11yFaults(page), `${c.name} panel`).toEqual([]);
   if (c.outcome === 'success') {
     await c.panel?.(placement);
     await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);

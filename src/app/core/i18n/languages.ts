@@ -33,8 +33,8 @@ export function languageLabel(code: string): string | undefined {
 }
 
 /**
- * The navigation bar's back-button text per start-up locale. It is fixed once at start-up and does
- * not follow a language change; the catalogues' "Back" entries are not used for it.
+ * The navigation bar's back-button text per language: Ionic's default at start-up, and the text of
+ * each navigation bar for the language shown (the catalogue's "Back" for a language not listed).
  */
 export const BACK_BUTTON_TEXTS: Readonly<Record<string, string>> = {
   ar_EG: 'رجوع',
