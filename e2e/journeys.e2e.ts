@@ -175,10 +175,14 @@ for (const flavour of FLAVOURS) {
         await about.open();
         await check(page, 'about');
 
-        const locator = new StoreLocatorScreen(page);
-        await locator.open();
-        await expect(locator.markers.first()).toBeVisible();
-        await check(page, 'store-locator');
+        // The shop's WooCommerce namespace has no store locations: the store locator is Magento's.
+        if (flavour === 'magento') {
+          const locator = new StoreLocatorScreen(page);
+          await locator.open();
+          await expect(locator.markers.first()).toBeVisible();
+          await expect(locator.stores.first()).toBeVisible();
+          await check(page, 'store-locator');
+        }
       });
 
       test(`sign up, sign out, sign in, wishlist, orders, reorder, checkout, language and store (${tag})`, async ({
@@ -288,7 +292,7 @@ for (const flavour of FLAVOURS) {
         await check(page, 'guest-cart');
         // The phone field's country list, open.
         await cart.screen.locator('.iti__selected-country').click();
-        const countries = page.locator('.iti__dropdown-content');
+        const countries = page.locator('.iti__country-list:visible');
         await expect(countries).toBeVisible();
         await check(page, 'guest-cart-country-picker');
         await page.keyboard.press('Escape');
