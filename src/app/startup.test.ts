@@ -19,9 +19,14 @@ const held = () => new Promise<boolean>((r) => (letThrough = r));
 
 function setUp() {
   let ready!: () => void;
-  const device = { ready: () => new Promise<void>((r) => (ready = r)), hideSplash: vi.fn(async () => undefined) };
+  let resume: () => void = () => undefined;
+  const device = {
+    ready: () => new Promise<void>((r) => (ready = r)),
+    hideSplash: vi.fn(async () => undefined),
+    onResume: (listener: () => void) => void (resume = listener),
+  };
   const keyboard = { hideAccessoryBar: vi.fn(async () => undefined) };
-  const remote = { load: vi.fn(async () => undefined) };
+  const remote = { load: vi.fn(async () => undefined), resumed: vi.fn(async () => undefined) };
   const homeReads = { sendEarly: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -49,6 +54,7 @@ function setUp() {
   return {
     startup: TestBed.inject(Startup),
     ready: () => ready(),
+    resume: () => resume(),
     device,
     keyboard,
     remote,
@@ -72,6 +78,17 @@ describe('Startup', () => {
     expect(remote.load).toHaveBeenCalledTimes(1);
     expect(keyboard.hideAccessoryBar).toHaveBeenCalledTimes(1);
     expect(device.hideSplash).not.toHaveBeenCalled();
+  });
+
+  it('tells the remote settings of every resume of the app once the device is ready', async () => {
+    const { startup, ready, resume, remote } = setUp();
+    const done = startup.run();
+    ready();
+    await done;
+    expect(remote.resumed).not.toHaveBeenCalled();
+    resume();
+    resume();
+    expect(remote.resumed).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterEveryRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterEveryRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
@@ -16,6 +26,8 @@ import { HomeCtrl } from './home.ctrl';
     Carousel,
     IonHeader,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     TranslatePipe,
     ShopDatePipe,
     NavBar,
@@ -43,6 +55,13 @@ export class HomePage {
     this.ctrl.show_events,
   ];
   private nextSection: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The placeholders stand in while the store's data loads and nothing of it is on show yet: a
+   * slow or silent shop leaves the shopper with the screen's outline, never a blank page.
+   */
+  protected readonly placeholders = computed(
+    () => this.ctrl.load.loading() && !this.ctrl.show_slider() && this.drawn() === 0,
+  );
 
   constructor() {
     afterEveryRender(() => {
@@ -55,5 +74,10 @@ export class HomePage {
       });
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh().finally(() => refresher.complete());
   }
 }
