@@ -110,7 +110,7 @@ export class AccountPage {
     this.iti.promise.then(report, (e: unknown) => console.error('Phone number rules could not be loaded', e));
   }
 
-  /** The picker's heading, above its search field, in the shown language. */
+  /** The picker's heading, above its search field, in the shown language; it names the picker. */
   private addPickerHeading(input: HTMLInputElement): void {
     const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
     const selector = id ? document.getElementById(id) : null;
@@ -118,6 +118,9 @@ export class AccountPage {
     const heading = document.createElement('div');
     heading.className = 'account-picker-heading';
     heading.textContent = this.translate.instant('Search country');
+    // The heading names the picker's dialog for screen readers.
+    heading.id = selector.id + '-heading';
+    selector.setAttribute('aria-labelledby', heading.id);
     selector.prepend(heading);
   }
 }

@@ -129,7 +129,7 @@ export class CartPage {
     );
   }
 
-  /** The picker's heading, above its search field, in the shown language. */
+  /** The picker's heading, above its search field, in the shown language; it names the picker. */
   private addPickerHeading(input: HTMLInputElement): void {
     const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
     const selector = id ? document.getElementById(id) : null;
@@ -137,6 +137,9 @@ export class CartPage {
     const heading = document.createElement('div');
     heading.className = 'picker-heading';
     heading.textContent = this.translate.instant('Search country');
+    // The heading names the picker's dialog for screen readers.
+    heading.id = selector.id + '-heading';
+    selector.setAttribute('aria-labelledby', heading.id);
     selector.prepend(heading);
   }
 }
