@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth, CustomerRecord, isCustomerRecord } from '../backend/auth';
@@ -168,25 +168,33 @@ export class AccountCtrl {
     return isEmail(d.email) && d.password.length > 0;
   });
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSwitches();
-    this.settings.subscribe(() => {
-      const base = this.settings.get('core');
-      const baseUrl = asRecord(base)['base_url'];
-      // Before the shop has named its base address there is nothing better than the first guess.
-      if (typeof baseUrl === 'string' && baseUrl !== '') {
-        this.url_forgot_password.set(baseUrl + 'customer/account/forgotpassword/');
-      }
-      this.readSwitches();
-    });
+    this.destroyRef.onDestroy(
+      this.settings.subscribe(() => {
+        const base = this.settings.get('core');
+        const baseUrl = asRecord(base)['base_url'];
+        // Before the shop has named its base address there is nothing better than the first guess.
+        if (typeof baseUrl === 'string' && baseUrl !== '') {
+          this.url_forgot_password.set(baseUrl + 'customer/account/forgotpassword/');
+        }
+        this.readSwitches();
+      }),
+    );
     this.translate.get([...PREPARED]).subscribe((t: Record<string, string>) => {
       this.texts.set({ ...this.texts(), ...t });
     });
   }
 
-  /** Whether a provider's button shows. */
+  /**
+   * Whether a provider's button shows: the shop switches it on, and for Facebook and Google the
+   * build can also sign in with it here (a project without their ids gets no button, not a broken one).
+   */
   enabled(provider: SocialProvider): boolean {
-    return isTrue(asRecord(this.social_login()[provider])['enabled']);
+    if (!isTrue(asRecord(this.social_login()[provider])['enabled'])) return false;
+    return provider === 'facebook' || provider === 'google' ? this.social.offers(provider) : true;
   }
 
   setMode(mode: AccountMode): void {

@@ -5,6 +5,7 @@ import { Settings } from '../core/settings/settings';
 import { asRecord, isRecord } from '../core/utils/records';
 import { DeviceInfoPort } from '../platform/device-info';
 import { MediaPlayerPort } from '../platform/media-player';
+import { OUTSIDE_TIME_LIMIT, within } from '../platform/outside-request';
 import {
   PushHandlers,
   PushInitOptions,
@@ -13,6 +14,7 @@ import {
   PushPluginPort,
 } from '../platform/push-plugin';
 import { ToastPort } from '../platform/toast';
+import { text } from '../core/utils/text';
 
 /** The platform names that take the Android way: the plugin's sender id and the Android application. */
 const ANDROID_NAMES: ReadonlySet<string> = new Set(['android', 'Android', 'amazon-fireos']);
@@ -36,8 +38,6 @@ interface AmazonSettings {
   topic_arn: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /**
  * Push notifications: registers the device with the phone's push plugin once per run, after the
  * remote settings are in, and subscribes its token to the merchant's Amazon SNS topic. The Amazon
@@ -50,6 +50,8 @@ export class Push implements PushRegistration {
   private readonly device = inject(DeviceInfoPort);
   private readonly media = inject(MediaPlayerPort);
   private readonly toast = inject(ToastPort);
+  /** Each Amazon SNS call fails once it has been unanswered this long, as a failed call does. */
+  private readonly timeLimit = inject(OUTSIDE_TIME_LIMIT);
 
   /** The last plugin handle. */
   private handle: PushPluginHandle | null = null;
@@ -105,8 +107,10 @@ export class Push implements PushRegistration {
         region: config.region,
         credentials: { accessKeyId: config.access_key_id, secretAccessKey: config.secret_access_key },
       });
-      const created = await client.send(
-        new sns.CreatePlatformEndpointCommand({ PlatformApplicationArn: application, Token: token }),
+      const created = await within(
+        client.send(new sns.CreatePlatformEndpointCommand({ PlatformApplicationArn: application, Token: token })),
+        this.timeLimit,
+        'Amazon SNS',
       );
       endpoint = created.EndpointArn;
       if (!endpoint) throw new Error('The answer named no endpoint');
@@ -116,8 +120,12 @@ export class Push implements PushRegistration {
       return;
     }
     try {
-      await client.send(
-        new sns.SubscribeCommand({ Protocol: 'application', TopicArn: config.topic_arn, Endpoint: endpoint }),
+      await within(
+        client.send(
+          new sns.SubscribeCommand({ Protocol: 'application', TopicArn: config.topic_arn, Endpoint: endpoint }),
+        ),
+        this.timeLimit,
+        'Amazon SNS',
       );
     } catch (e: unknown) {
       const message = this.scrubbed(messageOf(e), config);

@@ -8,7 +8,9 @@ const read = (code: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(LOCALE_DIR, code + '.json'), 'utf8')) as Record<string, unknown>;
 
 const en = read('en_US') as Record<string, string>;
-// The shop's nine groups, the labels the app adds for screen readers, then the other texts the screens show.
+// The shop's nine groups, then the labels the app adds for screen readers, the texts the native
+// shells show in the phone's own prompts (written into them at every sync), and the other texts
+// the screens show.
 const MARKERS = [
   '__core',
   '__account',
@@ -20,6 +22,7 @@ const MARKERS = [
   '__wishlist',
   '__messages',
   '__accessibility',
+  '__device',
   '__screens',
 ];
 /** The texts that name the wishlist: the profile's row, the screen's title, its messages. */

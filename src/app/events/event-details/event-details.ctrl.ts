@@ -6,7 +6,6 @@ import { documentLang } from '../../core/i18n/languages';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { StateParams, stateParamsOf } from '../../core/states';
-import { isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { ShopEvent, part, when } from '../event.model';
@@ -50,9 +49,7 @@ export class EventDetailCtrl {
     let event: ShopEvent | null = null;
     let failure: unknown = null;
     try {
-      const result = await this.api.getEvent(part(this.eventid));
-      if (isRecord(result.body)) event = result.body as ShopEvent;
-      else failure = result;
+      event = (await this.api.getEvent(part(this.eventid))).body;
     } catch (e: unknown) {
       failure = e;
     }
