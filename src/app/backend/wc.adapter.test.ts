@@ -162,6 +162,13 @@ const rows: Row[] = [
     body: { items: [], website_id: 1, store_id: 1, login_hash: HASH },
   },
   {
+    op: 'update_order',
+    call: (a) => a.update_order({ order_id: 100, status: 'paid' }),
+    method: 'PUT',
+    url: 'orders/100',
+    body: { order_id: 100, status: 'paid', login_hash: HASH },
+  },
+  {
     op: 'payment_telr_get_order_url',
     call: (a) => a.payment_telr_get_order_url({ order_id: 100, amount: 3 }),
     method: 'GET',
@@ -224,7 +231,6 @@ describe('WcAdapter requests', () => {
     'getReviews',
     'createReview',
     'getStoreLocations',
-    'update_order',
     'payment_redsys',
     'payment_payson_get_token',
     'payment_payson_validate',

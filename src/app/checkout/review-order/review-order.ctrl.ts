@@ -110,6 +110,7 @@ export class ReviewOrderCtrl {
     const ask = ++this.asks;
     const payload = this.cart.orderPayload('receipt_quote', !this.auth.isLoggedIn());
     this.quotedFor = JSON.stringify(payload);
+    const quoteKey = this.cart.quoteKey();
     this.quote.set(NO_QUOTE);
     this.bar_total.set(this.cart.getTotal());
     this.load.start();
@@ -130,6 +131,8 @@ export class ReviewOrderCtrl {
     }
     this.cart.setShippingAmount(quote.shipping.value);
     this.cart.setTaxAmount(quote.tax.value);
+    // What the payment step and the gateways charge.
+    this.cart.setQuotedTotal(quote.total.shown, quoteKey);
     this.quote.set(quote);
     this.bar_total.set(quote.total.value);
     this.load.succeed();
