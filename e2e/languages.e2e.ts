@@ -12,8 +12,23 @@ import { HomeScreen } from './pages/home.page';
 import { signInAsDemo } from './pages/profile.page';
 import { latinLabels, shopTexts, snap } from './support';
 
-/** Names shown as they are in every language: payment providers and the shop's brands. */
-const NAMES = ['PayPal', 'Swish', 'SWISH', 'Payson', 'Twitter', 'Instagram', 'LinkedIn', 'Facebook', 'Google'];
+/** Names shown as they are in every language: payment providers (the demo's sandbox gateway too) and brands. */
+const NAMES = [
+  'PayPal',
+  'Swish',
+  'SWISH',
+  'Payson',
+  'Telr',
+  'Payfort',
+  'Redsys',
+  'Paystack',
+  'Sandbox',
+  'Twitter',
+  'Instagram',
+  'LinkedIn',
+  'Facebook',
+  'Google',
+];
 
 /** The Latin labels of the screen on show in the tabs' outlet, once a tab change has settled. */
 async function latinOnShow(page: Page, allowed: Iterable<string>): Promise<string[]> {
