@@ -41,7 +41,7 @@ test('a WooCommerce shop: a product liked and unliked shows in the wishlist on r
   await wishlist.tile(30).click();
   const detail = new ProductDetailScreen(page);
   await page.getByTestId('product-detail').getByTestId('unlike').click();
-  await expect(detail.toast('Product was successfully removed from your Likes.')).toBeVisible();
+  await expect(detail.toast('Product was successfully removed from your Wishlist.')).toBeVisible();
   await back(page, 'app-product-detail');
   await expect(wishlist.tiles).toHaveCount(2);
   expect(await wishlist.ids()).toEqual([22, 2]);

@@ -27,7 +27,7 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
 
   await orders.open(1001);
   await expect(orders.items).toHaveCount(2);
-  await expect(orders.items.first().getByTestId('order-item-qty')).toHaveText('2.0000x');
+  await expect(orders.items.first().getByTestId('order-item-qty')).toHaveText('2×');
   await expect(orders.items.nth(1).getByTestId('order-item-option')).toHaveText('Fit → Slim');
   await expect(orders.total).toHaveText('AED 1,234.5');
   await expect(orders.swishNote).toHaveCount(0);
@@ -47,13 +47,13 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
   expect(asked.map((r) => r.status)).toEqual([200, 200]);
 });
 
-test('an order paid by Swish carries the Swedish note with the build payee', async ({ page }) => {
+test('an order paid by Swish carries the Swish note, in the shown language, with the build payee', async ({ page }) => {
   const profile = await signInAsDemo(page);
   await profile.orders.click();
   const orders = new OrdersScreen(page);
   await orders.open(1002);
   await expect(orders.swishNote).toContainText('SWISH: 1231181189');
-  await expect(orders.swishNote).toContainText('Mottagare: Demo Store');
+  await expect(orders.swishNote).toContainText('Payee: Demo Store');
   await snap(page, 'account-order-swish');
 });
 
@@ -89,14 +89,14 @@ test('a product liked on its detail screen is in the wishlist, and one unliked t
   const detail = new ProductDetailScreen(page);
   await expect(page).toHaveURL(/\/app\/profile\/wishlist\/22$/);
   await page.getByTestId('product-detail').getByTestId('unlike').click();
-  await expect(detail.toast('Product was successfully removed from your Likes.')).toBeVisible();
+  await expect(detail.toast('Product was successfully removed from your Wishlist.')).toBeVisible();
   await back(page, 'app-product-detail');
   await expect(wishlist.tiles).toHaveCount(2);
 
   // Like another product elsewhere, and find it in the wishlist.
   await detail.open(19);
   await detail.screen.getByTestId('like').click();
-  await expect(detail.toast('Product was successfully added to your Likes.')).toBeVisible();
+  await expect(detail.toast('Product was successfully added to your Wishlist.')).toBeVisible();
   await page.goto('/app/profile/wishlist');
   await expect(wishlist.tiles).toHaveCount(3);
   expect(await wishlist.ids()).toContain(19);

@@ -41,11 +41,11 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   // A line of two asks what to take away, with its count.
   await cart.lines.first().getByTestId('line-remove').click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toContainText('What do you want to remove ?');
+  await expect(sheet).toContainText('What do you want to remove?');
   await expect(sheet.getByRole('button', { name: 'Remove All 2 Items.' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Remove One Item' }).click();
   await expect(sheet).toBeHidden();
-  await expect(cart.lines.first()).toContainText('AED55 x 1');
+  await expect(cart.lines.first()).toContainText('AED55 × 1');
   await expect(cart.total).toHaveText('AED55');
 
   await cart.input('guest-firstname').fill('Guest');
@@ -147,7 +147,7 @@ test('a signed-in customer: saved address, SAVE10, points, the quote, and back t
   await expect(points.couponMessage).toHaveText('Your coupon is not valid');
   await points.applyCoupon('SAVE10');
   await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
-  await expect(points.screen.getByTestId('points-existing')).toHaveText('350');
+  await expect(points.screen.getByTestId('points-existing')).toContainText('350');
   await expect(points.slider).toBeVisible();
   await points.raisePoints(2);
   await expect(points.total).toHaveText('AED108');

@@ -4,7 +4,8 @@ import { AccountScreen, TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { CartScreen, PaymentScreen } from './pages/checkout.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
-import { contrastFailures, snap } from './support';
+import { EventListScreen } from './pages/events.page';
+import { contrastFailures, measuredContrast, snap } from './support';
 
 // The look follows the device's light or dark setting; the build setting color_scheme can force
 // one. Text must keep WCAG AA contrast in both (axe-core's colour-contrast rule).
@@ -45,6 +46,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await page.waitForLoadState('networkidle');
     await snap(page, `scheme-${scheme}-product`);
     expect(await contrastFailures(page), 'product').toEqual([]);
+    // The green points hint sits where axe-core cannot tell its background: measured.
+    expect(await measuredContrast(detail.screen.locator('.points-hint'))).toBeGreaterThanOrEqual(4.5);
 
     // To the cart as a shopper goes, through the sign-in screen as a guest.
     await page.getByTestId('detail-cart').click();
@@ -61,6 +64,13 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
     await payment.choose('payfort');
     await snap(page, `scheme-${scheme}-payment`);
     expect(await contrastFailures(page), 'payment').toEqual([]);
+
+    // The events' times and venues, grey on the list's grey.
+    const events = new EventListScreen(page);
+    await events.open();
+    await expect(events.rows.first()).toBeVisible();
+    expect(await contrastFailures(page), 'events').toEqual([]);
+    expect(await measuredContrast(events.rows.first().locator('.event-when'))).toBeGreaterThanOrEqual(4.5);
   });
 }
 

@@ -8,6 +8,7 @@ import { CartScreen, PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen }
 import { EventDetailScreen, EventListScreen } from './pages/events.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
 import { OrdersScreen, ProfileScreen, WishlistScreen, back } from './pages/profile.page';
+import { StoreLocatorScreen } from './pages/store-locator.page';
 import { checkScreen, requireStandInBuild } from './support';
 
 // Whole shopper journeys, for both flavours of shop and both layout directions. Every screen and
@@ -119,7 +120,11 @@ for (const flavour of FLAVOURS) {
           page.getByTestId('filter-close').click(),
         );
         await category.openFilter();
-        await category.chooseFilterOption('color', 'Blue');
+        // Every picker is checked open, as a shopper meets it.
+        const colours = await category.openFilterPicker('color');
+        await check(page, 'filter-picker');
+        await colours.getByRole('radio', { name: 'Blue', exact: true }).click();
+        await expect(colours).toBeHidden();
         await check(page, 'filter');
         await category.applyFilter();
         await category.control('open-sort').click();
@@ -170,6 +175,15 @@ for (const flavour of FLAVOURS) {
         const about = new AboutScreen(page);
         await about.open();
         await check(page, 'about');
+
+        // The shop's WooCommerce namespace has no store locations: the store locator is Magento's.
+        if (flavour === 'magento') {
+          const locator = new StoreLocatorScreen(page);
+          await locator.open();
+          await expect(locator.markers.first()).toBeVisible();
+          await expect(locator.stores.first()).toBeVisible();
+          await check(page, 'store-locator');
+        }
       });
 
       test(`sign up, sign out, sign in, wishlist, orders, reorder, checkout, language and store (${tag})`, async ({
@@ -240,6 +254,15 @@ for (const flavour of FLAVOURS) {
         await check(page, 'order-placed');
 
         await home.tab('account').click();
+        for (const [picker, name] of [
+          [profile.language, 'language-picker'],
+          [profile.store, 'store-picker'],
+        ] as const) {
+          const sheet = await profile.openPicker(picker);
+          await check(page, name);
+          await page.keyboard.press('Escape');
+          await expect(sheet).toBeHidden();
+        }
         await profile.pick(profile.language, dir === 'rtl' ? 'English' : 'العربية');
         await expect(page.locator('html')).toHaveAttribute('dir', dir === 'rtl' ? 'ltr' : 'rtl');
         await expectTabNames(page, dir === 'rtl' ? 'en_US' : 'ar_EG');
@@ -268,6 +291,13 @@ for (const flavour of FLAVOURS) {
           phone: '501234567',
         });
         await check(page, 'guest-cart');
+        // The phone field's country list, open.
+        await cart.screen.locator('.iti__selected-country').click();
+        const countries = page.locator('.iti__country-list:visible');
+        await expect(countries).toBeVisible();
+        await check(page, 'guest-cart-country-picker');
+        await page.keyboard.press('Escape');
+        await expect(countries).toBeHidden();
         await cart.checkout.click();
         const shipping = new ShippingScreen(page);
         await expect(shipping.screen).toBeVisible();

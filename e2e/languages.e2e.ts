@@ -2,14 +2,33 @@ import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen } from './pages/browse.page';
-import { CategoryScreen } from './pages/catalog.page';
-import { CartScreen } from './pages/checkout.page';
+import { CartScreen, PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen } from './pages/checkout.page';
+import { EventListScreen } from './pages/events.page';
+import { PlacementScreen } from './pages/placement.page';
+import { StoreLocatorScreen } from './pages/store-locator.page';
+import { OrdersScreen, WishlistScreen, back } from './pages/profile.page';
+import { CategoryScreen, ProductDetailScreen } from './pages/catalog.page';
 import { HomeScreen } from './pages/home.page';
 import { signInAsDemo } from './pages/profile.page';
 import { latinLabels, shopTexts, snap } from './support';
 
-/** Texts the screens show untranslated in every language, by design, and the times sign of a cart line. */
-const UNTRANSLATED = ['Sale', 'Hooray', 'You have', 'points to redeem', 'in Store Credit', 'Overall Rating', 'x '];
+/** Names shown as they are in every language: payment providers (the demo's sandbox gateway too) and brands. */
+const NAMES = [
+  'PayPal',
+  'Swish',
+  'SWISH',
+  'Payson',
+  'Telr',
+  'Payfort',
+  'Redsys',
+  'Paystack',
+  'Sandbox',
+  'Twitter',
+  'Instagram',
+  'LinkedIn',
+  'Facebook',
+  'Google',
+];
 
 /** The Latin labels of the screen on show in the tabs' outlet, once a tab change has settled. */
 async function latinOnShow(page: Page, allowed: Iterable<string>): Promise<string[]> {
@@ -26,7 +45,7 @@ test('picking Arabic on the profile lays the app out right to left at once, and 
   page,
 }) => {
   const shop = shopTexts(page);
-  const allowed = () => [...shop, ...UNTRANSLATED];
+  const allowed = () => [...shop];
   const html = page.locator('html');
   const profile = await signInAsDemo(page);
   await expect(html).toHaveAttribute('dir', 'ltr');
@@ -79,4 +98,90 @@ test('picking Arabic on the profile lays the app out right to left at once, and 
   await profile.pick(profile.language, 'English');
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(profile.logout).toContainText('Logout');
+});
+
+test('an Arabic shopper keeps Arabic and right to left after a restart, through checkout to the order placed', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const shop = shopTexts(page);
+  // The shop's descriptions are markup: each of their texts is the shop's too.
+  const allowed = () => [...shop].flatMap((t) => [t, ...t.split(/<[^>]*>/).map((p) => p.trim())]).concat(NAMES);
+  const html = page.locator('html');
+  const profile = await signInAsDemo(page);
+  await profile.pick(profile.language, 'العربية');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+
+  // A restart: the stored language brings Arabic and its direction back together.
+  await page.goto('/');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(html).toHaveAttribute('lang', 'ar-EG');
+  const home = new HomeScreen(page);
+  await home.expectLoaded();
+  await expect(home.specials.getByRole('heading', { name: 'العروض الخاصة' })).toBeVisible();
+  await expect.poll(() => latinLabels(home.home, allowed())).toEqual([]);
+
+  const screens: [string, () => Promise<void>][] = [
+    [
+      'product',
+      async () => {
+        const detail = new ProductDetailScreen(page);
+        await detail.open(2);
+        await expect(detail.screen.getByTestId('review').first()).toBeVisible();
+      },
+    ],
+    ['events', async () => void (await new EventListScreen(page).open())],
+    ['store-locator', async () => void (await new StoreLocatorScreen(page).open())],
+  ];
+  for (const [name, open] of screens) {
+    await open();
+    await expect.poll(() => latinOnShow(page, allowed()), name).toEqual([]);
+    await snap(page, `lang-ar-restart-${name}`);
+  }
+
+  await home.tab('account').click();
+  await profile.wishlist.click();
+  await expect(new WishlistScreen(page).tiles.first()).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'wishlist').toEqual([]);
+  await back(page, 'app-wishlist');
+  await profile.orders.click();
+  const orders = new OrdersScreen(page);
+  await expect(orders.rows.first()).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'orders').toEqual([]);
+  await orders.open(1001);
+  await expect.poll(() => latinOnShow(page, allowed()), 'order').toEqual([]);
+  await orders.reorder.click();
+
+  const cart = new CartScreen(page);
+  await expect(cart.lines.first()).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'cart').toEqual([]);
+  await cart.checkout.click();
+  const shipping = new ShippingScreen(page);
+  await expect(shipping.savedAddresses.first()).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'shipping').toEqual([]);
+  await shipping.continue.click();
+  const points = new PointsScreen(page);
+  await expect(points.screen).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'points').toEqual([]);
+  await points.continue.click();
+  const review = new ReviewScreen(page);
+  await expect(review.lines.first()).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'review').toEqual([]);
+  await review.continue.click();
+  const payment = new PaymentScreen(page);
+  await expect(payment.screen).toBeVisible();
+  const methods = await payment.screen
+    .locator('[data-testid^="method-"]')
+    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('method-'.length)));
+  for (const method of methods) {
+    await payment.choose(method);
+    await expect.poll(() => latinOnShow(page, allowed()), `payment ${method}`).toEqual([]);
+  }
+  await snap(page, 'lang-ar-restart-payment');
+  await payment.choose('cash-on-delivery');
+  await payment.placeOrder.click();
+  const placed = new PlacementScreen(page);
+  await expect(placed.success).toBeVisible();
+  await expect.poll(() => latinOnShow(page, allowed()), 'order placed').toEqual([]);
+  await snap(page, 'lang-ar-restart-placed');
 });

@@ -19,7 +19,7 @@ import {
   shopOrders,
   shopRequestsTo,
 } from './pages/placement.page';
-import { contrastFailures, snap } from './support';
+import { a11yFaults, contrastFailures, snap } from './support';
 
 // Every payment method end to end in the Magento flavour: the shopper checks out as a guest,
 // places the order, pays on the reference shop's stand-in of the provider (in the web build's
@@ -67,7 +67,7 @@ const CASES: MethodCase[] = [
     status: 'pending',
     panel: async (p) => {
       await expect(p.swish).toContainText('SWISH: 1231181189');
-      await expect(p.swish).toContainText('Mottagare: Demo Store');
+      await expect(p.swish).toContainText('Payee: Demo Store');
     },
   },
   {
@@ -233,6 +233,8 @@ async function runCase(page: Page, request: APIRequestContext, c: MethodCase): P
   await expect.poll(async () => (await newestOrder(request)).status).toBe(c.status);
   expect(order.items.map((i) => [i.product_id, Number(i.qty)])).toEqual(LINES.map((l) => [PRODUCT, l.qty]));
 
+  // Each panel the placement ends on passes the accessibility check.
+  expect(await a11yFaults(page), `${c.name} panel`).toEqual([]);
   if (c.outcome === 'success') {
     await c.panel?.(placement);
     await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);
@@ -424,7 +426,7 @@ test('a signed-in customer pays with Telr: the points of the order show and the 
   await snap(page, 'placeorder-success-points');
 });
 
-test('an Arabic build shows the placement right to left, the Swish instructions left to right', async ({ page }) => {
+test('an Arabic build shows the placement right to left, the Swish instructions in Arabic', async ({ page }) => {
   await serveBuildWith(page, (block) => {
     block.locale = 'ar_EG';
   });
@@ -434,7 +436,8 @@ test('an Arabic build shows the placement right to left, the Swish instructions 
   const placement = new PlacementScreen(page);
   await expect(placement.success).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(placement.swish).toHaveAttribute('dir', 'ltr');
+  await expect(placement.swish).toContainText('افتح تطبيق Swish');
+  await expect(placement.swish).toContainText('المستفيد: Demo Store');
   await snap(page, 'placeorder-swish-ar');
 });
 

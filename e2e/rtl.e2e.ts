@@ -60,7 +60,7 @@ test.describe('language and layout direction', () => {
     await snap(page, 'rtl-detail-ar');
   });
 
-  test('Arabic picked on an earlier run in an English build keeps left to right', async ({ page }) => {
+  test('Arabic picked on an earlier run in an English build starts right to left', async ({ page }) => {
     await storeLanguage(page, 'ar_EG');
     const loaded = catalogueLoaded(page, 'ar_EG');
     const home = new HomeScreen(page);
@@ -69,16 +69,18 @@ test.describe('language and layout direction', () => {
 
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'ar-EG');
-    await expect(html).toHaveAttribute('dir', 'ltr');
+    await expect(html).toHaveAttribute('dir', 'rtl');
     await home.expectLoaded();
+    await expect(home.specials.getByRole('heading', { name: 'العروض الخاصة' })).toBeVisible();
     const first = await home.tab('home').boundingBox();
     const last = await home.tab('account').boundingBox();
-    expect(first && last && first.x < last.x).toBe(true);
+    expect(first && last && first.x > last.x).toBe(true);
   });
 
-  for (const [code, offers, arrivals] of [
-    ['fr_FR', 'Offres spéciales', 'Nouveautés'],
-    ['se_SE', 'Erbjudanden', 'Nyheter'],
+  // Swedish keeps its catalogue file and setting value "se_SE" but tells the page it is "sv-SE".
+  for (const [code, offers, arrivals, lang] of [
+    ['fr_FR', 'Offres spéciales', 'Nouveautés', 'fr-FR'],
+    ['se_SE', 'Erbjudanden', 'Nyheter', 'sv-SE'],
   ]) {
     test(`a stored ${code} language shows the home screen in that language, left to right`, async ({ page }) => {
       await storeLanguage(page, code);
@@ -90,6 +92,7 @@ test.describe('language and layout direction', () => {
       await expect(home.specials.getByRole('heading', { name: offers })).toBeVisible();
       await expect(home.justArrived.getByRole('heading', { name: arrivals })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
     });
   }
 });

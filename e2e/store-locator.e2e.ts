@@ -17,6 +17,11 @@ test.describe('the store locator', () => {
     const locator = new StoreLocatorScreen(page);
     await locator.open();
     await expect(locator.markers).toHaveCount(3);
+    // Each marker is named by its shop, and the same shops are listed below the map with their phone.
+    await expect(locator.markers.nth(1)).toHaveAccessibleName('Demo Store Abu Dhabi');
+    await expect(locator.stores).toHaveCount(3);
+    await expect(locator.stores.nth(1)).toContainText('Corniche Road, Abu Dhabi');
+    await expect(locator.stores.nth(1).getByRole('link')).toHaveAttribute('href', 'tel:+97120000002');
     const asked = await shopRequests(request, /\/storelocator$/);
     expect(asked.map((r) => r.query['website_id'])).toEqual(['1']);
 
@@ -46,6 +51,8 @@ test.describe('the store locator', () => {
     await locator.open();
     await expect(locator.failedMessage).toHaveText('The map cannot be shown right now.');
     await expect(locator.markers).toHaveCount(0);
+    // Without the map the shops are still there, in the list.
+    await expect(locator.stores).toHaveCount(3);
     await snap(page, 'store-locator-no-map-en');
   });
 
@@ -61,7 +68,7 @@ test.describe('the store locator', () => {
     await expect(locator.failed).toHaveCount(0);
   });
 
-  test('a failed request shows the untranslated error and no map', async ({ page }) => {
+  test('a failed request shows the error and no map', async ({ page }) => {
     await page.route('**/api/rest/storelocator?*', (route) => route.fulfill({ status: 500, body: '{}' }));
     const locator = new StoreLocatorScreen(page);
     await locator.open();

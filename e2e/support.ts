@@ -58,6 +58,38 @@ export async function contrastFailures(page: Page): Promise<string[]> {
 }
 
 /**
+ * The contrast ratio of a text against what is drawn behind it, measured from the computed colours
+ * (axe-core leaves a text undecided when it cannot tell the background, as inside Ionic's items):
+ * the nearest opaque background up the tree, through shadow roots and an item's inner box.
+ */
+export async function measuredContrast(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const rgb = (c: string): number[] => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const opaque = (c: string): boolean => {
+      const v = rgb(c);
+      return v.length >= 3 && (v.length < 4 || v[3] === 1);
+    };
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const fg = rgb(getComputedStyle(el).color);
+    let bg = [255, 255, 255];
+    for (let node: Element | null = el; node;) {
+      const inner = node.shadowRoot?.querySelector('.item-native, #background-content');
+      const found = [inner, node].find((n) => n && opaque(getComputedStyle(n).backgroundColor));
+      if (found) {
+        bg = rgb(getComputedStyle(found).backgroundColor);
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const [a, b] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+/**
  * Collects every text the shop answers with (names, descriptions, settings) from the moment it is
  * called, and the texts of the build's own settings block (store names), so that a check for
  * labels in a language can tell the shop's data from the app's labels.
@@ -115,6 +147,9 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
   }, known);
 }
 
+/** The rule sets the accessibility check runs. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
 /**
  * The serious and critical accessibility faults axe-core finds on what is on show (the screen in
  * front and any open modal, popover or sheet), less the exceptions listed in `a11y-exceptions.ts`;
@@ -122,6 +157,8 @@ export async function latinLabels(scope: Locator, allowed: Iterable<string>): Pr
  */
 export async function a11yFaults(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
+    // Every WCAG 2.2 A and AA rule (target size included, off by default in axe-core) and axe's best practices.
+    .withTags(WCAG_TAGS)
     // A control's visible text must be part of its name (off by default in axe-core).
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .exclude('.ion-page-hidden')

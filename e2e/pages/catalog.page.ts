@@ -75,9 +75,18 @@ export class CategoryScreen {
     await this.page.mouse.up();
   }
 
-  async chooseFilterOption(code: string, label: string): Promise<void> {
+  /** Opens the picker of a filter attribute: an action sheet of radio buttons. */
+  async openFilterPicker(code: string): Promise<Locator> {
     await this.page.locator(`[data-testid="filter-select"][data-code="${code}"]`).click();
-    await this.page.locator('ion-popover ion-select-popover ion-item').filter({ hasText: label }).click();
+    const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  async chooseFilterOption(code: string, label: string): Promise<void> {
+    const sheet = await this.openFilterPicker(code);
+    await sheet.getByRole('radio', { name: label, exact: true }).click();
+    await expect(sheet).toBeHidden();
   }
 
   async applyFilter(): Promise<void> {

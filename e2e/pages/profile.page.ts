@@ -53,12 +53,18 @@ export class ProfileScreen {
   }
 
   /** Picks an entry of one of the two pickers (a drop-down). */
-  async pick(picker: Locator, label: string): Promise<void> {
+  /** Opens a picker of the profile: an action sheet, a dialog of radio buttons, one per choice. */
+  async openPicker(picker: Locator): Promise<Locator> {
     await picker.locator('ion-select').click();
-    // Other screens keep their own drop-downs in the page, dismissed.
-    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.locator('ion-item').filter({ hasText: label }).click();
-    await expect(popover).toBeHidden();
+    const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  async pick(picker: Locator, label: string): Promise<void> {
+    const sheet = await this.openPicker(picker);
+    await sheet.getByRole('radio', { name: label, exact: true }).click();
+    await expect(sheet).toBeHidden();
   }
 
   toast(text: string): Locator {

@@ -43,6 +43,8 @@ export class StoreLocatorScreen {
   readonly failed: Locator;
   readonly failedMessage: Locator;
   readonly retry: Locator;
+  /** The list of the same shops below the map. */
+  readonly stores: Locator;
 
   constructor(private readonly page: Page) {
     this.screen = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').getByTestId('store-locator');
@@ -53,6 +55,7 @@ export class StoreLocatorScreen {
     this.failed = this.screen.getByTestId('load-failed');
     this.failedMessage = this.screen.getByTestId('load-failed-message');
     this.retry = this.screen.getByTestId('load-retry');
+    this.stores = this.screen.getByTestId('store-list-row');
   }
 
   async open(): Promise<void> {

@@ -134,6 +134,9 @@ function mapsScript(callback) {
     this.button.setAttribute('data-testid', 'map-marker');
     this.button.setAttribute('aria-label', this.title || 'Marker');
     this.button.textContent = '\\u25C9';
+    // As large as the marker picture a real map draws (48 pixels): a target a finger can hit.
+    this.button.style.minWidth = '44px';
+    this.button.style.minHeight = '44px';
     var self = this;
     this.button.addEventListener('click', function () { fire(self, 'click'); });
     if (options.map) this.setMap(options.map);

@@ -8,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -18,6 +18,7 @@ import { PUSH, PushRegistration } from './backend/remote-settings';
 import { CartPersistenceInit, SAVED_CART_KEY, provideCartForgetting } from './cart/saved-cart';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
+import { ScreenTitles } from './core/screen-titles';
 import { provideIonic } from './core/ionic';
 import { BUILD_SETTINGS, requestTimeoutMs } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
@@ -93,6 +94,7 @@ export function appConfig(init: SettingsInit, modules: StartModules): Applicatio
         : provideCartForgetting({ enabled: false, stored: savedCart, storage: init.storage }),
       { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),
+      { provide: TitleStrategy, useClass: ScreenTitles },
       {
         provide: AnalyticsPort,
         useFactory: () => {

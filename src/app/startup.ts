@@ -14,6 +14,7 @@ import { HomeReads } from './home/home.reads';
 import { DevicePort } from './platform/device';
 import { KeyboardPort } from './platform/keyboard';
 import { FrameState } from './core/frame-state';
+import { APP_TITLE } from './core/screen-titles';
 import { HIDDEN_TAB_STATES, stateNameOf } from './core/states';
 
 /**
@@ -32,7 +33,7 @@ export class Startup {
 
   /** Starts the sequence; the device-ready part runs later and never holds up the first screen. */
   run(): Promise<void> {
-    this.title.setTitle('The Store');
+    this.title.setTitle(APP_TITLE);
     // Opening on the home screen: its reads go out now, while the frame and the screen are built.
     this.router.events
       .pipe(

@@ -18,7 +18,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { phoneEntryTexts } from '../core/i18n/phone-entry-texts';
 import { addIcons } from 'ionicons';
 import { close, logoFacebook, logoGoogle, logoInstagram, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import intlTelInput, { type Iti } from 'intl-tel-input';
@@ -54,6 +55,7 @@ import { AccountCtrl, SigninData, SignupData } from './account.ctrl';
 export class AccountPage {
   protected readonly ctrl = new AccountCtrl();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly translate = inject(TranslateService);
   private readonly phone = viewChild<ElementRef<HTMLInputElement>>('phone');
   private iti: Iti | null = null;
 
@@ -88,8 +90,7 @@ export class AccountPage {
       fullscreenParent: this.host.nativeElement,
       dropdownParent: this.host.nativeElement,
       loadUtils: () => import('intl-tel-input/utils'),
-      // Untranslated on purpose: the picker's own wording.
-      uiTranslations: { searchPlaceholder: 'Search', countryListAriaLabel: 'Search country' },
+      ...phoneEntryTexts(this.translate),
     });
     const report = () => {
       const iti = this.iti;
@@ -109,14 +110,17 @@ export class AccountPage {
     this.iti.promise.then(report, (e: unknown) => console.error('Phone number rules could not be loaded', e));
   }
 
-  /** The picker's heading, above its search field; untranslated like the picker's own texts. */
+  /** The picker's heading, above its search field, in the shown language; it names the picker. */
   private addPickerHeading(input: HTMLInputElement): void {
     const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
     const selector = id ? document.getElementById(id) : null;
     if (!selector || selector.querySelector('.account-picker-heading')) return;
     const heading = document.createElement('div');
     heading.className = 'account-picker-heading';
-    heading.textContent = 'Search country';
+    heading.textContent = this.translate.instant('Search country');
+    // The heading names the picker's dialog for screen readers.
+    heading.id = selector.id + '-heading';
+    selector.setAttribute('aria-labelledby', heading.id);
     selector.prepend(heading);
   }
 }

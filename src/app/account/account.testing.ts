@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { FillingMissingTranslation } from '../core/i18n/missing-translation';
 import { Api, ApiResult } from '../backend/api';
 import { Cart } from '../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
@@ -67,7 +68,10 @@ export function accountGround(opts: AccountSetUp = {}) {
   const storage = new MemoryStorage(opts.stored ?? {});
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      // Keys show as written, with the values passed filled in, as they do before a catalogue is in.
+      provideTranslateService({
+        missingTranslationHandler: provideMissingTranslationHandler(FillingMissingTranslation),
+      }),
       {
         provide: SETTINGS_INIT,
         useValue: { block: { ...BLOCK, ...opts.block }, build: opts.build ?? {}, stored: opts.stored ?? {}, storage },

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,6 +29,7 @@ import { HomeCtrl } from './home.ctrl';
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,
+    ShopDatePipe,
     NavBar,
     ProductTile,
     CategoryTile,

@@ -85,8 +85,8 @@ describe('GoogleMaps', () => {
     const element = document.createElement('div');
     const options = { center: { lat: 1, lng: 2 }, zoom: 10 } as MapOptions;
     const view = await maps.createMap(element, options);
-    const a = view.addMarker({ lat: 1, lng: 2 }, 'img/res/marker_48.png');
-    view.addMarker({ lat: 3, lng: 4 }, 'img/res/marker_48.png');
+    const a = view.addMarker({ lat: 1, lng: 2 }, 'img/res/marker_48.png', 'Dubai Mall');
+    view.addMarker({ lat: 3, lng: 4 }, 'img/res/marker_48.png', 'Abu Dhabi');
     const info = view.createInfoWindow();
     a.onClick(() => info.open(a, CONTENT));
     (made.markers[0] as { handlers: (() => void)[] }).handlers.forEach((h) => h());
@@ -94,8 +94,15 @@ describe('GoogleMaps', () => {
 
     expect(made.maps).toMatchObject([{ element, options }]);
     expect(made.markers).toMatchObject([
-      { options: { position: { lat: 1, lng: 2 }, icon: 'img/res/marker_48.png', map: made.maps[0] } },
-      { options: { position: { lat: 3, lng: 4 } } },
+      {
+        options: {
+          position: { lat: 1, lng: 2 },
+          icon: 'img/res/marker_48.png',
+          map: made.maps[0],
+          title: 'Dubai Mall',
+        },
+      },
+      { options: { position: { lat: 3, lng: 4 }, title: 'Abu Dhabi' } },
     ]);
     const window = made.windows[0] as { content: HTMLElement; anchor: unknown };
     expect(window.anchor).toBe(made.markers[0]);

@@ -8,7 +8,7 @@ export class FakeMaps extends MapsPort {
   failure: Error | null = null;
   options: MapOptions | null = null;
   element: HTMLElement | null = null;
-  readonly markers: (MapMarker & { icon: string; click(): void })[] = [];
+  readonly markers: (MapMarker & { icon: string; title: string; click(): void })[] = [];
   readonly infoWindows: { opened: { marker: MapMarker; content: InfoContent }[] }[] = [];
   fitted: LatLng[] | null = null;
 
@@ -17,11 +17,12 @@ export class FakeMaps extends MapsPort {
     this.element = element;
     this.options = options;
     return {
-      addMarker: (position, icon) => {
+      addMarker: (position, icon, title) => {
         const handlers: (() => void)[] = [];
         const marker = {
           position,
           icon,
+          title,
           onClick: (handler: () => void) => void handlers.push(handler),
           click: () => handlers.forEach((h) => h()),
         };

@@ -34,7 +34,8 @@ export interface MapInfoWindow {
 }
 
 export interface MapView {
-  addMarker(position: LatLng, icon: string): MapMarker;
+  /** A marker named `title` for screen readers and pointers (the shop's name). */
+  addMarker(position: LatLng, icon: string, title: string): MapMarker;
   createInfoWindow(): MapInfoWindow;
   /** Shows the smallest area that holds every position (replacing the centre and zoom). */
   fitBounds(positions: LatLng[]): void;
@@ -98,7 +99,7 @@ interface GoogleInfoWindow {
 }
 export interface GoogleMapsApi {
   Map: new (element: HTMLElement, options: MapOptions) => GoogleMap;
-  Marker: new (options: { position: LatLng; map: GoogleMap; icon: string }) => GoogleMarker;
+  Marker: new (options: { position: LatLng; map: GoogleMap; icon: string; title: string }) => GoogleMarker;
   InfoWindow: new () => GoogleInfoWindow;
   LatLngBounds: new () => GoogleLatLngBounds;
 }
@@ -132,8 +133,8 @@ export class GoogleMaps extends MapsPort {
     const map = new api.Map(element, options);
     const natives = new WeakMap<MapMarker, GoogleMarker>();
     return {
-      addMarker: (position, icon) => {
-        const native = new api.Marker({ position, map, icon });
+      addMarker: (position, icon, title) => {
+        const native = new api.Marker({ position, map, icon, title });
         const marker: MapMarker = { position, onClick: (handler) => void native.addListener('click', handler) };
         natives.set(marker, native);
         return marker;

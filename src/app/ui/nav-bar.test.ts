@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { STATES, TAB_SEGMENT, tabRootUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 import { NavBar } from './nav-bar';
@@ -36,7 +36,7 @@ describe('the back button of a screen opened straight from an address', () => {
     }
   });
 
-  async function render(state: string) {
+  async function render(state: string, lang?: string, catalogue: Record<string, string> = {}) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -45,10 +45,24 @@ describe('the back button of a screen opened straight from an address', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { data: { state }, firstChild: null } } },
       ],
     });
+    if (lang) {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(lang, catalogue);
+      translate.use(lang);
+    }
     const fixture = TestBed.createComponent(NavBar);
     await fixture.whenStable();
     return (fixture.nativeElement as HTMLElement).querySelector('ion-back-button') as HTMLIonBackButtonElement;
   }
+
+  it.each([
+    ['ar_EG', { Back: 'رجوع' }, 'رجوع'],
+    ['se_SE', {}, 'Bakåt'],
+    ['pt_BR', { Back: 'Voltar' }, 'Voltar'],
+    ['en_US', { Back: 'Back' }, 'Back'],
+  ])('a screen shown in %s names its back button in that language', async (lang, catalogue, text) => {
+    expect((await render('app.home-category', lang, catalogue)).text).toBe(text);
+  });
 
   it('the navigation bar of a category list offers the home tab as the way back', async () => {
     expect((await render('app.home-category')).defaultHref).toBe('/app/home');

@@ -6,9 +6,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { backButtonText } from '../core/i18n/languages';
 import { stateNameOf, tabRootUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 
@@ -25,10 +26,11 @@ import { Utils } from '../core/utils/utils';
     <ion-toolbar>
       @if (back()) {
         <ion-buttons slot="start">
-          <ion-back-button data-testid="nav-back" [defaultHref]="backHref" />
+          <ion-back-button data-testid="nav-back" [defaultHref]="backHref" [text]="backText()" />
         </ion-buttons>
       }
-      <ion-title class="ion-text-center">
+      <!-- The title takes its own text's direction, so that a long title is cut at its end. -->
+      <ion-title class="ion-text-center" dir="auto">
         @if (logoSrc()) {
           <img class="nav-logo merchant-logo" [src]="logoSrc()" alt="" />
         } @else {
@@ -55,6 +57,15 @@ import { Utils } from '../core/utils/utils';
 })
 export class NavBar {
   private readonly utils = inject(Utils);
+  private readonly translate = inject(TranslateService);
+  /**
+   * The back button speaks the shown language, after a language change as well: the language's
+   * own back-button text, else the catalogue's "Back".
+   */
+  protected readonly backText = computed(() => {
+    const lang = this.translate.currentLang() ?? '';
+    return backButtonText(lang) ?? String(this.translate.instant('Back'));
+  });
   /** Where the back button leads when there is no screen to go back to. */
   protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
   readonly title = input<string>('');

@@ -52,14 +52,14 @@ describe('OrderCtrl: the order', () => {
     expect(t.api.getOrder).toHaveBeenCalledWith('1001');
     expect(t.ctrl.items()).toEqual([
       {
-        qty: '2.0000x',
+        qty: '2×',
         thumbnail: 'http://shop/media/catalog/product/22-1.png',
         name: 'Tote',
         options: [],
         price: '500',
       },
       {
-        qty: '1.0000x',
+        qty: '1×',
         thumbnail: 'x/y.png',
         name: 'Tailored Dress 8',
         options: [{ title: 'Fit', value: 'Slim' }],
@@ -84,13 +84,13 @@ describe('OrderCtrl: the order', () => {
       return;
     }
     expect(t.ctrl.swish_note()).toEqual([
-      'Starta SWISH-appen i din mobil och betala slutsumman till:',
+      'Start the Swish app on your phone and pay the total to:',
       '',
       'SWISH: 1231181189',
-      'Mottagare: Demo Store',
-      'Ange ordernummer och namn',
+      'Payee: Demo Store',
+      'Enter the order number and your name',
       '',
-      'Din order behandlas efter betalning',
+      'Your order is processed after payment',
     ]);
   });
 

@@ -34,6 +34,12 @@ export interface OrderItemRow {
   price: string;
 }
 
+/** A line's quantity as a shopper counts it: the shop's "2.0000" is 2; anything else as sent. */
+const quantityShown = (qty: unknown): string => {
+  const n = typeof qty === 'number' || (typeof qty === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(qty)) ? Number(qty) : NaN;
+  return Number.isFinite(n) ? String(n) : text(qty);
+};
+
 /**
  * One past order (`account/order`): its items, payment, date, delivery address and total, and
  * Reorder, which puts its items into the cart again.
@@ -61,7 +67,7 @@ export class OrderCtrl {
 
   readonly items = computed<OrderItemRow[]>(() =>
     itemsOf(this.order()).map((item) => ({
-      qty: text(item.qty) + 'x',
+      qty: quantityShown(item.qty) + '×',
       thumbnail: decodedAddress(item.image_url),
       name: text(item.name),
       options: optionsOf(item).map((o) => ({ title: text(o.title), value: text(o.value) })),
@@ -80,18 +86,19 @@ export class OrderCtrl {
     const currency = this.currency();
     return (typeof currency === 'string' ? currency : '') + ' ' + footerTotal(this.order()?.total);
   });
-  /** The Swedish payment note, line by line, for an order paid by Swish; the payee is the build's. */
+  /** The Swish payment note, line by line, for an order paid by Swish; the payee is the build's. */
   readonly swish_note = computed<string[] | null>(() => {
     if (!isSwish(this.order()?.payment)) return null;
     const payee = this.build?.swish ?? {};
+    const t = (key: string): string => this.translate.instant(key);
     return [
-      'Starta SWISH-appen i din mobil och betala slutsumman till:',
+      t('Start the Swish app on your phone and pay the total to:'),
       '',
       'SWISH: ' + text(payee.payee_number),
-      'Mottagare: ' + text(payee.payee_name),
-      'Ange ordernummer och namn',
+      t('Payee:') + ' ' + text(payee.payee_name),
+      t('Enter the order number and your name'),
       '',
-      'Din order behandlas efter betalning',
+      t('Your order is processed after payment'),
     ];
   });
 

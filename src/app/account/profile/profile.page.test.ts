@@ -34,7 +34,8 @@ describe('ProfilePage', () => {
     expect(q('profile-language')).not.toBeNull();
     expect(q('profile-store')).not.toBeNull();
     expect(q('profile-storelocator')).not.toBeNull();
-    expect(q('profile-about')?.textContent?.trim()).toBe('About United Arab Emirates');
+    // The merchant's about screen, not the store's country.
+    expect(q('profile-about')?.textContent?.trim()).toBe('About');
   });
 
   it('a build with one language and one store shows neither picker; switches off hide credit and locator', async () => {

@@ -10,6 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { SettingCtrl } from './settings.ctrl';
@@ -31,22 +32,29 @@ import { SettingsPipe } from '../../core/settings/settings.pipe';
     IonSelect,
     IonSelectOption,
     SettingsPipe,
+    TranslatePipe,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button data-testid="settings-menu" aria-label="Menu">
+          <ion-button data-testid="settings-menu" [attr.aria-label]="'Menu' | translate">
             <ion-icon slot="icon-only" name="menu-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>Settings</ion-title>
+        <ion-title>{{ 'Settings' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [class.rtl]="'is_rtl' | settings">
       <ion-list>
         <ion-item>
-          <ion-select label="Select Language" interface="popover" data-testid="settings-language">
+          <ion-select
+            [label]="'Select Language' | translate"
+            [interfaceOptions]="{ header: ('Select Language' | translate) }"
+            interface="action-sheet"
+            [cancelText]="'Cancel' | translate"
+            data-testid="settings-language"
+          >
             @for (language of ctrl.languages; track language) {
               <ion-select-option [value]="language">{{ language }}</ion-select-option>
             }

@@ -267,10 +267,21 @@ describe('ProductDetailCtrl loading', () => {
     ).toEqual([]);
   });
 
-  it('shows a review time in words', () => {
-    expect(timeAgo('2026-12-19 12:00:00', new Date('2026-12-22T12:00:00Z'))).toBe('3 days ago');
-    expect(timeAgo('')).toBe('');
-  });
+  it.each([
+    ['2026-12-19 12:00:00', 'en-US', '3 days ago'],
+    ['2026-12-19 12:00:00', 'ar-EG', 'قبل ٣ أيام'],
+    ['2026-12-19 12:00:00', 'sv-SE', 'för 3 dagar sedan'],
+    ['2026-12-22 11:59:30', 'en-US', '30 seconds ago'],
+    ['2026-12-22 09:00:00', 'de-DE', 'vor 3 Stunden'],
+    ['2026-10-22 12:00:00', 'fr-FR', 'il y a 2 mois'],
+    ['2024-12-22 12:00:00', 'en-US', '2 years ago'],
+    ['2026-12-19T12:00:00+04:00', 'en-US', '3 days ago'],
+    ['2026-12-19 12:00:00', 'not a tag!', '3 days ago'],
+    ['', 'en-US', ''],
+    ['yesterday', 'en-US', ''],
+  ])('shows the review time %s in words of %s: %s', (at, lang, words) =>
+    expect(timeAgo(at, lang, new Date('2026-12-22T12:00:00Z'))).toBe(words),
+  );
 });
 
 describe('ProductDetailCtrl choices', () => {

@@ -15,7 +15,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { documentLang } from '../../core/i18n/languages';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { Carousel } from '../../core/utils/carousel';
@@ -70,7 +71,11 @@ const WIDE = '(min-width: 600px)';
 export class ProductDetailPage implements OnDestroy {
   protected readonly ctrl = new ProductDetailCtrl();
   protected readonly quantities = QUANTITIES;
-  protected readonly timeAgo = timeAgo;
+  private readonly translate = inject(TranslateService);
+  /** A review's time in words of the shown language. */
+  protected timeAgo(dateCreated: unknown): string {
+    return timeAgo(dateCreated, documentLang(this.translate.getCurrentLang() || 'en_US'));
+  }
   /** Opened straight from an address, the product still leads back: to its tab's first screen. */
   protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
 

@@ -1,4 +1,3 @@
-import { formatDistance } from 'date-fns';
 import { AssociatedProduct, Product, ProductAttribute, ProductOption } from '../../core/product.model';
 import { isTrue as flag } from '../../core/utils/records';
 
@@ -60,13 +59,35 @@ export function selectedVariation(
   });
 }
 
-/** "3 days ago": the time since a UTC date and time, in English words. */
-export function timeAgo(dateCreated: unknown, now: Date = new Date()): string {
+/** The steps of a time in words: each unit is used until the next one is reached, in seconds. */
+const STEPS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
+  ['second', 1],
+  ['minute', 60],
+  ['hour', 3600],
+  ['day', 86400],
+  ['month', 30 * 86400],
+  ['year', 365 * 86400],
+];
+
+/**
+ * "3 days ago": the time since a UTC date and time, in the words and digits of the language tag
+ * given ("ar-EG" writes "قبل ٣ أيام").
+ */
+export function timeAgo(dateCreated: unknown, lang = 'en-US', now: Date = new Date()): string {
   if (typeof dateCreated !== 'string' || dateCreated.trim() === '') return '';
   let iso = dateCreated.trim().replace(' ', 'T');
   // The shop writes UTC without a zone.
   if (!/(Z|[+-]\d\d:?\d\d)$/i.test(iso)) iso += 'Z';
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  return formatDistance(at, now, { addSuffix: true });
+  const seconds = (at.getTime() - now.getTime()) / 1000;
+  let [unit, size] = STEPS[0];
+  for (const step of STEPS) if (Math.abs(seconds) >= step[1]) [unit, size] = step;
+  let words: Intl.RelativeTimeFormat;
+  try {
+    words = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' });
+  } catch {
+    words = new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' });
+  }
+  return words.format(Math.round(seconds / size), unit);
 }

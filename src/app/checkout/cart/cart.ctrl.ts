@@ -26,7 +26,6 @@ const T = {
   empty: 'Your cart is empty. Start adding items.',
   nameAndEmail: 'Please enter your name and email before proceeding.',
   phone: 'Please enter your phone number.',
-  // No catalogue has the sheet's title: shown as written in every language.
   sheetTitle: 'What do you want to remove ?',
 };
 
@@ -115,7 +114,7 @@ export class ShoppingCtrl {
     }
     return this.sheets
       .choose({
-        header: T.sheetTitle,
+        header: this.translate.instant(T.sheetTitle),
         buttons: [
           this.translate.instant('Remove One Item'),
           this.translate.instant('Remove All (count) Items.', { count: line.qty }),

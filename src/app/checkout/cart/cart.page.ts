@@ -19,7 +19,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { phoneEntryTexts } from '../../core/i18n/phone-entry-texts';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
 import type { Iti } from 'intl-tel-input';
@@ -54,6 +55,7 @@ export class CartPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('cart', () => new ShoppingCtrl());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
   private readonly phone = viewChild<ElementRef<HTMLInputElement>>('phone');
   private iti: Iti | null = null;
   private alive = true;
@@ -115,8 +117,7 @@ export class CartPage {
       dropdownParent: this.host.nativeElement,
       fullscreenParent: this.host.nativeElement,
       loadUtils: () => import('intl-tel-input/utils'),
-      // Untranslated on purpose: the picker's own wording.
-      uiTranslations: { searchPlaceholder: 'Search', countryListAriaLabel: 'Search country' },
+      ...phoneEntryTexts(this.translate),
     });
     this.iti = iti;
     const kept = this.ctrl.account().phone || typedMeanwhile;
@@ -140,14 +141,17 @@ export class CartPage {
     );
   }
 
-  /** The picker's heading, above its search field; untranslated like the picker's own texts. */
+  /** The picker's heading, above its search field, in the shown language; it names the picker. */
   private addPickerHeading(input: HTMLInputElement): void {
     const id = input.closest('.iti')?.querySelector('.iti__selected-country')?.getAttribute('aria-controls');
     const selector = id ? document.getElementById(id) : null;
     if (!selector || selector.querySelector('.picker-heading')) return;
     const heading = document.createElement('div');
     heading.className = 'picker-heading';
-    heading.textContent = 'Search country';
+    heading.textContent = this.translate.instant('Search country');
+    // The heading names the picker's dialog for screen readers.
+    heading.id = selector.id + '-heading';
+    selector.setAttribute('aria-labelledby', heading.id);
     selector.prepend(heading);
   }
 }

@@ -158,11 +158,10 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     gateway: swish,
   },
   {
-    // No catalogue has this text: shown as written.
     value: 'banktransfer',
     payment_method: 'banktransfer',
     label: 'Bank Transfer',
-    translated: false,
+    translated: true,
     icons: [],
     flag: 'payment.bank_transfer.enabled',
     card: 'none',

@@ -1,18 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CardEntries } from './card-rules';
 
 /** A drawing of a card that mirrors what the shopper types into the card fields. */
 @Component({
   selector: 'app-card-picture',
+  imports: [TranslatePipe],
   template: `
     <div class="card" dir="ltr" data-testid="card-picture" aria-hidden="true">
       <div class="chip"></div>
       <div class="number">{{ number() }}</div>
       <div class="bottom">
-        <div class="name">{{ cc().name || 'FULL NAME' }}</div>
+        <div class="name">{{ cc().name || ('Full Name' | translate) }}</div>
         <div class="expiry">
-          <span class="caption">valid<br />date</span>
-          <span>{{ cc().expiry || 'mm/yyyy' }}</span>
+          <span class="caption">{{ 'Valid Date' | translate }}</span>
+          <span>{{ cc().expiry || ('MM/YY' | translate) }}</span>
         </div>
       </div>
     </div>

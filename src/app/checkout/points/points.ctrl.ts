@@ -25,7 +25,6 @@ export interface SliderValue {
 /** The first handle is disabled this long after the slider gets its final settings. */
 export const LOWER_HANDLE_DELAY_MS = 2000;
 
-// No catalogue has this text: shown as written.
 const REDEEMING = 'We are redeeming your coupon';
 
 const number = (v: unknown): number => {
@@ -93,7 +92,7 @@ export class PointsCtrl {
   async redeem(): Promise<void> {
     const check = ++this.checks;
     this.redeeming.set('redeeming');
-    this.coupon_message.set(REDEEMING);
+    this.coupon_message.set(this.translate.instant(REDEEMING));
     const payload = this.cart.orderPayload('coupon_check', !this.auth.isLoggedIn(), this.coupon_code());
     let code: unknown;
     try {

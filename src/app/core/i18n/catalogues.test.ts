@@ -8,8 +8,9 @@ const read = (code: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(LOCALE_DIR, code + '.json'), 'utf8')) as Record<string, unknown>;
 
 const en = read('en_US') as Record<string, string>;
-// The shop's nine groups, then the labels the app adds for screen readers, then the texts the
-// native shells show in the phone's own prompts (written into them at every sync).
+// The shop's nine groups, then the labels the app adds for screen readers, the texts the native
+// shells show in the phone's own prompts (written into them at every sync), and the other texts
+// the screens show.
 const MARKERS = [
   '__core',
   '__account',
@@ -22,6 +23,16 @@ const MARKERS = [
   '__messages',
   '__accessibility',
   '__device',
+  '__screens',
+];
+/** The texts that name the wishlist: the profile's row, the screen's title, its messages. */
+const WISHLIST_TEXTS = [
+  'Your Favorites',
+  'Product was successfully added to your Likes.',
+  'Product was successfully removed from your Likes.',
+  'An error occurred while adding the product to your Likes.',
+  'An error occured while removing the product from your Likes.',
+  'Error retrieving your likes. Please check your internet connectivity.',
 ];
 const enKeys = Object.keys(en).filter((k) => !k.startsWith('__'));
 const placeholders = (text: string): string[] => [...text.matchAll(/{{\s?([^{}\s]*)\s?}}/g)].map((m) => m[1]).sort();
@@ -86,6 +97,13 @@ describe('the shipped catalogues', () => {
     for (const k of enKeys) {
       for (const name of placeholders(en[k])) expect(k).toContain('(' + name + ')');
     }
+  });
+
+  it.each(SHIPPED_LANGUAGES)('%s calls the wishlist by one name throughout', (code) => {
+    const cat = read(code) as Record<string, string>;
+    const name = cat['Wishlist'].toLocaleLowerCase();
+    const otherwise = WISHLIST_TEXTS.filter((k) => !cat[k].toLocaleLowerCase().includes(name));
+    expect(otherwise).toEqual([]);
   });
 
   describe.each(OTHERS)('%s', (code) => {

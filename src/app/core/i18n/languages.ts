@@ -11,16 +11,20 @@ export const SHIPPED_LANGUAGES: readonly string[] = [
   'ar_EG',
 ];
 
-/** How a language is named to the shopper, in its own words; se_SE has no label. */
+/**
+ * How a language is named to the shopper: in its own words, whatever language is shown, so that a
+ * shopper who cannot read the current one still finds theirs.
+ */
 export const LANGUAGE_LABELS: Readonly<Record<string, string>> = {
   en_US: 'English',
   fr_FR: 'Français',
   ar_EG: 'العربية',
   de_DE: 'Deutsch',
   es_ES: 'Español',
-  pt_PT: 'Português (European)',
-  pt_BR: 'Português (Brazilian)',
-  it_IT: 'Italian',
+  pt_PT: 'Português (Portugal)',
+  pt_BR: 'Português (Brasil)',
+  it_IT: 'Italiano',
+  se_SE: 'Svenska',
 };
 
 /** The label of a language code, or undefined when the code has none. */
@@ -29,8 +33,8 @@ export function languageLabel(code: string): string | undefined {
 }
 
 /**
- * The navigation bar's back-button text per start-up locale. It is fixed once at start-up and does
- * not follow a language change; the catalogues' "Back" entries are not used for it.
+ * The navigation bar's back-button text per language: Ionic's default at start-up, and the text of
+ * each navigation bar for the language shown (the catalogue's "Back" for a language not listed).
  */
 export const BACK_BUTTON_TEXTS: Readonly<Record<string, string>> = {
   ar_EG: 'رجوع',
@@ -48,9 +52,18 @@ export function backButtonText(locale: string | null | undefined): string | unde
   return BACK_BUTTON_TEXTS[locale];
 }
 
-/** The document language tag for a locale code: "pt_BR" becomes "pt-BR". */
+/**
+ * Codes whose catalogue file and setting value are not a language tag: "se" is Northern Sami, and
+ * the Swedish catalogue has always been "se_SE".
+ */
+const LANGUAGE_TAGS: Readonly<Record<string, string>> = { se_SE: 'sv-SE' };
+
+/**
+ * The language tag of a locale code, for the document and for dates and numbers: "pt_BR" becomes
+ * "pt-BR", the Swedish "se_SE" becomes "sv-SE".
+ */
 export function documentLang(code: string): string {
-  return code.replace(/_/g, '-');
+  return Object.prototype.hasOwnProperty.call(LANGUAGE_TAGS, code) ? LANGUAGE_TAGS[code] : code.replace(/_/g, '-');
 }
 
 /** The languages written right to left, by their language part ("ar" of "ar_EG"). */

@@ -71,14 +71,15 @@ function inLanguage(code: string) {
   return setUp({ block: { locale: code } });
 }
 
-const MISSING_EVERYWHERE = [
-  'What do you want to remove ?',
-  'Please select a store',
-  'Error retrieving events.',
-  'Error occurred retrieving the running specials.',
-  'We are redeeming your coupon',
-  'Apply',
-  'Bank Transfer',
+/** Keys the screens use beside their near-twins in the catalogues; each is translated in its own right. */
+const TWINS: [key: string, arabic: string][] = [
+  ['What do you want to remove ?', 'ما الذي تريد إزالته؟'],
+  ['Please select a store', 'يُرجى اختيار متجر'],
+  ['Error retrieving events.', 'تعذّر جلب الفعاليات.'],
+  ['Error occurred retrieving the running specials.', 'حدث خطأ أثناء جلب العروض الحالية.'],
+  ['We are redeeming your coupon', 'جارٍ استبدال قسيمتك'],
+  ['Apply', 'تطبيق'],
+  ['Bank Transfer', 'تحويل بنكي'],
 ];
 
 afterEach(() => {
@@ -133,13 +134,16 @@ describe('lookups in English', () => {
 });
 
 describe('keys a catalogue lacks show as the key', () => {
-  it.each(SHIPPED_LANGUAGES.flatMap((code) => MISSING_EVERYWHERE.map((key) => [code, key])))(
-    '%s: "%s"',
-    (code, key) => {
-      const { translate } = inLanguage(code);
-      expect(translate.instant(key)).toBe(key);
-    },
-  );
+  it.each(TWINS)('"%s" is a key of its own, translated (Arabic: %s)', (key, arabic) => {
+    expect(inLanguage('ar_EG').translate.instant(key)).toBe(arabic);
+    TestBed.resetTestingModule();
+    expect(inLanguage('en_US').translate.instant(key)).toMatch(/^[A-Z]/);
+  });
+
+  it.each(SHIPPED_LANGUAGES)('%s shows a key no catalogue holds as written', (code) => {
+    const { translate } = inLanguage(code);
+    expect(translate.instant('A text (name) no catalogue holds', { name: 'x' })).toBe('A text x no catalogue holds');
+  });
 
   it('Arabic shows its own texts, with the values passed filled in', () => {
     const { translate } = inLanguage('ar_EG');
@@ -170,7 +174,7 @@ describe('keys a catalogue lacks show as the key', () => {
 
   it.each([
     ['de_DE', 'Back', 'Zurück'],
-    ['es_ES', 'Product was successfully added to your Likes.', 'El producto se ha añadido a tus favoritos.'],
+    ['es_ES', 'Product was successfully added to your Likes.', 'El producto se ha añadido a tu lista de deseos.'],
     ['pt_BR', 'This customer email already exists', expect.stringContaining('já está cadastrado')],
     ['it_IT', 'Please enter the Expiry date in the MM/YY format', 'Inserisci la data di scadenza nel formato MM/AA'],
     ['fr_FR', 'Please select a store.', 'Veuillez choisir une boutique.'],
@@ -262,12 +266,25 @@ describe('layout direction', () => {
     expect(localisation.rtl()).toBe(true);
   });
 
-  it('a stored language of ar_EG in an English project keeps left to right', () => {
-    const { root, localisation } = setUp({ block: { locale: 'en_US' }, stored: { language: 'ar_EG' } });
-    expect(localisation.language()).toBe('ar_EG');
-    expect(root.getAttribute('dir')).toBe('ltr');
-    expect(root.classList.contains('rtl')).toBe(false);
-  });
+  it.each([
+    ['an English', 'en_US', 'ar_EG', 'rtl', 'ar-EG'],
+    ['an Arabic', 'ar_EG', 'en_US', 'ltr', 'en-US'],
+    ['an Arabic', 'ar_EG', 'se_SE', 'ltr', 'sv-SE'],
+  ])(
+    'in %s build, a stored pick of %s starts %s (a restart keeps texts and layout together)',
+    (_b, locale, stored, dir, lang) => {
+      const { root, settings, localisation } = setUp({ block: { locale }, stored: { language: stored } });
+      expect(localisation.language()).toBe(stored);
+      expect(root.getAttribute('dir')).toBe(dir);
+      expect(root.getAttribute('lang')).toBe(lang);
+      expect(root.classList.contains('rtl')).toBe(dir === 'rtl');
+      expect(settings.get('is_rtl')).toBe(dir === 'rtl');
+      // The shop's word still decides once it comes.
+      settings.set({ is_rtl: dir !== 'rtl' });
+      localisation.change_language(stored);
+      expect(root.getAttribute('dir')).toBe(dir === 'rtl' ? 'ltr' : 'rtl');
+    },
+  );
 
   it.each([
     ['an English', 'en_US', 'ar_EG', 'rtl'],
@@ -329,18 +346,18 @@ describe('language labels and back-button texts', () => {
     ['ar_EG', 'العربية'],
     ['de_DE', 'Deutsch'],
     ['es_ES', 'Español'],
-    ['pt_PT', 'Português (European)'],
-    ['pt_BR', 'Português (Brazilian)'],
-    ['it_IT', 'Italian'],
-    ['se_SE', undefined],
+    ['pt_PT', 'Português (Portugal)'],
+    ['pt_BR', 'Português (Brasil)'],
+    ['it_IT', 'Italiano'],
+    ['se_SE', 'Svenska'],
     ['toString', undefined],
   ])('label of %s', (code, label) => expect(languageLabel(code)).toBe(label));
 
-  it('labels only languages that ship a catalogue, and every shipped language but se_SE', () => {
+  it('labels only languages that ship a catalogue, and every shipped language', () => {
     const withCatalogue = (code: string) => existsSync(join(LOCALE_DIR, code + '.json'));
     expect(Object.keys(LANGUAGE_LABELS).filter((code) => !withCatalogue(code))).toEqual([]);
     expect(SHIPPED_LANGUAGES.filter((code) => !withCatalogue(code))).toEqual([]);
-    expect(SHIPPED_LANGUAGES.filter((code) => languageLabel(code) === undefined)).toEqual(['se_SE']);
+    expect(SHIPPED_LANGUAGES.filter((code) => languageLabel(code) === undefined)).toEqual([]);
   });
 
   it.each([

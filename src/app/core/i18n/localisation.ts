@@ -15,10 +15,11 @@ import { isTrue } from '../utils/records';
  * shopper picks one, and keeps the document's direction in step with the settings key `is_rtl`, so
  * that Ionic mirrors every screen.
  *
- * Direction: at start `is_rtl` is what the build's locale made it; a language the shopper picks
- * then sets it for the rest of the run (Arabic right to left, any other left to right), so that the
- * texts shown and the layout agree. Once the shop's remote settings carry `is_rtl`, the shop has
- * fixed the direction and a language pick no longer changes it.
+ * Direction follows the language shown: at start the start-up language (a stored pick, else the
+ * build's locale) sets `is_rtl` for the run, and so does a language the shopper picks later (Arabic
+ * right to left, any other left to right), so that the texts shown and the layout agree after a
+ * restart as well. Once the shop's remote settings carry `is_rtl`, the shop has fixed the direction
+ * and a language pick no longer changes it.
  */
 @Injectable({ providedIn: 'root' })
 export class Localisation {
@@ -41,7 +42,9 @@ export class Localisation {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.use(this.settings.startupLocale);
+    const locale = this.settings.startupLocale;
+    this.use(locale);
+    if (locale) this.setDirection(isRightToLeft(locale));
     this.applyDirection();
     this.settings.subscribe((changes) => {
       if (!Object.prototype.hasOwnProperty.call(changes, 'is_rtl')) return;
@@ -54,16 +57,20 @@ export class Localisation {
    * The shopper's choice of language (profile screen, store selection): it becomes current at once,
    * template texts redraw when its catalogue is in, and the next start begins with it. The layout
    * turns to the language's direction at once, unless the shop fixed the direction; the direction
-   * is not stored, so the next start takes it from the build's locale again.
+   * is not stored: the next start derives it from the stored language.
    */
   change_language(code: string): void {
     if (!code) return;
     this.use(code);
     this.settings.set({ language: code }, true);
-    if (this.shopDirection) return;
+    if (!this.shopDirection) this.setDirection(isRightToLeft(code));
+  }
+
+  /** Sets `is_rtl` for the run as this service's own write, not the shop's. */
+  private setDirection(rtl: boolean): void {
     this.writingDirection = true;
     try {
-      this.settings.set({ is_rtl: isRightToLeft(code) });
+      this.settings.set({ is_rtl: rtl });
     } finally {
       this.writingDirection = false;
     }

@@ -86,6 +86,20 @@ describe('Carousel', () => {
     expect(host.shown).toEqual([2, 0]);
   });
 
+  it('keeps only the slide on show reachable: the others are inert until they scroll in', async () => {
+    const { fixture, track } = render();
+    const inert = () => Array.from(track.querySelectorAll<HTMLElement>('.slide')).map((s) => s.inert);
+    await fixture.whenStable();
+    expect(inert()).toEqual([false, true, true]);
+    track.scrollLeft = 300;
+    track.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    expect(inert()).toEqual([true, false, true]);
+    fixture.componentInstance.slides.set(['x', 'y']);
+    await fixture.whenStable();
+    expect(inert()).toEqual([false, true]);
+  });
+
   it('runs right to left with negative offsets', async () => {
     vi.useFakeTimers();
     const { host, track } = render(['a', 'b'], true);

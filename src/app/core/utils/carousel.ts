@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -31,7 +32,8 @@ export function nextSlide(index: number, count: number): number {
  * browser's own scrolling, snapped to whole slides), and it advances by itself every `delay` ms,
  * back to the first after the last, whether or not the shopper has swiped. Position indicators
  * show only for more than one slide. Right to left, the first slide is at the right and the
- * carousel advances leftwards.
+ * carousel advances leftwards. Only the slide on show can be reached by keyboard and screen
+ * readers: the others are inert until they scroll in.
  */
 @Component({
   selector: 'app-carousel',
@@ -125,6 +127,12 @@ export class Carousel {
         clearInterval(this.timer);
         if (count > 1 && delay > 0) this.timer = setInterval(() => this.advance(), delay);
       });
+    });
+    afterRenderEffect(() => {
+      const shown = this.index();
+      this.count();
+      const slides = Array.from(this.track().nativeElement.children) as HTMLElement[];
+      slides.forEach((slide, i) => (slide.inert = i !== shown));
     });
   }
 

@@ -315,7 +315,7 @@ describe('Utils.get_named_languages', () => {
     const { utils } = setUp({ languages: ['de_DE', 'se_SE', 'en_US'] });
     expect(utils.get_named_languages()).toEqual([
       { code: 'de_DE', label: 'Deutsch' },
-      { code: 'se_SE', label: 'se_SE' },
+      { code: 'se_SE', label: 'Svenska' },
       { code: 'en_US', label: 'English' },
     ]);
   });

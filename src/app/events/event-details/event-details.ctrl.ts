@@ -2,6 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
+import { documentLang } from '../../core/i18n/languages';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { StateParams, stateParamsOf } from '../../core/states';
@@ -71,8 +72,9 @@ export class EventDetailCtrl {
     this.venue.set(part(event.venue));
     this.image.set(part(event.image));
     this.entry_fee.set(part(event.entry_fee));
-    this.starts.set(when(event.start_day, event.start_month, event.start_time));
-    this.ends.set(when(event.end_day, event.end_month, event.end_time));
+    const lang = documentLang(this.translate.getCurrentLang() || 'en_US');
+    this.starts.set(when(event.start_day, event.start_month, event.start_time, lang));
+    this.ends.set(when(event.end_day, event.end_month, event.end_time, lang));
     this.load.succeed();
   }
 }

@@ -10,6 +10,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ShopDatePipe } from '../../core/i18n/shop-date.pipe';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { EventCtrl } from './event-list.ctrl';
 @Component({
   selector: 'app-event-list',
   imports: [
+    ShopDatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,

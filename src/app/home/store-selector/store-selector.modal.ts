@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { loadModalController } from '../../core/ionic';
 import { StoreSelectorHost } from './store-selector.host';
 import { BUILT_IN_SELECTOR, WebsiteSelectorDefinition, readWebsiteSelector } from '../../core/website-selector';
@@ -19,6 +20,7 @@ export abstract class StoreSelectorModal {
 /** Ionic's modal views. The selector leaves only through `close`: no backdrop tap, no back button. */
 export class IonicStoreSelectorModal extends StoreSelectorModal {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly translate = inject(TranslateService);
   /** Ionic's modal controller, loaded when the selector first opens: the first screen rarely needs it. */
   private modals: Promise<ModalController> | null = null;
   private current: HTMLIonModalElement | null = null;
@@ -37,8 +39,8 @@ export class IonicStoreSelectorModal extends StoreSelectorModal {
       backdropDismiss: false,
       canDismiss: async () => this.closing,
       cssClass: 'store-selector-modal',
-      // The selector's own heading names the dialog; both pages show it as written.
-      htmlAttributes: { 'aria-label': definition?.heading || 'Please Select a Store' },
+      // The selector's own heading names the dialog, in the shown language as both pages show it.
+      htmlAttributes: { 'aria-label': this.translate.instant(definition?.heading || 'Please Select a Store') },
     });
     this.current = modal;
     await modal.present();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,7 +22,18 @@ const distance = (e: WebsiteEntry): number => {
 /** The built-in store selector: the shop's websites, nearest first; a tap chooses one. */
 @Component({
   selector: 'app-store-selector',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, ThousandsPipe],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    ThousandsPipe,
+  ],
   templateUrl: './store-selector.page.html',
   styleUrl: './store-selector.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

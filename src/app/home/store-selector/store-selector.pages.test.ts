@@ -1,6 +1,8 @@
 import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { FillingMissingTranslation } from '../../core/i18n/missing-translation';
 import { StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector.host';
 import { StoreSelectorPage } from './store-selector.page';
 import { parseWebsiteSelector } from '../../core/website-selector';
@@ -22,7 +24,14 @@ function fakeHost(stores: WebsiteEntry[] = []) {
 }
 
 async function render(page: Type<unknown>, inputs: Record<string, unknown>) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService({
+        missingTranslationHandler: provideMissingTranslationHandler(FillingMissingTranslation),
+      }),
+    ],
+  });
   const fixture = TestBed.createComponent(page);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -15,7 +16,7 @@ import { WebsiteSelectorDefinition, WebsiteSelectorRow } from '../../core/websit
 /** A project's own store selector: the merchant's country rows and a "Continue" button. */
 @Component({
   selector: 'app-website-selector',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonFooter, IonToolbar, IonButton],
+  imports: [TranslatePipe, IonContent, IonList, IonItem, IonLabel, IonIcon, IonFooter, IonToolbar, IonButton],
   templateUrl: './website-selector.page.html',
   styleUrl: './store-selector.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

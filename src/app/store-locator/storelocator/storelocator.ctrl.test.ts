@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
+import { GeolocationPort } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation.testing';
 import { LoadingPort } from '../../platform/loading';
 import { MapsPort } from '../../platform/maps';
 import { FakeMaps } from '../../platform/maps.testing';
 import { ToastOptions, ToastPort } from '../../platform/toast';
-import { FALLBACK_CENTRE, LOCATIONS_ERROR, MARKER_ICON, StoreLocatorCtrl } from './storelocator.ctrl';
+import { FALLBACK_CENTRE, LOCATIONS_ERROR, MARKER_ICON, StoreLocatorCtrl, distanceKm } from './storelocator.ctrl';
 
 const DUBAI = {
   name: 'Demo Store Dubai Mall',
@@ -29,14 +32,17 @@ const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
 
 function setup(answer: () => Promise<ApiResult>) {
   const maps = new FakeMaps();
+  const geolocation = new FakeGeolocation();
   const toasts: ToastOptions[] = [];
   const overlay: string[] = [];
   let asked = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Api, useValue: { getStoreLocations: () => (asked++, answer()) } },
       { provide: MapsPort, useValue: maps },
+      { provide: GeolocationPort, useValue: geolocation },
       { provide: ToastPort, useValue: { show: async (o: ToastOptions) => void toasts.push(o) } },
       {
         provide: LoadingPort,
@@ -46,7 +52,7 @@ function setup(answer: () => Promise<ApiResult>) {
   });
   const ctrl = TestBed.runInInjectionContext(() => new StoreLocatorCtrl());
   const canvas = document.createElement('div');
-  return { ctrl, maps, toasts, overlay, canvas, asked: () => asked };
+  return { ctrl, maps, geolocation, toasts, overlay, canvas, asked: () => asked };
 }
 
 describe('StoreLocatorCtrl', () => {
@@ -66,15 +72,55 @@ describe('StoreLocatorCtrl', () => {
       mapTypeControl: false,
       mapTypeId: 'roadmap',
     });
-    expect(maps.markers.map((m) => [m.position, m.icon])).toEqual([
-      [{ lat: 25.1972, lng: 55.2796 }, MARKER_ICON],
-      [{ lat: 24.4539, lng: 54.3773 }, MARKER_ICON],
+    // Each marker is named by its shop, for screen readers and pointers.
+    expect(maps.markers.map((m) => [m.position, m.icon, m.title])).toEqual([
+      [{ lat: 25.1972, lng: 55.2796 }, MARKER_ICON, 'Demo Store Dubai Mall'],
+      [{ lat: 24.4539, lng: 54.3773 }, MARKER_ICON, 'Demo Store Abu Dhabi'],
     ]);
     expect(maps.fitted).toEqual([
       { lat: 25.1972, lng: 55.2796 },
       { lat: 24.4539, lng: 54.3773 },
     ]);
   });
+
+  it('lists the shops beside the map in the shop’s order, then nearest first with their distance', async () => {
+    const nameless = { lat: 'x', address: 'Somewhere', phone: '' };
+    const { ctrl, canvas, geolocation } = setup(async () =>
+      ok({ totalRecords: 3, items: [DUBAI, nameless, ABU_DHABI] }),
+    );
+    await ctrl.build(canvas);
+    expect(ctrl.stores()).toEqual([
+      { name: 'Demo Store Dubai Mall', address: DUBAI.address, phone: DUBAI.phone, distance: null },
+      { name: '', address: 'Somewhere', phone: '', distance: null },
+      { name: 'Demo Store Abu Dhabi', address: ABU_DHABI.address, phone: ABU_DHABI.phone, distance: null },
+    ]);
+    geolocation.answer({ latitude: 24.4539, longitude: 54.3773 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ctrl.stores().map((s) => [s.name, s.distance])).toEqual([
+      ['Demo Store Abu Dhabi', 0],
+      ['Demo Store Dubai Mall', 123],
+      ['', null],
+    ]);
+  });
+
+  it('keeps the shop’s order without distances when the device gives no position', async () => {
+    const { ctrl, canvas, geolocation } = setup(async () => ok({ totalRecords: 2, items: [ABU_DHABI, DUBAI] }));
+    await ctrl.build(canvas);
+    geolocation.refuse();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ctrl.stores().map((s) => [s.name, s.distance])).toEqual([
+      ['Demo Store Abu Dhabi', null],
+      ['Demo Store Dubai Mall', null],
+    ]);
+  });
+
+  it.each([
+    [{ lat: 0, lng: 0 }, { lat: 0, lng: 1 }, 111.19],
+    [{ lat: 90, lng: 0 }, { lat: -90, lng: 0 }, 20015.09],
+    [{ lat: 1, lng: 2 }, { lat: 1, lng: 2 }, 0],
+  ])('the distance from %o to %o is about %d km', (a, b, km) => expect(distanceKm(a, b)).toBeCloseTo(km, 0));
 
   it('one information window moves to the marker pressed, with that shop’s values as given', async () => {
     const { ctrl, maps, canvas } = setup(async () => ok({ totalRecords: 2, items: [DUBAI, ABU_DHABI] }));
@@ -118,7 +164,7 @@ describe('StoreLocatorCtrl', () => {
   it.each([
     ['a failed request', () => Promise.reject({ status: 0, headers: {}, body: null })],
     ['an answer that is no list of shops', async () => ok('<html>maintenance</html>')],
-  ])('after %s: the untranslated toast, no map, and "Try Again" asks again', async (_name, answer) => {
+  ])('after %s: the error toast, no map, and "Try Again" asks again', async (_name, answer) => {
     const { ctrl, maps, canvas, toasts, overlay, asked } = setup(answer);
     await ctrl.build(canvas);
     expect(overlay).toEqual(['show', 'hide']);

@@ -1,7 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { FillingMissingTranslation } from '../../core/i18n/missing-translation';
 import { MemoryStorage } from '../../platform/storage';
 import { SETTINGS_INIT } from '../../core/settings/settings';
 import { ProductTile, TileProduct } from './product-tile';
@@ -37,7 +38,9 @@ async function render(
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      provideTranslateService(),
+      provideTranslateService({
+        missingTranslationHandler: provideMissingTranslationHandler(FillingMissingTranslation),
+      }),
       {
         provide: SETTINGS_INIT,
         useValue: { block: { name: 'demo' }, build: {}, stored: {}, storage: new MemoryStorage() },
