@@ -7,6 +7,7 @@ import { Localisation } from '../../core/i18n';
 import { LoadState } from '../../core/load';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
 import { Settings } from '../../core/settings/settings';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { isRecord, isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
@@ -15,13 +16,14 @@ import {
   Order,
   OrderedItem,
   decodedAddress,
-  footerTotal,
   formatDate,
   isSwish,
   itemsOf,
   leadingWholeNumber,
   mediumDate,
   optionsOf,
+  quantityText,
+  variationNames,
 } from '../orders/orders.rules';
 
 /** One ordered item, ready to show. */
@@ -52,6 +54,7 @@ function variationOf(item: OrderedItem): Record<string, number> | null {
  */
 export class OrderCtrl {
   private readonly settings = inject(Settings);
+  private readonly prices = inject(PriceFormat);
   private readonly api = inject(Api);
   private readonly cart = inject(Cart);
   private readonly utils = inject(Utils);
@@ -71,15 +74,18 @@ export class OrderCtrl {
   /** A reorder is under way: a second tap does nothing. */
   readonly reordering = signal(false);
 
-  readonly items = computed<OrderItemRow[]>(() =>
-    itemsOf(this.order()).map((item) => ({
-      qty: text(item.qty) + 'x',
+  readonly items = computed<OrderItemRow[]>(() => {
+    const currency = this.currency();
+    return itemsOf(this.order()).map((item) => ({
+      qty: quantityText(item.qty),
       thumbnail: decodedAddress(item.image_url),
       name: text(item.name),
-      options: optionsOf(item).map((o) => ({ title: text(o.title), value: text(o.value) })),
-      price: text(item.price),
-    })),
-  );
+      options: [...variationNames(item), ...optionsOf(item)]
+        .map((o) => ({ title: text(o.title), value: text(o.value) }))
+        .filter((o) => o.title !== '' && o.value !== ''),
+      price: this.prices.format(item.price, typeof currency === 'string' ? currency : ''),
+    }));
+  });
   readonly placed_on = computed(() =>
     mediumDate(this.date(), this.localisation.language(), this.order()?.date_created),
   );
@@ -90,7 +96,7 @@ export class OrderCtrl {
   });
   readonly total = computed(() => {
     const currency = this.currency();
-    return (typeof currency === 'string' ? currency : '') + ' ' + footerTotal(this.order()?.total);
+    return this.prices.format(this.order()?.total, typeof currency === 'string' ? currency : '');
   });
   /** The Swedish payment note, line by line, for an order paid by Swish; the payee is the build's. */
   readonly swish_note = computed<string[] | null>(() => {
@@ -180,11 +186,17 @@ export class OrderCtrl {
       // As the detail screen makes it: the shop finds the variation by `attributes`, the cart
       // tells variations apart by the chosen values of the super attributes.
       line.attributes = variation;
-      line.attributes_list = Object.entries(variation).map(([attribute, value]) => ({
-        id: attribute,
-        value_id: value,
-        is_super: true,
-      }));
+      const names = variationNames(item);
+      line.attributes_list = Object.entries(variation).map(([attribute, value]) => {
+        const named = names.find((n) => String(n.id) === attribute);
+        return {
+          id: attribute,
+          value_id: value,
+          is_super: true,
+          ...(typeof named?.title === 'string' ? { label: named.title } : {}),
+          ...(typeof named?.value === 'string' ? { value: named.value } : {}),
+        };
+      });
     }
     return line;
   }

@@ -2,8 +2,6 @@ import { format, type Locale } from 'date-fns';
 import { arEG, de, enUS, es, fr, it, pt, ptBR, sv } from 'date-fns/locale';
 import { Price, ShopId } from '../../core/product.model';
 import { isRecord } from '../../core/utils/records';
-import { thousands } from '../../core/utils/utils';
-import { wholeNumber } from '../../catalog/tiles/tile-rules';
 
 /** A chosen option of an ordered item; the shop may send the option's and value's ids as well. */
 export interface OrderedOption {
@@ -27,6 +25,8 @@ export interface OrderedItem {
   options?: OrderedOption[];
   /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
   attributes?: Record<string, unknown>;
+  /** The chosen variation by name: each super attribute's label and its chosen value's label. */
+  attributes_info?: { id?: ShopId; label?: string; value_id?: ShopId; value?: string }[];
 }
 
 export interface OrderAddress {
@@ -104,23 +104,25 @@ export function decodedAddress(value: unknown): string {
   }
 }
 
-const amountOf = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-
-/** A total in the list: whole (halves up), digits grouped; 1234.5 gives "1,235". */
-export function listTotal(total: unknown): string {
-  const n = amountOf(total);
-  return Number.isFinite(n) ? wholeNumber(n) : '';
-}
-
-/** A total in the detail footer, through the `thousands` filter; 1234.5 gives "1,234.5". A total that is no number shows nothing. */
-export function footerTotal(total: unknown): string {
-  return Number.isFinite(amountOf(total)) ? thousands(total) : '';
-}
-
 /** The items of an order that are records, in the shop's order. */
 export function itemsOf(order: Order | null | undefined): OrderedItem[] {
   return Array.isArray(order?.items) ? (order.items.filter(isRecord) as OrderedItem[]) : [];
+}
+
+/** The chosen variation of an item by name ("Color" → "Blue"), in the shop's order. */
+export function variationNames(item: OrderedItem): { id?: unknown; title?: unknown; value?: unknown }[] {
+  const info: Record<string, unknown>[] = Array.isArray(item.attributes_info)
+    ? item.attributes_info.filter(isRecord)
+    : [];
+  return info.map((a) => ({ id: a['id'], title: a['label'], value: a['value'] }));
+}
+
+/** An ordered quantity as the shopper counts it: "2.0000" gives "2x", 1.5 gives "1.5x"; anything else as sent, nothing for none. */
+export function quantityText(qty: unknown): string {
+  const n = typeof qty === 'number' ? qty : typeof qty === 'string' && qty.trim() !== '' ? Number(qty) : NaN;
+  if (Number.isFinite(n)) return String(n) + 'x';
+  const sent = qty === undefined || qty === null ? '' : String(qty).trim();
+  return sent === '' ? '' : sent + 'x';
 }
 
 /** The options of an item that are records. */

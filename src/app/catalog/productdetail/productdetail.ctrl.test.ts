@@ -232,8 +232,8 @@ describe('ProductDetailCtrl loading', () => {
     await flush();
     expect(t.ctrl.gallery()).toEqual(['main.svg', 'a.svg', 'b.svg']);
     expect(t.ctrl.attributes().map((a) => a.id)).toEqual([92, 180, 5]);
-    expect(t.ctrl.offerText()).toBe('999.5');
-    expect(t.ctrl.priceText()).toBe('1,200');
+    expect(t.ctrl.offerText()).toBe('999.50');
+    expect(t.ctrl.priceText()).toBe('1,200.00');
     expect(t.ctrl.discounted()).toBe(true);
     expect(t.cart.getProducts()).toEqual([]);
   });
@@ -285,7 +285,7 @@ describe('ProductDetailCtrl choices', () => {
     expect(t.ctrl.valueText(t.ctrl.superAttributes()[1].value)).toBe('Not Set');
     expect(t.ctrl.valueText('no')).toBe('Not Set');
     // Prices and pictures stay as they were.
-    expect(t.ctrl.offerText()).toBe('999.5');
+    expect(t.ctrl.offerText()).toBe('999.50');
     expect(t.ctrl.gallery()[0]).toBe('main.svg');
   });
 

@@ -9,7 +9,7 @@ import { AccountModal } from '../../core/account-modal';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
-import { thousands } from '../../core/utils/utils';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { Utils } from '../../core/utils/utils';
 import { ActionSheetPort } from '../../platform/action-sheet';
 import { DialerPort } from '../../platform/dialer';
@@ -49,6 +49,7 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as 
  */
 export class ProductDetailCtrl {
   private readonly settings = inject(Settings);
+  private readonly prices = inject(PriceFormat);
   private readonly api = inject(Api);
   private readonly cart = inject(Cart);
   private readonly auth = inject(Auth);
@@ -103,8 +104,14 @@ export class ProductDetailCtrl {
     const offer = amount(this.price_offer());
     return Number.isFinite(price) && Number.isFinite(offer) && offer < price;
   });
-  readonly priceText = computed(() => thousands(this.price()));
-  readonly offerText = computed(() => thousands(this.price_offer()));
+  /** The prices as written on the screen, with the currency; a product without an offer shows its price. */
+  readonly priceText = computed(() => this.prices.format(this.price(), this.currency()));
+  readonly offerText = computed(() =>
+    this.prices.format(
+      Number.isFinite(amount(this.price_offer())) ? this.price_offer() : this.price(),
+      this.currency(),
+    ),
+  );
   readonly superAttributes = computed(() => this.attributes().filter(isSuper));
   readonly listedAttributes = computed(() => visibleAttributes(this.attributes()));
   readonly reviewList = computed<Review[]>(() => list<Review>(this.reviews().list));

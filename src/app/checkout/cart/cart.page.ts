@@ -23,7 +23,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
 import type { Iti } from 'intl-tel-input';
-import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { PricePipe } from '../../core/utils/price.pipe';
+import { chosenOptions } from '../../cart/line-options';
 import { CheckoutBar } from '../checkout-bar';
 import { CheckoutSteps } from '../checkout-steps';
 import { AccountData, ShoppingCtrl } from './cart.ctrl';
@@ -43,7 +44,7 @@ import { AccountData, ShoppingCtrl } from './cart.ctrl';
     IonItem,
     IonInput,
     TranslatePipe,
-    ThousandsPipe,
+    PricePipe,
     CheckoutBar,
   ],
   templateUrl: './cart.page.html',
@@ -52,6 +53,7 @@ import { AccountData, ShoppingCtrl } from './cart.ctrl';
 })
 export class CartPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('cart', () => new ShoppingCtrl());
+  protected readonly chosen = chosenOptions;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly phone = viewChild<ElementRef<HTMLInputElement>>('phone');
