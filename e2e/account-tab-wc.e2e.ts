@@ -16,12 +16,15 @@ test.beforeEach(async ({ page, request }) => {
 test('a WooCommerce shop: the orders, the order 1001 and its reorder into the cart', async ({ page, request }) => {
   const profile = await signInAsDemo(page);
   await expect(profile.credit).toHaveText('350 in Store Credit');
+  // The shop switches the store locator on, but its WooCommerce namespace has no store locations.
+  await expect(profile.wishlist).toBeVisible();
+  await expect(profile.screen.getByTestId('profile-storelocator')).toHaveCount(0);
   await profile.orders.click();
   const orders = new OrdersScreen(page);
   await expect(orders.rows).toHaveCount(3);
-  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,235');
+  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,234.50');
   await orders.open(1001);
-  await expect(orders.total).toHaveText('AED 1,234.5');
+  await expect(orders.total).toHaveText('AED 1,234.50');
   await snap(page, 'account-wc-order-1001');
   await orders.reorder.click();
   await expect(page).toHaveURL(/\/app\/shoppingcart$/);

@@ -107,7 +107,8 @@ test.describe('the product detail bar', () => {
       await expect(old).toBeVisible();
       expect(await old.evaluate((el) => getComputedStyle(el).textDecorationLine)).toContain('line-through');
       const text = (await price.innerText()).replace(/\s+/g, ' ').trim();
-      expect(text).toBe(`AED ${await old.innerText()} ${await offer.innerText()}`);
+      expect(text).toBe(`${await old.innerText()} ${await offer.innerText()}`);
+      expect(text).toMatch(lang === 'en' ? /^AED [\d,.]+ AED [\d,.]+$/ : /^[\d,.]+ AED [\d,.]+ AED$/);
       const [a, b] = [await old.boundingBox(), await offer.boundingBox()];
       // Apart: a gap between the two amounts, whichever way the line runs.
       expect(a && b && (lang === 'en' ? b.x - (a.x + a.width) : a.x - (b.x + b.width))).toBeGreaterThan(2);
