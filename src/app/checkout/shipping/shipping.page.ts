@@ -14,7 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { FormField } from '../../core/form-field';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -44,7 +44,7 @@ import { addressLine } from './shipping.rules';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    FormField,
     IonRadioGroup,
     IonRadio,
     IonButton,
@@ -82,11 +82,14 @@ export class ShippingPage {
     this.ctrl.enter();
   }
 
-  protected typed(
-    field: 'street' | 'city' | 'postcode' | 'appartment',
-    event: CustomEvent<{ value?: string | null }>,
-  ): void {
-    this.ctrl.update(field, event.detail.value ?? '');
+  protected typed(field: 'street' | 'city' | 'postcode' | 'appartment', value: string): void {
+    this.ctrl.update(field, value);
+  }
+
+  /** The typed region of a country without states. */
+  protected regionText(): string {
+    const region = this.ctrl.address().region;
+    return typeof region === 'string' ? region : '';
   }
 
   protected selected(event: Event): string {
