@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
@@ -29,11 +30,16 @@ function setUp() {
         {
           path: 'app',
           children: [
-            ...STATES.slice(1).map((s) => ({ path: s.route, component: Stub, data: { state: s.name } })),
+            ...STATES.slice(1).map((s) => ({
+              path: s.route,
+              component: Stub,
+              data: { state: s.name, title: s.title },
+            })),
             { path: 'held-product', component: Stub, data: { state: 'app.home-product' }, canActivate: [held] },
           ],
         },
       ]),
+      provideTranslateService(),
       { provide: DevicePort, useValue: device },
       { provide: KeyboardPort, useValue: keyboard },
       { provide: RemoteSettings, useValue: remote },
@@ -72,6 +78,17 @@ describe('Startup', () => {
     expect(remote.load).toHaveBeenCalledTimes(1);
     expect(keyboard.hideAccessoryBar).toHaveBeenCalledTimes(1);
     expect(device.hideSplash).not.toHaveBeenCalled();
+  });
+
+  it('names the screen shown in the page title after each navigation', async () => {
+    const { startup, ready, go } = setUp();
+    const done = startup.run();
+    ready();
+    await done;
+    await go('app.home');
+    expect(TestBed.inject(Title).getTitle()).toBe('Home – The Store');
+    await go('app.home-product');
+    expect(TestBed.inject(Title).getTitle()).toBe('Product – The Store');
   });
 
   it.each([

@@ -3,11 +3,13 @@ import { Title } from '@angular/platform-browser';
 import {
   ActivatedRouteSnapshot,
   NavigationCancel,
+  NavigationEnd,
   NavigationError,
   NavigationSkipped,
   Router,
   RoutesRecognized,
 } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { RemoteSettings } from './backend/remote-settings';
 import { HomeReads } from './home/home.reads';
@@ -20,8 +22,28 @@ import { HIDDEN_TAB_STATES, stateNameOf } from './core/states';
  * The start-up sequence, run once per launch. Toast defaults (flat look, 3 seconds) come with the
  * toast binding; templates reach the settings through the `settings` pipe.
  */
+const APP_TITLE = 'The Store';
+
+/** The title of the deepest route shown (each state's route carries it). */
+function screenTitleOf(root: ActivatedRouteSnapshot): string {
+  let title = '';
+  for (let r: ActivatedRouteSnapshot | null = root; r; r = r.firstChild) {
+    const t: unknown = r.data['title'];
+    if (typeof t === 'string' && t !== '') title = t;
+  }
+  return title;
+}
+
+/** "Search – The Store": the screen's title in the shopper's language, then the app's. */
+export function pageTitle(screen: string, translate: TranslateService): string {
+  if (!screen) return APP_TITLE;
+  const shown: unknown = translate.instant(screen);
+  return (typeof shown === 'string' && shown !== '' ? shown : screen) + ' – ' + APP_TITLE;
+}
+
 @Injectable({ providedIn: 'root' })
 export class Startup {
+  private readonly translate = inject(TranslateService);
   private readonly title = inject(Title);
   private readonly router = inject(Router);
   private readonly device = inject(DevicePort);
@@ -32,7 +54,11 @@ export class Startup {
 
   /** Starts the sequence; the device-ready part runs later and never holds up the first screen. */
   run(): Promise<void> {
-    this.title.setTitle('The Store');
+    this.title.setTitle(APP_TITLE);
+    // Each screen names itself in the page title (what a browser tab and a screen reader announce).
+    this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => {
+      this.title.setTitle(pageTitle(screenTitleOf(this.router.routerState.snapshot.root), this.translate));
+    });
     // Opening on the home screen: its reads go out now, while the frame and the screen are built.
     this.router.events
       .pipe(

@@ -1,10 +1,12 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
+import { StateParams, stateParamsOf } from '../../core/states';
 import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
@@ -37,6 +39,12 @@ export class SearchCtrl {
   private readonly loading = inject(LoadingPort);
 
   readonly keyword = signal('');
+  /** A keyword typed but too short to search: the screen says how long it must be. */
+  readonly too_short = computed(() => {
+    const length = this.keyword().trim().length;
+    return length > 0 && length < MIN_KEYWORD_LENGTH;
+  });
+  readonly min_length = MIN_KEYWORD_LENGTH;
   readonly products = signal<Product[]>([]);
   /** −1 until a search has been answered. */
   readonly totalRecords = signal(-1);
@@ -59,10 +67,18 @@ export class SearchCtrl {
   /** Numbers the searches sent; only the answer to the latest one is taken. */
   private sent = 0;
 
-  constructor() {
+  /** A keyword in the address ("/app/search/dress") is searched at once. */
+  constructor(params?: StateParams) {
     this.readSettings();
     this.settings.subscribe(() => this.readSettings());
     this.cart.subscribe(() => this.recountCart());
+    const route = params ? null : inject(ActivatedRoute, { optional: true });
+    const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
+    const keyword = text(p['keyword']).trim();
+    if (keyword !== '') {
+      this.keyword.set(keyword);
+      void this.addMoreItem();
+    }
   }
 
   /** The field changed: the search waits for a pause in the typing. */
