@@ -152,6 +152,8 @@ export class ProductCtrl {
   /** "Try Again" after a failed page: the same page once more (the counter did not advance). */
   retry(): Promise<boolean> {
     this.armed.set(false);
+    // A category that failed along with the page comes back too: its sub-categories, "All", the filter.
+    if (!this.categoryLoaded) this.loadCategory();
     return this.addMoreItem();
   }
 
@@ -248,9 +250,13 @@ export class ProductCtrl {
     this.products.set([]);
   }
 
+  /** Whether the category itself (sub-categories and filter attributes) has been read. */
+  private categoryLoaded = false;
+
   private loadCategory(): void {
     this.api.getCategory(this.categoryid as string | number).then(
       (result) => {
+        this.categoryLoaded = true;
         const body = result.body;
         const categories = isRecord(body) && Array.isArray(body['categories']) ? body['categories'] : [];
         this.categories.set(categories as Category[]);

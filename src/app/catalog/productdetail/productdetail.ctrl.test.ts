@@ -133,9 +133,11 @@ interface Setup {
   product?: Product | 'fail';
   remote?: Record<string, unknown>;
   signedIn?: boolean;
+  /** How the share ends: through the sheet (by default), or with the link copied. */
+  shareEnds?: 'shared' | 'copied';
 }
 
-function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {}) {
+function setUp({ product = dress(), remote = {}, signedIn = false, shareEnds = 'shared' }: Setup = {}) {
   const toasts: ToastOptions[] = [];
   const shared: ShareRequest[] = [];
   const sheets = new FakeSheets();
@@ -163,7 +165,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
       { provide: Auth, useValue: { isLoggedIn: () => signedIn } },
       { provide: ToastPort, useValue: { show: (t: ToastOptions) => (toasts.push(t), Promise.resolve()) } },
       { provide: ActionSheetPort, useValue: sheets },
-      { provide: SharePort, useValue: { share: (r: ShareRequest) => (shared.push(r), Promise.resolve()) } },
+      { provide: SharePort, useValue: { share: (r: ShareRequest) => (shared.push(r), Promise.resolve(shareEnds)) } },
       { provide: DialerPort, useValue: dialer },
       { provide: PictureViewerPort, useValue: viewer },
     ],
@@ -527,6 +529,15 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     ]);
     t.ctrl.call_for_price();
     expect(t.dialer.call).toHaveBeenCalledWith('+971 4 000');
+    await flush();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('where there is no sharing sheet the link is copied, and the shopper is told', async () => {
+    const t = await loaded({ shareEnds: 'copied' });
+    t.ctrl.social_share();
+    await flush();
+    expect(t.toasts).toEqual([{ message: 'The link was copied. Paste it wherever you like.', kind: 'info' }]);
   });
 
   it('a signed-out shopper cannot open the review form', async () => {

@@ -256,6 +256,9 @@ export class ProductDetailCtrl {
         file: this.gallery()[0],
         link: text(product.url),
       })
+      .then((how) => {
+        if (how === 'copied') this.show('The link was copied. Paste it wherever you like.', 'info');
+      })
       .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(String(e))));
   }
 
@@ -305,7 +308,9 @@ export class ProductDetailCtrl {
       if (url) console.log('Not showing a picture whose address is not http(s): ' + url.slice(0, 40));
       return;
     }
-    this.viewer.show(address).catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
+    this.viewer
+      .show(address, { picture: this.name(), close: this.translate.instant('Close') })
+      .catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
   }
 
   /** The timers of a screen that goes away. */
