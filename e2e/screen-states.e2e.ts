@@ -175,6 +175,18 @@ test.describe('loading and failure', () => {
     await expect(category.tiles).toHaveCount(30);
   });
 
+  test("a cold home on a slow shop shows its placeholders, then the shop's sections", async ({ page }) => {
+    // Neither the remote settings nor the store's data have come: the screen is not left blank.
+    const slow = await shopSlow(page, SHOP_API);
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.categories.locator('[data-category-id^="-"]')).toHaveCount(5);
+    await expect(home.categories.locator('[data-category-id^="-"]').first()).toBeVisible();
+    await snap(page, 'home-cold-slow');
+    await slow.release();
+    await home.expectLoaded();
+  });
+
   for (const lang of ['en', 'ar'] as const) {
     test(`a dead shop: home drops its placeholders and offers "Try Again" (${lang})`, async ({ page }) => {
       if (lang === 'ar') await arabic(page);
