@@ -27,7 +27,7 @@ const ALL_ON = Object.fromEntries(
   ].map((m) => [m, { enabled: true }]),
 );
 
-function setUp(payment: Record<string, unknown> = ALL_ON) {
+function setUp(payment: Record<string, unknown> = ALL_ON, adapter = 'magento') {
   const toasts: ToastOptions[] = [];
   const nav = { navigateForward: vi.fn((_url: string) => Promise.resolve(true)) };
   TestBed.configureTestingModule({
@@ -35,7 +35,7 @@ function setUp(payment: Record<string, unknown> = ALL_ON) {
       provideHttpClient(),
       provideCartLines(),
       provideTranslateService(),
-      { provide: SETTINGS_INIT, useValue: settingsInit() },
+      { provide: SETTINGS_INIT, useValue: settingsInit({ adapter }) },
       { provide: NavController, useValue: nav },
       { provide: ToastPort, useValue: { show: (t: ToastOptions) => (toasts.push(t), Promise.resolve()) } },
     ],
@@ -99,6 +99,16 @@ describe('PaymentCtrl', () => {
     expect(PAYMENT_METHODS.map((m) => m.value).indexOf('telr')).toBeLessThan(
       PAYMENT_METHODS.map((m) => m.value).indexOf('swish'),
     );
+  });
+
+  it.each([
+    ['magento', ['payfort', 'payson_standard', 'redsys', 'paystack']],
+    ['wc', []],
+  ])('a %s shop offers, of the gateways that need their own shop calls, %j', (adapter, offered) => {
+    const { ctrl } = setUp(ALL_ON, adapter);
+    const values = ctrl.methods.map((m) => m.value);
+    expect(values.filter((v) => ['redsys', 'payson_standard', 'payfort', 'paystack'].includes(v))).toEqual(offered);
+    expect(values).toEqual(expect.arrayContaining(['cash-on-delivery', 'telr', 'paypal', 'swish']));
   });
 
   it('with every method disabled offers none, and Place Order always asks for one', () => {

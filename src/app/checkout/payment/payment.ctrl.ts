@@ -1,5 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Api } from '../../backend/api';
+import { Offered } from '../../backend/offered';
 import { Cart } from '../../cart/cart';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -70,6 +72,14 @@ const CARD_IN_APP = new Set(['payfort', 'paystack']);
 /** The methods that show the card area. */
 const CARD_AREA = new Set(['payfort', 'paystack', 'cc_sandbox']);
 
+/** The shop operations a method's payment flow cannot do without. */
+const GATEWAY_CALLS: Readonly<Record<string, readonly (keyof Api)[]>> = {
+  redsys: ['payment_redsys'],
+  payson_standard: ['payment_payson_get_token', 'payment_payson_validate'],
+  payfort: ['payment_payfort_gettoken', 'payment_payfort_charge'],
+  paystack: ['payment_paystack_gettoken'],
+};
+
 /** The payment step (`cart/payment`): one of the methods the shop enables, a card where it is taken in the app. */
 export class PaymentCtrl {
   private readonly settings = inject(Settings);
@@ -78,8 +88,15 @@ export class PaymentCtrl {
   private readonly translate = inject(TranslateService);
   private readonly utils = inject(Utils);
 
-  /** Read once: the shop's switches do not change during a checkout. */
-  readonly methods: readonly PaymentMethod[] = PAYMENT_METHODS.filter((m) => isTrue(this.settings.field(m.flag)));
+  private readonly offered = inject(Offered);
+
+  /**
+   * Read once: the shop's switches do not change during a checkout. A method whose gateway call
+   * the build's shop lacks (Redsys on WooCommerce) is not offered, whatever the switch says.
+   */
+  readonly methods: readonly PaymentMethod[] = PAYMENT_METHODS.filter(
+    (m) => isTrue(this.settings.field(m.flag)) && (GATEWAY_CALLS[m.value] ?? []).every((op) => this.offered.has(op)),
+  );
   readonly discounts = discountsEnabled(this.settings);
   readonly currency_symbol = currencySymbol(this.settings);
   readonly show_prices = showPrices(this.settings);
