@@ -39,7 +39,6 @@ export function pinchZoom(startZoom: number, startDistance: number, distance: nu
  * it larger or smaller, one finger moves a zoomed picture, a double tap or the mouse wheel zooms
  * too; the close button or Escape closes it, and the focus goes back where it was.
  */
-@Injectable()
 export class OverlayPictureViewer extends PictureViewerPort {
   constructor(private readonly doc: Document = document) {
     super();
