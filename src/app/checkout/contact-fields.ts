@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
+import { _ } from '@ngx-translate/core';
 import { FormField } from '../core/form-field';
 
 /** The contact fields a guest fills in. */
@@ -18,39 +19,34 @@ export type ContactErrors = Partial<Record<keyof ContactEntry, string>>;
   imports: [IonList, FormField],
   template: `
     <ion-list lines="full">
-      <app-form-field
-        testid="guest-firstname"
-        label="First Name"
-        autocomplete="given-name"
-        [required]="true"
-        [value]="entry().firstname"
-        [error]="errors().firstname"
-        (changed)="changed.emit({ field: 'firstname', value: $event })"
-      />
-      <app-form-field
-        testid="guest-lastname"
-        label="Last Name"
-        autocomplete="family-name"
-        [required]="true"
-        [value]="entry().lastname"
-        [error]="errors().lastname"
-        (changed)="changed.emit({ field: 'lastname', value: $event })"
-      />
-      <app-form-field
-        testid="guest-email"
-        label="Email"
-        type="email"
-        autocomplete="email"
-        [required]="true"
-        [value]="entry().email"
-        [error]="errors().email"
-        (changed)="changed.emit({ field: 'email', value: $event })"
-      />
+      @for (f of fields; track f.field) {
+        <app-form-field
+          [testid]="'guest-' + f.field"
+          [label]="f.label"
+          [type]="f.type"
+          [autocomplete]="f.autocomplete"
+          [required]="true"
+          [value]="entry()[f.field]"
+          [error]="errors()[f.field]"
+          (changed)="changed.emit({ field: f.field, value: $event })"
+        />
+      }
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactFields {
+  protected readonly fields: readonly {
+    field: keyof ContactEntry;
+    label: string;
+    type: string;
+    autocomplete: string;
+  }[] = [
+    { field: 'firstname', label: _('First Name'), type: 'text', autocomplete: 'given-name' },
+    { field: 'lastname', label: _('Last Name'), type: 'text', autocomplete: 'family-name' },
+    { field: 'email', label: _('Email'), type: 'email', autocomplete: 'email' },
+  ];
+
   readonly entry = input.required<ContactEntry>();
   readonly errors = input<ContactErrors>({});
   readonly changed = output<{ field: keyof ContactEntry; value: string }>();
