@@ -1,12 +1,15 @@
 /**
- * Imports run one way. The ground, bottom up: platform/, core/, then backend/ and cart/; a ground
- * folder imports only ground folders below it. Screen folders stand on the ground and import each
- * other without circles. The top (app.*.ts, screens.ts, startup.ts, main.ts) wires it all together
- * and nothing imports it.
+ * Imports run one way. The ground, bottom up: platform/, core/, then backend/ and cart/, then ui/;
+ * a ground folder imports only ground folders below it. Screen folders stand on the ground and
+ * import each other without circles. The top (app.*.ts, screens.ts, startup.ts, main.ts) wires it
+ * all together and nothing imports it. The rooms are named in scripts/lib/layout.cjs;
+ * scripts/check-layout.mjs runs these rules and adds the checks they cannot state (no circle
+ * between folders, no file outside a known folder).
  */
+const { SCREENS: SCREEN_NAMES, TOP } = require('./scripts/lib/layout.cjs');
+
 const APP = '^src/app/';
-const SCREENS = '(home|frame|account|catalog|checkout|events|store-locator|push|about)/';
-const TOP = '^src/(main\\.ts|app/(app[^/]*|screens|startup)\\.ts)$';
+const SCREENS = `(${SCREEN_NAMES.join('|')})/`;
 
 module.exports = {
   forbidden: [
@@ -39,6 +42,13 @@ module.exports = {
       to: { path: APP, pathNot: [APP + '(core|platform)/', APP + '$1/'] },
     },
     {
+      name: 'ui-stands-on-the-ground',
+      severity: 'error',
+      comment: 'ui/ holds pieces several screen folders share; it imports the ground below it, never a screen.',
+      from: { path: APP + 'ui/' },
+      to: { path: APP, pathNot: APP + '(platform|core|backend|cart|ui)/' },
+    },
+    {
       name: 'screens-stand-on-the-ground',
       severity: 'error',
       comment: 'A screen folder imports the ground and other screen folders, never the top.',
@@ -49,19 +59,8 @@ module.exports = {
       name: 'ground-never-reaches-up',
       severity: 'error',
       comment: 'The ground reaches a screen folder only through an injection token the top provides.',
-      from: { path: APP + '(platform|core|backend|cart)/' },
+      from: { path: APP + '(platform|core|backend|cart|ui)/' },
       to: { path: [APP + SCREENS, TOP] },
-    },
-    {
-      name: 'no-unknown-folder',
-      severity: 'error',
-      comment:
-        'Every file of the app sits in a folder with a place in the layout (add a new screen folder to SCREENS).',
-      from: { path: APP },
-      to: {
-        path: APP,
-        pathNot: [APP + '(platform|core|backend|cart)/', APP + SCREENS, TOP, APP + '[^/]+\\.(html|scss)$'],
-      },
     },
   ],
   options: {

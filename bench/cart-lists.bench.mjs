@@ -1,6 +1,6 @@
 // @ts-check
 // How the product-list rules grow with the list: marking every product with its quantity in the
-// cart (`update_qty_in_cart`) and dropping the products already shown (`filter_duplicates`), over
+// cart (`qtyInCart`) and dropping the products already shown (`filter_duplicates`), over
 // lists of 1,000 and of 10,000 products against a cart of 50 lines, in one run. Prints the ratio of
 // the two times: 10 for linear growth, 100 for quadratic (target: at most 12).
 //

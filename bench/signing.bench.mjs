@@ -1,8 +1,8 @@
 // @ts-check
 // The cost of signing a typical product-list request: the app's signer against the `oauth-1.0a`
-// package, on the same requests, in one run. Both get the same HMAC-SHA1 (the app's, from
-// @noble/hashes), so the figure compares the work around the digest: nonce, parameter string,
-// base string, header. Prints one line with the ratio ours / theirs (target: at most 1.0).
+// package, on the same requests, in one run. Both get the same HMAC-SHA1 (the app's own,
+// backend/hmac-sha1.ts, handed to the package as its hash function), so the figure compares the
+// work around the digest: nonce, parameter string, base string, header. Prints one line with the ratio ours / theirs (target: at most 1.0).
 import { importTs } from './ts-module.mjs';
 import { fileURLToPath } from 'node:url';
 import OAuth from 'oauth-1.0a';

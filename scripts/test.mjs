@@ -58,7 +58,7 @@ const npx = 'npx';
 run('lint', npx, ['eslint', '.']);
 run('format', npx, ['prettier', '--check', '.']);
 run('type-check', 'npm', ['run', '--silent', 'typecheck']);
-run('import layout', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
+run('import layout', process.execPath, ['scripts/check-layout.mjs']);
 
 const unitOk = run('unit tests', npx, [
   'ng',

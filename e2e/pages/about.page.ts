@@ -1,6 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-/** The about screen (`core/about`). */
+/** The about screen. */
 export class AboutScreen {
   readonly screen: Locator;
   readonly logo: Locator;

@@ -9,7 +9,7 @@ export interface NewCustomer {
   password: string;
 }
 
-/** The account modal (`core/account`) over whatever screen opened it. */
+/** The account modal over whatever screen opened it. */
 export class AccountScreen {
   readonly screen: Locator;
   readonly signupForm: Locator;

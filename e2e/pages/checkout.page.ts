@@ -33,7 +33,7 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
 
-/** The payment step (`cart/payment`). */
+/** The payment step. */
 export class PaymentScreen {
   readonly screen: Locator;
   readonly placeOrder: Locator;
@@ -70,7 +70,7 @@ export class PaymentScreen {
   }
 }
 
-/** The cart screen (`cart/cart`). */
+/** The cart screen. */
 export class CartScreen {
   readonly screen: Locator;
   readonly lines: Locator;
@@ -106,7 +106,7 @@ export class CartScreen {
   }
 }
 
-/** The shipping step (`cart/shipping`). */
+/** The shipping step. */
 export class ShippingScreen {
   readonly screen: Locator;
   readonly continue: Locator;
@@ -150,7 +150,7 @@ export async function expectSteps(page: Page, steps: string[]): Promise<void> {
     .toEqual(steps);
 }
 
-/** The points step (`cart/points`). */
+/** The points step. */
 export class PointsScreen {
   readonly screen: Locator;
   readonly continue: Locator;
@@ -180,7 +180,7 @@ export class PointsScreen {
   }
 }
 
-/** The order review step (`cart/review-order`). */
+/** The order review step. */
 export class ReviewScreen {
   readonly screen: Locator;
   readonly continue: Locator;

@@ -3,7 +3,7 @@ import { AccountScreen } from './account.page';
 import { ProductDetailScreen } from './catalog.page';
 import { CartScreen, PaymentScreen, PointsScreen, ReviewScreen, ShippingScreen, shownScreen } from './checkout.page';
 
-/** The order placement screen (`cart/checkout-message`). */
+/** The order placement screen. */
 export class PlacementScreen {
   readonly progress: Locator;
   readonly success: Locator;

@@ -12,7 +12,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { provideApi } from './backend/api.provider';
 import { PUSH, PushRegistration } from './backend/remote-settings';
-import { provideCartLines } from './cart/cart';
 import { SAVED_CART_KEY, provideCartPersistence } from './cart/cart-persistence';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
@@ -55,7 +54,6 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideLocalisation(),
       provideApi(),
-      provideCartLines(),
       provideCartPersistence({ enabled: init.build.cart?.persist === true, stored: savedCart, storage: init.storage }),
       { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),

@@ -13,7 +13,7 @@ import { Api, ApiResult } from './backend/api';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
 import { settingsInit } from './backend/backend.testing';
-import { Cart, provideCartLines } from './cart/cart';
+import { Cart } from './cart/cart';
 import { ExploreCtrl } from './catalog/explore/explore.ctrl';
 import { ProductCtrl } from './catalog/product/product.ctrl';
 import { ProductDetailCtrl } from './catalog/productdetail/productdetail.ctrl';
@@ -36,11 +36,14 @@ import { StoreSelectorModal } from './home/store-selector/store-selector.modal';
 import { ActionSheetPort } from './platform/action-sheet';
 import { CameraPort } from './platform/camera';
 import { DialerPort } from './platform/dialer';
-import { FakeGeolocation, GeolocationPort } from './platform/geolocation';
+import { GeolocationPort } from './platform/geolocation';
+import { FakeGeolocation } from './platform/geolocation.testing';
 import { LoadingPort } from './platform/loading';
-import { FakeMaps, MapsPort } from './platform/maps';
+import { MapsPort } from './platform/maps';
+import { FakeMaps } from './platform/maps.testing';
 import { PictureViewerPort } from './platform/picture-viewer';
-import { FakePlaces, PlacesPort } from './platform/places';
+import { PlacesPort } from './platform/places';
+import { FakePlaces } from './platform/places.testing';
 import { SharePort } from './platform/share';
 import { SystemBrowserPort } from './platform/system-browser';
 import { ToastOptions, ToastPort } from './platform/toast';
@@ -112,7 +115,6 @@ function ground(signedIn: boolean) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit({ languages: ['en_US', 'ar_EG'], google: {} }) },
       { provide: BUILD_SETTINGS, useValue: { maps_base: 'http://maps.test', geocoding_base: 'http://geo.test' } },

@@ -23,7 +23,7 @@ const KINDS: readonly AboutRowKind[] = ['facebook', 'twitter', 'instagram', 'web
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
- * The about screen (`core/about`): the merchant's logo and the ways to reach the merchant. The
+ * The about screen: the merchant's logo and the ways to reach the merchant. The
  * values are read when the screen is built; a screen built before the shop's remote settings
  * have arrived (an address opened straight away) reads them once more when they do.
  */

@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, logoFacebook, logoInstagram, logoTwitter, mailOutline } from 'ionicons/icons';
 import { SettingsPipe } from '../core/settings/settings.pipe';
-import { NavBar } from '../frame/nav-bar';
+import { NavBar } from '../ui/nav-bar';
 import { AboutCtrl, AboutRowKind } from './about.ctrl';
 
 const ICONS: Record<AboutRowKind, string> = {
@@ -21,7 +21,7 @@ const ICONS: Record<AboutRowKind, string> = {
   phone: 'call-outline',
 };
 
-/** The about screen (`core/about`). */
+/** The about screen. */
 @Component({
   selector: 'app-about',
   imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, NavBar, TranslatePipe, SettingsPipe],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth } from './auth';
+import { Auth } from '../backend/auth';
 import { Api, ApiResult, Params } from '../backend/api';
 import { SocialLoginPort } from '../platform/social-login';
 import { MemoryStorage } from '../platform/storage';

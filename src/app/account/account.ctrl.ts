@@ -1,7 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth, CustomerRecord, isCustomerRecord } from './auth';
+import { Auth, CustomerRecord, isCustomerRecord } from '../backend/auth';
 import { Api, Params } from '../backend/api';
 import { signedUrl } from '../backend/oauth-signer';
 import { SocialLoginPort } from '../platform/social-login';

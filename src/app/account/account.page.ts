@@ -26,7 +26,7 @@ import { OnValidSubmitDirective } from '../core/utils/on-valid-submit.directive'
 import { AccountCtrl, SigninData, SignupData } from './account.ctrl';
 
 /**
- * The account modal `core/account`. The frame builds it once and keeps it mounted, so the
+ * The account modal. The frame builds it once and keeps it mounted, so the
  * screen's state (mode, typed fields) survives hiding and showing.
  */
 @Component({

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../backend/api';
-import { Cart, provideCartLines } from '../cart/cart';
+import { Cart } from '../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { LoadingPort } from '../platform/loading';
@@ -68,7 +68,6 @@ export function accountGround(opts: AccountSetUp = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      provideCartLines(),
       {
         provide: SETTINGS_INIT,
         useValue: { block: { ...BLOCK, ...opts.block }, build: opts.build ?? {}, stored: opts.stored ?? {}, storage },

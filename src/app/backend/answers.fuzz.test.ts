@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Settings, SETTINGS_INIT } from '../core/settings/settings';
-import { CART_LINES } from '../core/utils/utils';
 import { Api, ApiResult } from './api';
 import { RUNS, WireAnswer, wireAnswer } from './answers.testing';
 import { BUILD, settingsInit } from './backend.testing';
@@ -52,17 +51,11 @@ const CALLS: Call[] = [
   ['payment_paystack_gettoken', (a) => a.payment_paystack_gettoken({ amount: 100 })],
 ];
 
-const LINE = { id: 7, price: 10, name: 'Tote', img: 'x.png', qty: 2 };
-
-/** The cart's lines as the product lists read them. */
-const lines = [{ ...LINE }];
-
 function setUp(adapter: 'magento' | 'wc') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: CART_LINES, useValue: () => lines },
       { provide: SETTINGS_INIT, useValue: settingsInit({ adapter }) },
       { provide: BUILD_SETTINGS, useValue: BUILD },
     ],
@@ -88,7 +81,7 @@ const isResult = (v: unknown): v is ApiResult =>
   'body' in v;
 
 describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop answers', (adapter) => {
-  it.each(CALLS)('%s settles with a result of the agreed shape and leaves the cart alone', async (op, call) => {
+  it.each(CALLS)('%s settles with a result of the agreed shape', async (op, call) => {
     const { api, mock } = setUp(adapter);
     await fc.assert(
       fc.asyncProperty(wireAnswer, async (a) => {
@@ -112,7 +105,6 @@ describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop
           // A 2xx answer fails only when its body is no JSON, or no list where a list is due.
           expect(PRODUCT_LISTS.has(op) || typeof result.body === 'string').toBe(true);
         }
-        expect(lines).toEqual([LINE]);
         return true;
       }),
       RUNS,

@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Settings, SETTINGS_INIT } from '../core/settings/settings';
-import { Utils } from '../core/utils/utils';
 import { Api, ApiResult } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import {
@@ -42,7 +41,6 @@ const FLAVOURS = [
 function setUp(flavour: (typeof FLAVOURS)[number], signedIn = false) {
   TestBed.configureTestingModule({
     providers: [
-      { provide: Utils, useValue: { update_qty_in_cart: <T>(list: T): T => list } },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SETTINGS_INIT, useValue: settingsInit(flavour.block) },

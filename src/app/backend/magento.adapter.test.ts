@@ -6,25 +6,13 @@ import { Settings, SETTINGS_INIT } from '../core/settings/settings';
 import { ApiResult, Params } from './api';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { MagentoAdapter } from './magento.adapter';
-import { NavController } from '@ionic/angular/nav-controller';
-import { CART_LINES, Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/api/rest/';
 const HASH = 'hash-of-the-customer';
 
-// Stands in for the cart's quantities: each product gets the number of its id.
-const utils = {
-  update_qty_in_cart: vi.fn(<T>(list: T): T => {
-    for (const p of list as { id: number; qty_in_cart?: number }[]) p.qty_in_cart = p.id;
-    return list;
-  }),
-};
-
 function setUp(signedIn = true, build = BUILD) {
-  utils.update_qty_in_cart.mockClear();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Utils, useValue: utils },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SETTINGS_INIT, useValue: settingsInit({}, build) },
@@ -471,15 +459,12 @@ describe('MagentoAdapter answers', () => {
       ['getJustArrived', (a: MagentoAdapter) => a.getJustArrived()],
       ['getSpecials', (a: MagentoAdapter) => a.getSpecials()],
       ['search', (a: MagentoAdapter) => a.search({ q: 'x' })],
-    ])('%s marks every product with its quantity in the cart', async (_op, call) => {
+    ])('%s hands the list on as the shop sent it, with its headers', async (_op, call) => {
       const { api, mock } = setUp();
       const done = call(api);
       mock.expectOne(() => true).flush('[{"id":3},{"id":12}]', { headers: { 'X-total-count': '2' } });
       const result = await done;
-      expect(result.body).toEqual([
-        { id: 3, qty_in_cart: 3 },
-        { id: 12, qty_in_cart: 12 },
-      ]);
+      expect(result.body).toEqual([{ id: 3 }, { id: 12 }]);
       expect(result.headers['X-total-count']).toBe('2');
     });
 
@@ -495,7 +480,6 @@ describe('MagentoAdapter answers', () => {
       const done = api.getProducts();
       mock.expectOne(() => true).flush(text);
       await expect(done).rejects.toMatchObject({ status: 200, body: JSON.parse(text) });
-      expect(utils.update_qty_in_cart).not.toHaveBeenCalled();
     });
 
     it('keeps a failed list answer a failure even when its body is a list', async () => {
@@ -503,36 +487,6 @@ describe('MagentoAdapter answers', () => {
       const done = api.getProducts();
       mock.expectOne(() => true).flush('[{"id":1}]', { status: 500, statusText: 'Server Error' });
       await expect(done).rejects.toMatchObject({ status: 500, body: [{ id: 1 }] });
-    });
-  });
-
-  it('counts the cart: a product twice in the cart gets the sum, one absent gets 0', async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NavController, useValue: null },
-        { provide: SETTINGS_INIT, useValue: settingsInit() },
-        { provide: BUILD_SETTINGS, useValue: BUILD },
-        // Two lines of one product with different options, as the cart keeps them.
-        {
-          provide: CART_LINES,
-          useValue: () => [
-            { id: 12, qty: 1 },
-            { id: 12, qty: 2 },
-          ],
-        },
-      ],
-    });
-    const done = TestBed.inject(MagentoAdapter).getProducts();
-    TestBed.inject(HttpTestingController)
-      .expectOne(() => true)
-      .flush('[{"id":"12"},{"id":13}]');
-    await expect(done).resolves.toMatchObject({
-      body: [
-        { id: '12', qty_in_cart: 3 },
-        { id: 13, qty_in_cart: 0 },
-      ],
     });
   });
 

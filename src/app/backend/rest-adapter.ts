@@ -10,7 +10,6 @@ import { inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings, requestTimeoutMs } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
-import { Utils } from '../core/utils/utils';
 import { Api, ApiResult, Params } from './api';
 import { percentEncode } from './oauth-signer';
 import { ShopAddress } from './shop-address';
@@ -121,7 +120,6 @@ export interface SendOptions {
 export abstract class RestAdapter extends Api {
   protected readonly http = inject(HttpClient);
   protected readonly settings = inject(Settings);
-  protected readonly utils = inject(Utils);
   protected readonly build: BuildSettings = inject(BUILD_SETTINGS, { optional: true }) ?? {};
   /** A shop that stops answering must not leave a screen waiting for ever. */
   private readonly timeLimit = requestTimeoutMs(this.build);
@@ -218,13 +216,12 @@ export abstract class RestAdapter extends Api {
   }
 
   /**
-   * Product lists: each product gets its quantity in the cart. A body that is not a list fails
-   * the operation, and a failed answer stays a failure whatever its body.
+   * Product lists: a body that is not a list fails the operation, and a failed answer stays a
+   * failure whatever its body. The screens mark the products with their quantities in the cart.
    */
   protected async productList(request: Promise<ApiResult>): Promise<ApiResult> {
     const result = await request;
     if (!Array.isArray(result.body)) throw result;
-    result.body = this.utils.update_qty_in_cart(result.body);
     return result;
   }
 }

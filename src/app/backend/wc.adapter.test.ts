@@ -7,18 +7,13 @@ import { ApiResult } from './api';
 import { AuthInterceptor } from './auth.interceptor';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
 import { WC_LACKS, WcAdapter } from './wc.adapter';
-import { Utils } from '../core/utils/utils';
 
 const REST = SHOP + '/wp-json/vorbel/v1/';
 const HASH = 'hash-of-the-customer';
 
-const utils = { update_qty_in_cart: vi.fn(<T>(list: T): T => list) };
-
 function setUp(signedIn = true) {
-  utils.update_qty_in_cart.mockClear();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Utils, useValue: utils },
       // The request hook is installed as in the app: it must leave every request alone.
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideHttpClientTesting(),
@@ -187,12 +182,12 @@ describe('WcAdapter requests', () => {
     ['getJustArrived', (a: WcAdapter) => a.getJustArrived()],
     ['getSpecials', (a: WcAdapter) => a.getSpecials()],
     ['search', (a: WcAdapter) => a.search({ keyword: 'x' })],
-  ])('%s marks the list with cart quantities and fails on a non-list', async (_op, call) => {
+  ])('%s hands the list on as the shop sent it and fails on a non-list', async (_op, call) => {
     const { api, mock } = setUp();
     const done = call(api);
     mock.expectOne(() => true).flush('[{"id":1}]');
     await expect(done).resolves.toMatchObject({ body: [{ id: 1 }] });
-    expect(utils.update_qty_in_cart).toHaveBeenCalledWith([{ id: 1 }]);
+    expect((await done).body).toEqual([{ id: 1 }]);
     const failed = call(api);
     mock.expectOne(() => true).flush('{"id":1}');
     await expect(failed).rejects.toMatchObject({ status: 200, body: { id: 1 } });

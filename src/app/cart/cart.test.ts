@@ -1,12 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { BUILD_SETTINGS } from '../core/settings/build-settings';
-import { SETTINGS_INIT } from '../core/settings/settings';
-import { Utils } from '../core/utils/utils';
-import { MemoryStorage } from '../platform/storage';
-import { Cart, CartItem, CartItemOption, provideCartLines } from './cart';
+import { Cart, CartItem, CartItemOption } from './cart';
 import { ProductAttribute } from '../core/product.model';
 
 const line = (fields: Partial<CartItem> = {}): CartItem => ({
@@ -423,54 +416,5 @@ describe('Cart: checkout data and the order payload', () => {
 
   it('sends guest false for a signed-in shopper', () => {
     expect(filled().orderPayload('placing', false).guest).toBe(false);
-  });
-});
-
-/** The product lists' helpers with the cart's lines wired in as the app wires them. */
-function setUp() {
-  const block = { name: 'demo', locale: 'en_US', store: { id: 1 }, oauth: {}, google: {} };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideCartLines(),
-      { provide: SETTINGS_INIT, useValue: { block, build: {}, stored: {}, storage: new MemoryStorage() } },
-      { provide: BUILD_SETTINGS, useValue: {} },
-      { provide: NavController, useValue: null },
-    ],
-  });
-  return { utils: TestBed.inject(Utils), cart: TestBed.inject(Cart) };
-}
-
-describe('update_qty_in_cart reads the cart', () => {
-  const lines: Partial<CartItem>[] = [
-    { id: 12, qty: 1, options: [{ id: 1, value_id: 5 }] },
-    { id: '12', qty: 2, options: [{ id: 1, value_id: 6 }] },
-    { id: 7, qty: 4 },
-  ];
-
-  it.each([
-    { name: 'a product in the cart twice (quantities 1 and 2) gets 3', id: 12, want: 3 },
-    { name: 'ids compare by value', id: '7', want: 4 },
-    { name: 'a product absent from the cart gets 0', id: 99, want: 0 },
-    { name: 'a product with no id gets 0', id: undefined, want: 0 },
-  ])('$name', ({ id, want }) => {
-    const { utils, cart } = setUp();
-    lines.forEach((l) => cart.add({ name: '', price: 1, img: '', ...l } as CartItem));
-    const list: { id?: number | string; qty_in_cart?: number }[] = [{ id }];
-    expect(utils.update_qty_in_cart(list)).toBe(list);
-    expect(list[0].qty_in_cart).toBe(want);
-  });
-
-  it('gives nothing when given nothing, and resets a product whose line was removed', () => {
-    const { utils, cart } = setUp();
-    expect(utils.update_qty_in_cart(undefined)).toBeUndefined();
-    const item = { id: 5, name: '', price: 1, img: '', qty: 2 };
-    cart.add(item);
-    const list = [{ id: 5, qty_in_cart: 0 }];
-    utils.update_qty_in_cart(list);
-    expect(list[0].qty_in_cart).toBe(2);
-    cart.remove(item);
-    utils.update_qty_in_cart(list);
-    expect(list[0].qty_in_cart).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
-import { Injectable, Provider, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Price, ProductAttribute, ShopId } from '../core/product.model';
 import { sameId } from '../core/utils/same-id';
 import { isTrue } from '../core/utils/records';
-import { CART_LINES } from '../core/utils/utils';
 
 /** A custom option chosen for a cart line. */
 export interface CartItemOption {
@@ -397,15 +396,4 @@ export class Cart {
       }
     }
   }
-}
-
-/** Gives the product lists the cart's lines to read their quantities from. */
-export function provideCartLines(): Provider {
-  return {
-    provide: CART_LINES,
-    useFactory: () => {
-      const cart = inject(Cart);
-      return () => cart.getProducts();
-    },
-  };
 }

@@ -3,17 +3,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth, UserRecord } from '../account/auth';
+import { Auth, UserRecord } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { settingsInit } from '../backend/backend.testing';
-import { Cart, provideCartLines } from '../cart/cart';
+import { Cart } from '../cart/cart';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { stateUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 import { ActionSheetPort, ActionSheetRequest } from '../platform/action-sheet';
-import { FakeGeolocation, GeolocationPort } from '../platform/geolocation';
-import { FakePlaces, PlacesPort } from '../platform/places';
+import { GeolocationPort } from '../platform/geolocation';
+import { FakeGeolocation } from '../platform/geolocation.testing';
+import { PlacesPort } from '../platform/places';
+import { FakePlaces } from '../platform/places.testing';
 import { ToastOptions, ToastPort } from '../platform/toast';
 import { CheckoutSteps } from './checkout-steps';
 
@@ -86,7 +88,6 @@ export function setUpCheckout({
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit(block) },
       { provide: BUILD_SETTINGS, useValue: { maps_base: 'http://maps.test', geocoding_base: 'http://geo.test' } },

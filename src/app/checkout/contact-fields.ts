@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 import { _ } from '@ngx-translate/core';
-import { FormField } from '../core/form-field';
+import { FormField } from '../ui/form-field';
 
 /** The contact fields a guest fills in. */
 export interface ContactEntry {

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 
 /**
- * The account modal of the frame (`core/account`): created the first time it is asked for, then
+ * The account modal of the frame: created the first time it is asked for, then
  * shown and hidden again and again, never built anew. The account screen closes itself here.
  */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { Cart } from '../cart/cart';
 import { MemoryStorage } from '../platform/storage';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';

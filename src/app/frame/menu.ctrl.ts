@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { Cart } from '../cart/cart';
 import { Settings } from '../core/settings/settings';
 import { Utils } from '../core/utils/utils';

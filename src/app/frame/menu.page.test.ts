@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { Cart } from '../cart/cart';
 import { MemoryStorage } from '../platform/storage';
 import { FrameState } from '../core/frame-state';

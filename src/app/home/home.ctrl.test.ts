@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';
-import { FakeGeolocation, GeolocationPort } from '../platform/geolocation';
+import { GeolocationPort } from '../platform/geolocation';
+import { FakeGeolocation } from '../platform/geolocation.testing';
 import { MemoryStorage } from '../platform/storage';
 import { ToastOptions, ToastPort } from '../platform/toast';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
@@ -93,13 +94,6 @@ class FakeUtils {
   constructor(private readonly cart: FakeCart) {}
   times(rec: object, list: unknown[], n: number) {
     for (let i = 0; i < n; i++) list.push({ ...structuredClone(rec), id: -Math.random() });
-  }
-  update_qty_in_cart<T extends { id?: unknown; qty_in_cart?: number }>(list?: T[]) {
-    if (!list) return list;
-    for (const p of list) {
-      p.qty_in_cart = this.cart.lines.filter((l) => String(l.id) === String(p.id)).reduce((n, l) => n + l.qty, 0);
-    }
-    return list;
   }
   get_website_selector_template() {
     return this.template;
@@ -458,6 +452,21 @@ describe('HomeCtrl', () => {
       first.resolve(ok([{ id: 1, entity_id: 1 }]));
       await flush();
       expect(ctrl.specials().map((p) => p.id)).toEqual([2]);
+    });
+
+    it('offers and new arrivals that come while their products are in the cart show their quantities', async () => {
+      const { ctrl, api, cart } = setup({ live: FEATURES_ON });
+      cart.lines.push({ id: 10, qty: 2 }, { id: '11', qty: 1 }, { id: 11, qty: 3 });
+      api.last('getSpecials').resolve(
+        ok([
+          { id: 10, entity_id: 10 },
+          { id: 12, entity_id: 12 },
+        ]),
+      );
+      api.last('getJustArrived').resolve(ok([{ id: 11, entity_id: 11 }]));
+      await flush();
+      expect(ctrl.specials().map((p) => p.qty_in_cart)).toEqual([2, 0]);
+      expect(ctrl.justarrived()!.map((p) => p.qty_in_cart)).toEqual([4]);
     });
 
     it('recounts the cart quantities of offers and new arrivals on every cart change', async () => {

@@ -1,19 +1,21 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../account/auth';
+import { Auth } from '../backend/auth';
 import { ApiResult } from '../backend/api';
 import { RemoteSettings } from '../backend/remote-settings';
 import { Cart } from '../cart/cart';
-import { isPlaceholder } from '../catalog/tiles/tile-rules';
-import { TileCategory, TileProduct } from '../catalog/tiles';
+import { isPlaceholder } from '../ui/tiles/tile-rules';
+import { TileCategory, TileProduct } from '../ui/tiles';
 import { GeolocationPort } from '../platform/geolocation';
 import { ToastPort } from '../platform/toast';
 import { Localisation } from '../core/i18n';
 import { LoadState } from '../core/load';
 import { Settings, SettingsRecord } from '../core/settings/settings';
-import { StoreEntry, StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector/store-selector.host';
+import { StoreEntry } from '../core/store-entry';
+import { StoreId, StoreSelectorHost, WebsiteEntry } from './store-selector/store-selector.host';
 import { StoreSelectorModal } from './store-selector/store-selector.modal';
 import { sameId } from '../core/utils/same-id';
+import { qtyInCart } from '../core/utils/product-lists';
 import { Utils } from '../core/utils/utils';
 import { HomePlatform } from './home.platform';
 import { HomeRead, HomeReads } from './home.reads';
@@ -173,7 +175,7 @@ export class HomeCtrl implements StoreSelectorHost {
       (body) => {
         const specials = listOf<HomeProduct>(body);
         if (!specials) return false;
-        this.specials.set(specials);
+        this.specials.set(qtyInCart(specials, this.cart.getProducts()));
         return true;
       },
       (failure) => {
@@ -188,7 +190,7 @@ export class HomeCtrl implements StoreSelectorHost {
       (body) => {
         const products = listOf<HomeProduct>(body);
         if (!products) return false;
-        this.justarrived.set(products);
+        this.justarrived.set(qtyInCart(products, this.cart.getProducts()));
         return true;
       },
       (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
@@ -362,7 +364,7 @@ export class HomeCtrl implements StoreSelectorHost {
 
   private recountCart(): void {
     // Fresh records, so that the tiles (which compare by reference) redraw their quantities.
-    const recount = (list: HomeProduct[]) => (this.utils.update_qty_in_cart(list) ?? list).map((p) => ({ ...p }));
+    const recount = (list: HomeProduct[]) => qtyInCart(list, this.cart.getProducts()).map((p) => ({ ...p }));
     this.specials.set(recount(this.specials()));
     const arrived = this.justarrived();
     if (arrived) this.justarrived.set(recount(arrived));

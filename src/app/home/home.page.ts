@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
-import { CategoryTile, ProductTile, TileGrid } from '../catalog/tiles';
+import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
 import { LoadStatus } from '../core/load';
-import { NavBar } from '../frame/nav-bar';
+import { NavBar } from '../ui/nav-bar';
 import { HomeCtrl } from './home.ctrl';
 
-/** The home screen (`core/home`). */
+/** The home screen. */
 @Component({
   selector: 'app-home',
   imports: [Carousel, IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],

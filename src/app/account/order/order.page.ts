@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 import { LoadStatus } from '../../core/load';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { OrderCtrl } from './order.ctrl';
 
 /** One past order (`account/order`), with Reorder. */

@@ -12,7 +12,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { OrdersCtrl } from './orders.ctrl';
 
 /** The order list (`account/orders`), loaded again on every visit. */

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { SettingsRecord } from '../../core/settings/settings';
 import { AccountSetUp, BLOCK, accountGround, failed, flush, ok } from '../account.testing';
 import { RemoteSettings } from '../../backend/remote-settings';
-import { Auth } from '../auth';
+import { Auth } from '../../backend/auth';
 import { ProfileCtrl, STORE_CHANGED_MS } from './profile.ctrl';
 
 const ANN = {

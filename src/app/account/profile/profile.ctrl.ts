@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../auth';
+import { Auth } from '../../backend/auth';
 import { RemoteSettings } from '../../backend/remote-settings';
 import { Offered } from '../../backend/offered';
 import { Localisation } from '../../core/i18n';
@@ -9,7 +9,7 @@ import { isRecord, isTrue } from '../../core/utils/records';
 import { sameId } from '../../core/utils/same-id';
 import { NamedLanguage, Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
-import { StoreEntry } from '../../home/store-selector/store-selector.host';
+import { StoreEntry } from '../../core/store-entry';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

@@ -11,9 +11,9 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { NamedLanguage } from '../../core/utils/utils';
-import { StoreEntry } from '../../home/store-selector/store-selector.host';
+import { StoreEntry } from '../../core/store-entry';
 import { ProfileCtrl } from './profile.ctrl';
 
 /** The profile screen (`account/profile`). */

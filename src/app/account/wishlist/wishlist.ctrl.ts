@@ -1,7 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
-import { TileProduct } from '../../catalog/tiles';
+import { TileProduct } from '../../ui/tiles';
 import { LoadState } from '../../core/load';
 import { ShopId } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';

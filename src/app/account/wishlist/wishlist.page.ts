@@ -9,9 +9,9 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
-import { ProductTile, TileGrid } from '../../catalog/tiles';
+import { ProductTile, TileGrid } from '../../ui/tiles';
 import { LoadStatus } from '../../core/load';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { WishlistCtrl } from './wishlist.ctrl';
 
 /** The wishlist (`account/wishlist`): kept by the navigation, its list loaded on every entry. */

@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
 import { ToastOptions, ToastPort } from '../../platform/toast';
@@ -56,7 +56,6 @@ function setUp(opts: { storeId?: unknown; arrivals?: boolean; user?: { store_cre
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       {
         provide: SETTINGS_INIT,
@@ -165,6 +164,14 @@ describe('ExploreCtrl customer, cart and taps', () => {
     const t = setUp({ user });
     await flush();
     expect(t.heard.filter((c) => 'user_credit' in c)).toEqual(changes);
+  });
+
+  it('new arrivals that come while they are in the cart show their quantities', async () => {
+    const t = setUp();
+    t.cart.add({ id: 41, price: 30, name: 'New Hat', img: '', qty: 2 });
+    t.api.arrivals[0].answer.resolve(ok(ARRIVALS.map((p) => ({ ...p }))));
+    await flush();
+    expect(t.ctrl.justarrived()?.map((p) => p.qty_in_cart)).toEqual([0, 2]);
   });
 
   it('a cart change anywhere updates the quantity on a new arrival', async () => {

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
@@ -11,8 +11,8 @@ import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
 import { failureText } from '../product/catalog-reads';
-import { opensProduct, recountedList } from '../product/tile-cart';
-import { isPlaceholder } from '../tiles';
+import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
+import { isPlaceholder } from '../../ui/tiles';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -114,7 +114,7 @@ export class ExploreCtrl {
       round,
       (body) => {
         if (!Array.isArray(body)) return false;
-        this.justarrived.set(body as Product[]);
+        this.justarrived.set(countedInCart(this.cart, body as Product[]));
         return true;
       },
       (failure) => {
@@ -172,7 +172,7 @@ export class ExploreCtrl {
   private recountCart(): void {
     const shown = this.justarrived();
     if (!shown) return;
-    const list = recountedList(this.utils, shown);
+    const list = recountedList(this.cart, shown);
     if (list) this.justarrived.set(list);
   }
 

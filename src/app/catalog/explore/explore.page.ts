@@ -3,8 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
-import { NavBar } from '../../frame/nav-bar';
-import { CategoryTile, ProductTile, TileGrid } from '../tiles';
+import { NavBar } from '../../ui/nav-bar';
+import { CategoryTile, ProductTile, TileGrid } from '../../ui/tiles';
 import { ExploreCtrl } from './explore.ctrl';
 
 /** The category explorer (`catalog/explore`). */

@@ -1,6 +1,6 @@
 import { isRecord } from '../../core/utils/records';
 import { FilterAttribute, FilterOption } from '../../core/product.model';
-import { wholeNumber } from '../tiles/tile-rules';
+import { wholeNumber } from '../../ui/tiles/tile-rules';
 
 /** The filter selection a product list holds and sends as `filt`: `price` → {min, max}, other codes → a value. */
 export type FilterQuery = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Product } from '../../core/product.model';
-import { ProductTile, TileGrid } from '../tiles';
+import { ProductTile, TileGrid } from '../../ui/tiles';
 
 /**
  * One page's run of product tiles. A run is a view of its own, so that an event in one tile (a

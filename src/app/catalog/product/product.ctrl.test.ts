@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
 import { LoadingPort } from '../../platform/loading';
@@ -72,7 +72,6 @@ function setUp(remote: Record<string, unknown> = REMOTE) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },
@@ -376,6 +375,15 @@ describe('ProductCtrl quick add and remove', () => {
     t.ctrl.add({ id: 9, entity_id: 9, name: 'Cap', price: 20, has_options: 'false', saleable: 1 });
     expect(t.cart.getProducts()).toEqual([expect.objectContaining({ id: 9, qty: 1 })]);
     expect(t.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a page that comes while its products are in the cart shows their quantities', async () => {
+    const t = setUp();
+    t.cart.add({ id: 2, price: 100, name: 'P2', img: '', qty: 3 });
+    await scrollToEnd(t);
+    t.api.pages[0].answer.resolve(page(products(1, 2), 2));
+    await flush();
+    expect(t.ctrl.products().map((p) => p.qty_in_cart)).toEqual([0, 3]);
   });
 
   it('quick remove takes one unit off, and names a product not in the cart', () => {

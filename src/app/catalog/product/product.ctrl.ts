@@ -13,7 +13,7 @@ import { FilterQuery } from '../filter/filter.rules';
 import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
 import { failureText, header } from './catalog-reads';
-import { recountedList, removeOneFromCart } from './tile-cart';
+import { countedInCart, recountedList, removeOneFromCart } from './tile-cart';
 import { isRecord, isTrue } from '../../core/utils/records';
 
 export const PAGE_SIZE = 30;
@@ -125,7 +125,7 @@ export class ProductCtrl {
       void this.loading.hide();
       // Products of the previous order or selection would not belong in the emptied list.
       if (generation !== this.generation) return false;
-      const list = Array.isArray(result.body) ? (result.body as Product[]) : [];
+      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
       const fresh = this.utils.filter_duplicates(list, this.products());
       if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
       this.page.update((n) => n + 1);
@@ -277,7 +277,7 @@ export class ProductCtrl {
   }
 
   private recountCart(): void {
-    const list = recountedList(this.utils, this.products());
+    const list = recountedList(this.cart, this.products());
     if (list) this.products.set(list);
   }
 

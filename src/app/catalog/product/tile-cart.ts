@@ -1,19 +1,27 @@
 import { TranslateService } from '@ngx-translate/core';
 import { Cart } from '../../cart/cart';
 import { Product } from '../../core/product.model';
+import { qtyInCart } from '../../core/utils/product-lists';
 import { sameId } from '../../core/utils/same-id';
-import { Utils } from '../../core/utils/utils';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Marks each product of a list from the shop with its quantity in the cart (the summed quantity
+ * of its lines, 0 when it has none); amends the list in place and returns it.
+ */
+export function countedInCart<T extends Product>(cart: Cart, list: T[]): T[] {
+  return qtyInCart(list, cart.getProducts());
+}
 
 /**
  * The list after a cart change: a fresh record for each product whose quantity changed, so that
  * its tile (which compares by reference) redraws, the others as they were. Null when no quantity
  * changed, so that the list and the runs holding it stay as they are.
  */
-export function recountedList<T extends Product>(utils: Utils, shown: T[]): T[] | null {
+export function recountedList<T extends Product>(cart: Cart, shown: T[]): T[] | null {
   const before = shown.map((p) => p.qty_in_cart);
-  utils.update_qty_in_cart(shown);
+  countedInCart(cart, shown);
   const list = shown.map((p, i) => (p.qty_in_cart === before[i] ? p : { ...p }));
   return list.some((p, i) => p !== shown[i]) ? list : null;
 }

@@ -2,10 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { AccountModal } from '../../core/account-modal';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
@@ -157,7 +157,6 @@ function setUp({ product = dress(), remote = {}, signedIn = false, shareEnds = '
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },

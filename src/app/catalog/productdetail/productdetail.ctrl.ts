@@ -2,7 +2,7 @@ import { webAddress } from '../../platform/web-address';
 import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
 import { AccountModal } from '../../core/account-modal';
@@ -19,7 +19,7 @@ import { ToastKind, ToastPort } from '../../platform/toast';
 import { failureText, header } from '../product/catalog-reads';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
 import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../../core/product.model';
-import { amount } from '../tiles/tile-rules';
+import { amount } from '../../ui/tiles/tile-rules';
 import {
   galleryOf,
   isSuper,

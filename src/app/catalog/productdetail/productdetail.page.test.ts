@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { Product } from '../../core/product.model';
 import { SystemBrowserPort } from '../../platform/system-browser';
@@ -43,7 +43,6 @@ async function render() {
       provideIonicAngular(),
       provideRouter([]),
       provideTranslateService(),
-      provideCartLines(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       {
         provide: Api,

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { Carousel } from '../../core/utils/carousel';
 import { LoadStatus } from '../../core/load';
-import { backHrefOf } from '../../frame/nav-bar';
+import { backHrefOf } from '../../ui/nav-bar';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
 import { ReviewHost } from '../review/review.ctrl';
 import { ReviewPage } from '../review/review.page';

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { Product } from '../../core/product.model';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
@@ -57,7 +57,6 @@ function setUp(params?: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },
@@ -268,6 +267,16 @@ describe('SearchCtrl quick add and remove', () => {
     expect(t.cart.getProducts()).toEqual([]);
     expect(t.nav.navigateForward).toHaveBeenCalledWith(stateUrl('app.searchresult', { productid: 7 }));
     expect(t.toasts).toEqual([{ message: 'Please select your options', kind: 'info' }]);
+  });
+
+  it('results that come while they are in the cart show their quantities', async () => {
+    const t = setUp();
+    t.cart.add({ id: 1, price: 100, name: 'P1', img: '', qty: 2 });
+    t.ctrl.onKeyword('shirt');
+    void t.ctrl.refresh_products();
+    t.api.searches[0].answer.resolve(answer(products(2), 2));
+    await flush();
+    expect(t.ctrl.products().map((p) => p.qty_in_cart)).toEqual([2, 0]);
   });
 
   it('quick remove takes a unit off; the tiles follow every cart change', async () => {

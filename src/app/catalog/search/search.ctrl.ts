@@ -13,7 +13,7 @@ import { LoadingPort } from '../../platform/loading';
 import { ToastKind, ToastPort } from '../../platform/toast';
 import { failureText, header } from '../product/catalog-reads';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
-import { opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
+import { countedInCart, opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
 import { SortChoice } from '../sort/sort.page';
 
 /** How long the field stays unchanged before the screen searches. */
@@ -115,7 +115,7 @@ export class SearchCtrl {
       });
       if (mine !== this.sent) return;
       void this.loading.hide();
-      const list = Array.isArray(result.body) ? (result.body as Product[]) : [];
+      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
       const total = Number(header(result, 'X-total-count'));
       this.products.set(list.slice(0, SEARCH_LIMIT));
       this.totalRecords.set(Number.isFinite(total) && total >= 0 ? total : list.length);
@@ -201,7 +201,7 @@ export class SearchCtrl {
   }
 
   private recountCart(): void {
-    const list = recountedList(this.utils, this.products());
+    const list = recountedList(this.cart, this.products());
     if (list) this.products.set(list);
   }
 

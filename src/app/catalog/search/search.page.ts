@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline } from 'ionicons/icons';
 import { LoadStatus } from '../../core/load';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { ProductRun } from '../product/product-run';
 import { SortListPage } from '../sort/sort.page';
 import { SearchCtrl } from './search.ctrl';

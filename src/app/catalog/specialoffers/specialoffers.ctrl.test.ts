@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { Product } from '../../core/product.model';
 import { SETTINGS_INIT } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
@@ -59,7 +59,6 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: api },
@@ -193,6 +192,13 @@ describe('SpecialofferCtrl refresh and categories', () => {
     expect(t.ctrl.strip()).toEqual([]);
     expect(t.ctrl.products().length).toBe(3);
     expect(t.toasts).toEqual([]);
+  });
+
+  it('offers that come while they are in the cart show their quantities', async () => {
+    const t = setUp();
+    t.cart.add({ id: 1, price: 100, name: 'Offer 1', img: '', qty: 2 });
+    await scrollThrough(t, offers(1, 2));
+    expect(t.ctrl.products().map((p) => p.qty_in_cart)).toEqual([2, 0]);
   });
 
   it('a cart change updates the quantities; a tile opens in the deals tab', async () => {

@@ -11,7 +11,7 @@ import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { failureText, header } from '../product/catalog-reads';
-import { opensProduct, recountedList } from '../product/tile-cart';
+import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
 
 export const OFFERS_PAGE_SIZE = 15;
 
@@ -146,7 +146,7 @@ export class SpecialofferCtrl {
       const result = await this.api.getProducts(params);
       void this.loading.hide();
       if (generation !== this.generation) return false;
-      const list = Array.isArray(result.body) ? (result.body as Product[]) : [];
+      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
       const fresh = this.utils.filter_duplicates(list, this.products());
       if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
       this.page.update((n) => n + 1);
@@ -207,7 +207,7 @@ export class SpecialofferCtrl {
   }
 
   private recountCart(): void {
-    const list = recountedList(this.utils, this.products());
+    const list = recountedList(this.cart, this.products());
     if (list) this.products.set(list);
   }
 }

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, CartItem, SAVED_CART_VERSION, provideCartLines } from '../../cart/cart';
+import { Cart, CartItem, SAVED_CART_VERSION } from '../../cart/cart';
 import { SETTINGS_INIT } from '../../core/settings/settings';
 import { ToastOptions, ToastPort } from '../../platform/toast';
 import { CheckoutSteps } from '../checkout-steps';
@@ -30,7 +30,6 @@ function setUp(lines: CartItem[], gone: number[]) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit() },
       { provide: Api, useValue: { getProduct } },

@@ -1,7 +1,7 @@
 import { refusedAddress } from '../../platform/web-address';
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../../core/settings/build-settings';
@@ -29,7 +29,7 @@ function points(value: unknown): number {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
- * The order placement screen (`cart/checkout-message`): sends the cart to the shop as an order,
+ * The order placement screen: sends the cart to the shop as an order,
  * runs the flow of the cart's payment method and ends in the success or the error panel. One
  * instance serves one entry; the flow goes on when the shopper leaves the screen.
  */

@@ -7,10 +7,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { CheckoutMessageCtrl, OrderPlacement } from './checkout-message.ctrl';
 
-/** The order placement screen (`cart/checkout-message`): progress, then success or error. */
+/** The order placement screen: progress, then success or error. */
 @Component({
   selector: 'app-checkout-message',
   imports: [IonHeader, IonContent, IonSpinner, IonIcon, IonButton, TranslatePipe, NavBar],

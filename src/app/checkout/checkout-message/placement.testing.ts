@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { settingsInit } from '../../backend/backend.testing';
 import { Cart, CreditCard } from '../../cart/cart';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { settingsInit } from '../../backend/backend.testing';
-import { Cart, provideCartLines } from '../../cart/cart';
+import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
 import { stateUrl } from '../../core/states';
 import { ToastOptions, ToastPort } from '../../platform/toast';
@@ -33,7 +33,6 @@ function setUp(payment: Record<string, unknown> = ALL_ON, adapter = 'magento') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
-      provideCartLines(),
       provideTranslateService(),
       { provide: SETTINGS_INIT, useValue: settingsInit({ adapter }) },
       { provide: NavController, useValue: nav },

@@ -80,7 +80,7 @@ const GATEWAY_CALLS: Readonly<Record<string, readonly (keyof Api)[]>> = {
   paystack: ['payment_paystack_gettoken'],
 };
 
-/** The payment step (`cart/payment`): one of the methods the shop enables, a card where it is taken in the app. */
+/** The payment step: one of the methods the shop enables, a card where it is taken in the app. */
 export class PaymentCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

@@ -26,7 +26,7 @@ import { CardEntries } from './card-rules';
 import { CardPicture } from './card-picture';
 import { PaymentCtrl } from './payment.ctrl';
 
-/** The payment step `cart/payment`. */
+/** The payment step. */
 @Component({
   selector: 'app-payment',
   imports: [

@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { Settings } from '../../core/settings/settings';
@@ -48,7 +48,7 @@ export function sliderFor(points: number, total: number, ratePoints: number, rat
   return { min: 0, max: Math.max(0, Math.min(points, worth)), step: ratePoints > 0 ? ratePoints : 1 };
 }
 
-/** The points step (`cart/points`): a coupon the shop checks, and store credit points to redeem. */
+/** The points step: a coupon the shop checks, and store credit points to redeem. */
 export class PointsCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

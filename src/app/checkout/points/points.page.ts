@@ -21,7 +21,7 @@ import { totalText } from '../checkout-view';
 import { StepIndicator } from '../step-indicator';
 import { PointsCtrl, SliderValue } from './points.ctrl';
 
-/** The points step `cart/points` ("Discounts"). */
+/** The points step ("Discounts"). */
 @Component({
   selector: 'app-points',
   imports: [

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth } from '../../account/auth';
+import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { LoadState } from '../../core/load';
@@ -98,7 +98,7 @@ export function receiptRows(quote: Quote, linesSum: number, decimals: number): R
   return rows;
 }
 
-/** The order review step (`cart/review-order`): the receipt as the shop prices it. */
+/** The order review step: the receipt as the shop prices it. */
 export class ReviewOrderCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

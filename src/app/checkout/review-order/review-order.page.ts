@@ -17,7 +17,7 @@ import { CheckoutSteps } from '../checkout-steps';
 import { StepIndicator } from '../step-indicator';
 import { QUOTE_FAILED, ReviewOrderCtrl } from './review-order.ctrl';
 
-/** The order review step `cart/review-order`. */
+/** The order review step. */
 @Component({
   selector: 'app-review-order',
   imports: [

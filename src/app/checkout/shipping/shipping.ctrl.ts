@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { TranslateService, _ } from '@ngx-translate/core';
-import { Auth, CustomerAddress } from '../../account/auth';
+import { Auth, CustomerAddress } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartAddress } from '../../cart/cart';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
@@ -49,7 +49,7 @@ function answerText(failure: unknown): string {
   }
 }
 
-/** The shipping step (`cart/shipping`): a saved address, a new one, or a place in the places mode. */
+/** The shipping step: a saved address, a new one, or a place in the places mode. */
 export class ShippingCtrl {
   private readonly settings = inject(Settings);
   private readonly cart = inject(Cart);

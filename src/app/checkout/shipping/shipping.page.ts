@@ -14,7 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { FormField } from '../../core/form-field';
+import { FormField } from '../../ui/form-field';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -32,7 +32,7 @@ import { StepIndicator } from '../step-indicator';
 import { ShippingCtrl } from './shipping.ctrl';
 import { addressLine } from './shipping.rules';
 
-/** The shipping step `cart/shipping`. */
+/** The shipping step. */
 @Component({
   selector: 'app-shipping',
   imports: [

@@ -7,7 +7,7 @@ import { MemoryStorage } from '../../platform/storage';
 import { BUILD_SETTINGS, BuildSettings } from '../settings/build-settings';
 import { SETTINGS_INIT, Settings } from '../settings/settings';
 import { stateUrl } from '../states';
-import { CART_LINES, filter_duplicates, is_empty, pan_scan_image, thousands, times, Utils } from './utils';
+import { filter_duplicates, is_empty, pan_scan_image, thousands, times, Utils } from './utils';
 import { sameId } from './same-id';
 
 const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
@@ -24,7 +24,6 @@ function setUp(block: Record<string, unknown> = {}, build: BuildSettings = {}) {
       { provide: SETTINGS_INIT, useValue: { block, build, stored: {}, storage: new MemoryStorage() } },
       { provide: BUILD_SETTINGS, useValue: build },
       { provide: NavController, useValue: nav },
-      { provide: CART_LINES, useValue: () => [] },
     ],
   });
   return {

@@ -1,5 +1,5 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { languageLabel } from '../i18n/languages';
@@ -83,16 +83,9 @@ export function thousands(input: unknown): string {
   return base.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
-/**
- * The cart's lines, read by the product lists for their quantities. The cart provides it
- * (`provideCartLines`), so that the ground does not reach up to the cart.
- */
-export const CART_LINES = new InjectionToken<() => readonly { id?: unknown; qty?: unknown }[]>('cart lines');
-
 /** The utilities that screens and adapters share. */
 @Injectable({ providedIn: 'root' })
 export class Utils {
-  private readonly cartLines = inject(CART_LINES);
   private readonly settings = inject(Settings);
   private readonly nav = inject(NavController, { optional: true });
   private readonly build = inject(BUILD_SETTINGS, { optional: true });
@@ -112,11 +105,6 @@ export class Utils {
       return;
     }
     this.nav.navigateForward(address).catch((e) => console.error('Could not open ' + state, e));
-  }
-
-  /** Marks each product with its quantity in the cart; amends the list in place and returns it. */
-  update_qty_in_cart<T>(products: T): T {
-    return qtyInCart(products, this.cartLines());
   }
 
   /**

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
-import { backHrefOf } from '../../frame/nav-bar';
+import { backHrefOf } from '../../ui/nav-bar';
 import { EventCtrl } from './event-list.ctrl';
 
 /** The event list (`events/event-list`). */

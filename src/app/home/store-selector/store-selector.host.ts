@@ -1,15 +1,5 @@
 import { Signal } from '@angular/core';
 
-/** An entry of the settings key `stores`: one country store of the merchant. */
-export interface StoreEntry {
-  label?: string;
-  /** Two-letter country code. */
-  code?: string;
-  website?: number | string;
-  store?: number | string;
-  store_view?: number | string;
-}
-
 /** An entry of the remote settings' `core.websites`, as the built-in selector lists it. */
 export interface WebsiteEntry {
   id?: number | string;

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Api, ApiResult } from '../../backend/api';
 import { LoadingPort } from '../../platform/loading';
-import { FakeMaps, MapsPort } from '../../platform/maps';
+import { MapsPort } from '../../platform/maps';
+import { FakeMaps } from '../../platform/maps.testing';
 import { ToastOptions, ToastPort } from '../../platform/toast';
 import { FALLBACK_CENTRE, LOCATIONS_ERROR, MARKER_ICON, StoreLocatorCtrl } from './storelocator.ctrl';
 

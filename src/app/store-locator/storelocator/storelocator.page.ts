@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
-import { NavBar } from '../../frame/nav-bar';
+import { NavBar } from '../../ui/nav-bar';
 import { provideMaps } from './maps.provider';
 import { LOCATIONS_ERROR, StoreLocatorCtrl } from './storelocator.ctrl';
 

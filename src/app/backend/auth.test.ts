@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Api, ApiResult } from '../backend/api';
+import { Api, ApiResult } from './api';
 import { SETTINGS_INIT, Settings, SettingsRecord } from '../core/settings/settings';
 import { MemoryStorage } from '../platform/storage';
 import { SocialLoginPort } from '../platform/social-login';

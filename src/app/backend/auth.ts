@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Api } from '../backend/api';
+import { Api } from './api';
 import { Settings } from '../core/settings/settings';
 import { SocialLoginPort } from '../platform/social-login';
 
