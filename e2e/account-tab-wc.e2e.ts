@@ -85,3 +85,11 @@ test('a WooCommerce shop: a store change reloads the home screen for the new sto
     .poll(async () => (await shopRequests(request, /^\/wp-json\/vorbel\/v1\/slides$/)).at(-1)?.query['store_id'])
     .toBe('4');
 });
+
+test('a WooCommerce shop: the store locator opened by its address says the shop has none', async ({ page }) => {
+  await page.goto('/app/storelocator');
+  const screen = page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('store-locator');
+  await expect(screen.getByTestId('storelocator-not-offered')).toHaveText('This shop has no store locator.');
+  await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Api, ApiResult } from '../../backend/api';
+import { Offered } from '../../backend/offered';
 import { LoadingPort } from '../../platform/loading';
 import { MapsPort } from '../../platform/maps';
 import { FakeMaps } from '../../platform/maps.testing';
@@ -27,7 +28,7 @@ const ABU_DHABI = {
 
 const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
 
-function setup(answer: () => Promise<ApiResult>) {
+function setup(answer: () => Promise<ApiResult>, offered = true) {
   const maps = new FakeMaps();
   const toasts: ToastOptions[] = [];
   const overlay: string[] = [];
@@ -36,6 +37,7 @@ function setup(answer: () => Promise<ApiResult>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Api, useValue: { getStoreLocations: () => (asked++, answer()) } },
+      { provide: Offered, useValue: { has: (op: string) => op !== 'getStoreLocations' || offered } },
       { provide: MapsPort, useValue: maps },
       { provide: ToastPort, useValue: { show: async (o: ToastOptions) => void toasts.push(o) } },
       {
@@ -51,6 +53,14 @@ function setup(answer: () => Promise<ApiResult>) {
 
 describe('StoreLocatorCtrl', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('a shop without store locations is asked nothing and blames no connection', async () => {
+    const { ctrl, toasts, canvas, asked, maps } = setup(async () => ok({ totalRecords: 1, items: [DUBAI] }), false);
+    await ctrl.build(canvas);
+    await ctrl.retry();
+    expect(ctrl.offered).toBe(false);
+    expect([asked(), toasts, ctrl.load.failed(), maps.element]).toEqual([0, [], false, null]);
+  });
 
   it('puts a marker per shop, in order, and fits the map to them', async () => {
     const { ctrl, maps, canvas, overlay } = setup(async () => ok({ totalRecords: 2, items: [DUBAI, ABU_DHABI] }));
