@@ -1,9 +1,14 @@
 // @ts-check
 /* global window, document, XMLHttpRequest, requestAnimationFrame, MutationObserver -- the page-side code runs in the browser */
 // Whether the category list slows down as it grows: in headless Chromium with the CPU slowed
-// down four times, the built app pages through a category of about 10,000 products served by the
-// reference shop, and the time from the arrival of a page's answer to the frame that shows it is
-// taken for page 2 and for page 100 of the same run. Prints the ratio (target: at most 2).
+// down four times, the built app pages through the largest category of a large catalogue served by
+// the reference shop, and the time from the arrival of a page's answer to the frame that shows it
+// is taken for page 2 and for a far page of the same run. Prints the ratio, and the document's
+// nodes and the JS heap at the far page, with their targets.
+//
+//   BENCH_PRODUCTS   products in the catalogue (default 100,000; the largest category holds about 38%)
+//   BENCH_FAR_PAGE   the far page (default 300)
+//   BENCH_PORT       the shop's port (default: a free one)
 //
 // Needs the built app in www/ (npm run build) and Chromium on PATH (or CHROMIUM_PATH).
 import { chromium } from '@playwright/test';
@@ -14,10 +19,10 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-/** The seed puts about 38% of its products into "Women" and its sub-categories. */
-const SEEDED = 26_000;
+const SEEDED = Number(process.env['BENCH_PRODUCTS'] ?? 100_000);
 const PAGE = 30;
-const FAR = Number(process.env['BENCH_FAR_PAGE'] ?? 100);
+const FAR = Number(process.env['BENCH_FAR_PAGE'] ?? 300);
+const TARGET = { ratio: 1.3, nodes: 3000, heapMb: 30 };
 const CPU_SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
 /** Each figure is the median of three neighbouring pages: one page alone is at the mercy of the machine. */
 const NEAR_PAGES = [2, 3, 4];
@@ -51,11 +56,11 @@ function freePort() {
 
 /** Starts the reference shop with the large catalogue; resolves once it answers. */
 async function startShop() {
-  const port = await freePort();
+  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : await freePort();
   mkdirSync(root + '.tmp/bench', { recursive: true });
   const child = spawn(
     process.execPath,
-    ['shop/server.mjs', '--port', String(port), '--db', '.tmp/bench/shop-large.db', '--products', String(SEEDED)],
+    ['shop/server.mjs', '--port', String(port), '--db', `.tmp/bench/shop-${SEEDED}.db`, '--products', String(SEEDED)],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const origin = `http://127.0.0.1:${port}`;
@@ -161,6 +166,12 @@ export async function run() {
       if (process.env['BENCH_VERBOSE']) console.error(`page ${k} shown at ${new Date().toISOString()}`);
     }
     const paging = await page.evaluate(() => /** @type {any} */ (window).__paging);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    const nodes = metric('Nodes');
+    const heapMb = metric('JSHeapUsedSize') / 1024 / 1024;
     const append = (/** @type {number} */ k) => paging.shown[k] - paging.arrived[k];
     const near = median(NEAR_PAGES.map(append));
     const far = median(FAR_PAGES.map(append));
@@ -169,13 +180,16 @@ export async function run() {
     }
     if (!(near > 0) || !(far > 0)) throw new Error('A page was not measured: ' + JSON.stringify(paging));
     const ratio = far / near;
+    const mark = (/** @type {boolean} */ ok) => (ok ? '' : ' MISSED');
     console.log(
-      `category paging, ${category.products_count} products, CPU ${CPU_SLOWDOWN}x slower: ` +
+      `category paging, ${SEEDED} products (${category.products_count} in the list), CPU ${CPU_SLOWDOWN}x slower: ` +
         `page 2 appended in ${near.toFixed(1)} ms, page ${FAR} (${FAR * PAGE} products shown) in ${far.toFixed(1)} ms ` +
-        `(medians of pages ${NEAR_PAGES.join(', ')} and ${FAR_PAGES.join(', ')}), ` +
-        `ratio ${ratio.toFixed(2)} (target <= 2)`,
+        `(medians of pages ${NEAR_PAGES.join(', ')} and ${FAR_PAGES.join(', ')})\n` +
+        `  page ${FAR} / page 2: ratio ${ratio.toFixed(2)} (target <= ${TARGET.ratio})${mark(ratio <= TARGET.ratio)}\n` +
+        `  DOM nodes at page ${FAR}: ${nodes} (target <= ${TARGET.nodes})${mark(nodes <= TARGET.nodes)}\n` +
+        `  JS heap at page ${FAR}: ${heapMb.toFixed(1)} MB (target <= ${TARGET.heapMb} MB)${mark(heapMb <= TARGET.heapMb)}`,
     );
-    return { name: 'category-paging', ratio, target: 2 };
+    return { name: 'category-paging', ratio, target: TARGET.ratio, nodes, heapMb };
   } finally {
     await browser.close();
     child.kill();

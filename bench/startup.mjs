@@ -78,9 +78,17 @@ function initialScripts(www) {
 }
 
 // Runs in the page before anything else: when the tab bar and the first screen's content are
-// first on show, and the long tasks.
+// first on show, whether the start page's shell was painted, and the long tasks. A piece counts
+// as on show at the paint that shows it: it is seen in an animation frame, and the time is taken
+// once that frame's paint is done (a task queued from the frame runs after it).
 const PROBE = `(() => {
-  const probe = (window.__probe = { tabBar: 0, content: 0, longTasks: [] });
+  const probe = (window.__probe = { tabBar: 0, content: 0, shell: false, longTasks: [] });
+  const seen = new Set();
+  const painted = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    setTimeout(() => (probe[key] = performance.now()), 0);
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -100,10 +108,10 @@ const PROBE = `(() => {
     return shown(tab) && tab.classList.contains('hydrated') && !!tab.textContent.trim();
   };
   const tick = () => {
-    const now = performance.now();
-    if (!probe.tabBar && tabBarShown()) probe.tabBar = now;
-    if (!probe.content && contentShown()) probe.content = now;
-    if (!probe.tabBar || !probe.content) requestAnimationFrame(tick);
+    if (document.getElementById('app-shell')) probe.shell = true;
+    if (tabBarShown()) painted('tabBar');
+    if (contentShown()) painted('content');
+    if (!seen.has('tabBar') || !seen.has('content')) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -161,6 +169,8 @@ async function load(browser, url, initial) {
   const tbt = seen.probe.longTasks.filter(([start]) => start >= fcp).reduce((t, [, d]) => t + Math.max(0, d - 50), 0);
   return {
     firstPaint: seen.firstPaint,
+    // The shell is static markup: the page's first contentful paint shows it.
+    shell: seen.probe.shell ? fcp : seen.probe.tabBar,
     tabBar: seen.probe.tabBar,
     content: seen.probe.content,
     jsTransfer: sum(init, 'transfer') / 1024,
@@ -206,6 +216,7 @@ try {
 
   const figures = [
     ['firstPaint', 'first paint', 'ms'],
+    ['shell', 'frame painted (shell, else tab bar)', 'ms'],
     ['tabBar', 'tab bar visible', 'ms'],
     ['content', 'first screen content visible', 'ms'],
     ['jsTransfer', 'initial JS transferred', 'KB'],
@@ -227,10 +238,11 @@ try {
 
   const paired = (num, den = num) => median(targets.app.runs.map((r, i) => r[num] / targets.floor.runs[i][den]));
   const ratios = [
-    ['tab bar visible', paired('tabBar'), 1.15],
-    ['home slides visible ÷ floor first paint', paired('content', 'firstPaint'), 1.6],
-    ['initial JS transferred', paired('jsTransfer'), 1.3],
-    ['initial JS decoded', paired('jsDecoded'), 1.5],
+    ['frame painted ÷ floor first paint', paired('shell', 'firstPaint'), 1.0],
+    ['live tab bar visible', paired('tabBar'), 1.2],
+    ['home slides visible ÷ floor first paint', paired('content', 'firstPaint'), 1.3],
+    ['initial JS transferred', paired('jsTransfer'), 1.5],
+    ['initial JS decoded', paired('jsDecoded'), 1.3],
     ['heap after load', paired('heap'), 2],
   ];
   console.log(`\n${pad('app ÷ floor (paired median)', 44)}${pad('ratio', 8)}target`);

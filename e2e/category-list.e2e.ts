@@ -103,3 +103,68 @@ test('sub-categories: the drop-down opens one in the same tab; a leaf shows no h
   await expect(controls.getByTestId('open-filter').filter({ visible: true })).toHaveCount(1);
   await expect(controls.getByTestId('open-categories').filter({ visible: true })).toHaveCount(0);
 });
+
+test('a long list keeps only the runs near the view; scroll position, back navigation and quick add hold', async ({
+  page,
+  request,
+}) => {
+  // Products that quick add puts straight into the cart (no options to choose first).
+  const simple: string[] = [];
+  for (let p = 1; p <= 5; p++) {
+    const listed = await request.get(`/wp-json/vorbel/v1/products?category_id=3&per_page=30&page=${p}`);
+    for (const product of (await listed.json()) as { entity_id: number; has_options: unknown; saleable: unknown }[])
+      if (!product.has_options && product.saleable) simple.push(String(product.entity_id));
+  }
+  const category = new CategoryScreen(page);
+  // "Women" and its sub-categories: 127 products, five pages.
+  await category.open(3, 'Women');
+  const runs = category.screen.getByTestId('product-list').locator('.product-run');
+  const firstId = await category.tiles.first().getAttribute('data-product-id');
+  for (let pages = 2; pages <= 5; pages++) {
+    await category.scrollToEnd();
+    await expect(runs).toHaveCount(pages);
+  }
+  await expect(category.screen.getByTestId('scroll-trigger')).toHaveCount(0);
+  await category.screen.evaluate(async (content) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight * 0.7;
+  });
+
+  // Far down, the first page's tiles have left the document; their place keeps its height.
+  await expect(category.tile(Number(firstId))).toHaveCount(0);
+  expect(await category.tiles.count()).toBeLessThan(127);
+  const view = () =>
+    category.screen.evaluate(async (content, ids) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const tile = [...content.querySelectorAll<HTMLElement>('[data-product-id]')].find((t) => {
+        const r = t.getBoundingClientRect();
+        return r.top > 150 && r.bottom < innerHeight - 100 && ids.includes(t.getAttribute('data-product-id') ?? '');
+      });
+      const chosen = tile;
+      return {
+        scrollTop: Math.round(scroller.scrollTop),
+        height: scroller.scrollHeight,
+        id: chosen?.getAttribute('data-product-id') ?? '',
+        top: Math.round(chosen?.getBoundingClientRect().top ?? -1),
+      };
+    }, simple);
+  const before = await view();
+  expect(before.id).not.toBe('');
+
+  // A product and back: the same tile at the same place, and its quick add still counts.
+  await category.tile(Number(before.id)).getByTestId('tile-open').click();
+  await expect(page).toHaveURL(/\/product\//);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/category\/3\?/);
+  await expect(category.tile(Number(before.id))).toBeVisible();
+  expect(await view()).toEqual(before);
+  await category.tile(Number(before.id)).getByTestId('quick-add').click();
+  await expect(category.tile(Number(before.id)).getByTestId('qty-in-cart')).toHaveText('1');
+
+  // Back at the top, the first page's tiles are there again.
+  await category.screen.evaluate((el) =>
+    (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
+  await expect(category.tile(Number(firstId))).toBeVisible();
+  await expect(category.tile(Number(before.id))).toHaveCount(0);
+});

@@ -34,9 +34,21 @@ function generator(seed: number): () => number {
   };
 }
 
+/** One REST request as a journey's own choice of fault sees it. */
+export interface ChaosRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
 export interface ChaosProxy {
   /** The faults dealt so far, by kind. */
   dealt: Record<Fault, number>;
+  /**
+   * While set, the journey chooses the fault of every REST request (null: none) in place of the
+   * seeded draw; the request's body is read first for it.
+   */
+  choose: ((request: ChaosRequest) => Fault | null) | undefined;
   /** REST answers passed through. */
   answers: number;
   close(): Promise<void>;
@@ -48,9 +60,42 @@ export async function startChaosProxy(o: ChaosOptions): Promise<ChaosProxy> {
   const state = { answers: 0 };
   const open = new Set<import('node:net').Socket>();
 
+  const proxy: ChaosProxy = {
+    dealt,
+    choose: undefined,
+    get answers() {
+      return state.answers;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of open) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+
   const server = http.createServer((req, res) => {
-    const rest = REST.test((req.url ?? '').split('?')[0]) && req.method !== 'OPTIONS';
-    const fault = rest && random() < o.share ? FAULTS[Math.floor(random() * FAULTS.length)] : undefined;
+    const path = (req.url ?? '').split('?')[0];
+    const rest = REST.test(path) && req.method !== 'OPTIONS';
+    const choose = proxy.choose;
+    if (!rest || !choose) return handle(req, res, rest, rest && random() < o.share ? draw() : undefined);
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const fault = choose({ method: req.method ?? 'GET', path, body: body.toString('utf8') }) ?? undefined;
+      handle(req, res, true, fault, body);
+    });
+  });
+  const draw = (): Fault => FAULTS[Math.floor(random() * FAULTS.length)];
+
+  /** Answers one request with its fault; `body` is the request's body when it was read already. */
+  function handle(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    rest: boolean,
+    fault: Fault | undefined,
+    body?: Buffer,
+  ): void {
     if (rest) state.answers++;
     if (fault) dealt[fault]++;
     if (fault === 'failed') {
@@ -81,25 +126,16 @@ export async function startChaosProxy(o: ChaosOptions): Promise<ChaosProxy> {
         },
       );
       upstream.on('error', () => res.socket?.destroy());
-      req.pipe(upstream);
+      if (body) upstream.end(body);
+      else req.pipe(upstream);
     };
     if (fault === 'slow') setTimeout(forward, o.slowMs);
     else forward();
-  });
+  }
   server.on('connection', (socket) => {
     open.add(socket);
     socket.on('close', () => open.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(o.port, '127.0.0.1', resolve));
-  return {
-    dealt,
-    get answers() {
-      return state.answers;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const s of open) s.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return proxy;
 }

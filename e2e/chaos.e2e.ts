@@ -3,6 +3,7 @@ import { ChaosProxy, startChaosProxy } from './chaos-proxy';
 import { expect, test } from './fixtures';
 import { TestShop } from './pages/account.page';
 import { ProductDetailScreen } from './pages/catalog.page';
+import { PlacementScreen, checkoutAsGuest, guestFromCart, shopOrders } from './pages/placement.page';
 import { snap } from './support';
 
 /**
@@ -119,4 +120,39 @@ test('signing in and reading the account tab through a shop that fails one answe
       await settled(page, `${path}, round ${round}`);
     }
   }
+});
+
+test.describe('placing an order through a shop whose placement answers are lost', () => {
+  test.use({ baseURL: PROXY });
+  test.afterEach(() => {
+    proxy.choose = undefined;
+  });
+
+  test('each "Try Again" sends the same purchase again, and the shop holds one order for it', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const before = (await shopOrders(request, 1000)).length;
+    let lost = 0;
+    // The shop places the order, and its answer is cut off on the way back: twice.
+    proxy.choose = (r) =>
+      r.method === 'POST' && /\/basic\/orders$/.test(r.path) && !/"quote":true/.test(r.body) && lost < 2
+        ? (lost++, 'cut')
+        : null;
+    let payment = await checkoutAsGuest(page);
+    for (let attempt = 1; ; attempt++) {
+      await payment.choose('cash-on-delivery');
+      await payment.placeOrder.click();
+      const placement = new PlacementScreen(page);
+      await expect(placement.success.or(placement.error)).toBeVisible({ timeout: SETTLE_MS });
+      if (await placement.success.isVisible()) break;
+      await expect(placement.errorMessage).toHaveText("We couldn't complete your order. Please try again.");
+      expect(attempt, 'the third placement is answered').toBeLessThan(3);
+      await placement.tryAgain.click();
+      payment = await guestFromCart(page);
+    }
+    expect(lost).toBe(2);
+    expect((await shopOrders(request, 1000)).length).toBe(before + 1);
+  });
 });

@@ -125,6 +125,54 @@ test.describe('the home screen of a build with a store', () => {
     await expect(page).toHaveURL(/\/app\/home\/product\/\d+$/);
   });
 
+  test.describe('when the remote settings fail', () => {
+    const SETTINGS = '/api/rest/basic/settings';
+    test.afterEach(async ({ request }) => {
+      await request.delete('/__test/faults');
+    });
+
+    test('after an earlier good start the last good settings fill home; "Try Again" asks again', async ({
+      page,
+      request,
+    }) => {
+      const home = new HomeScreen(page);
+      await home.open();
+      await home.expectLoaded();
+      await request.post('/__test/faults', { data: { faults: [{ path: SETTINGS, status: 500 }] } });
+      await page.reload();
+      const status = page.getByTestId('home-settings-status');
+      await expect(status.getByTestId('load-failed-message')).toHaveText('Error retrieving the store settings.');
+      await home.expectLoaded();
+      await snap(page, 'home-settings-failed');
+
+      await request.delete('/__test/faults');
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname === SETTINGS);
+      await status.getByTestId('load-retry').click();
+      await asked;
+      await expect(status.getByTestId('load-failed')).toHaveCount(0);
+    });
+
+    test('on a first start the failure shows; pull to refresh asks again and its answer brings the sections', async ({
+      page,
+      request,
+    }) => {
+      await request.post('/__test/faults', { data: { faults: [{ path: SETTINGS, status: 500 }] } });
+      const home = new HomeScreen(page);
+      await home.open();
+      const status = page.getByTestId('home-settings-status');
+      await expect(status.getByTestId('load-failed')).toBeVisible();
+      await expect(home.slider).toHaveCount(0);
+      await request.delete('/__test/faults');
+      await expect(status.getByTestId('load-retry')).toBeVisible();
+      // The shopper's pull, as the refresher reports it.
+      await page
+        .getByTestId('home-refresher')
+        .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+      await home.expectLoaded();
+      await expect(status.getByTestId('load-failed')).toHaveCount(0);
+    });
+  });
+
   test('the account gate opens one account modal while signed out', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();

@@ -380,3 +380,37 @@ test('an Arabic build shows the placement right to left, the Swish instructions 
   await expect(placement.swish).toHaveAttribute('dir', 'ltr');
   await snap(page, 'placeorder-swish-ar');
 });
+
+test('a placement whose answer is lost: the generic failure, and "Try Again" leaves one order', async ({
+  page,
+  request,
+}) => {
+  let lost = 0;
+  await page.route(/\/api\/rest\/basic\/orders(\?|$)/, async (route) => {
+    const sent = route.request();
+    const body = sent.method() === 'POST' ? (sent.postDataJSON() as Record<string, unknown>) : {};
+    if (sent.method() !== 'POST' || body['quote'] || lost > 0) return route.fallback();
+    lost++;
+    // The shop places the order; its answer never reaches the app.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const before = (await shopOrders(request, 1000)).length;
+  const payment = await checkoutAsGuest(page);
+  await payment.choose('cash-on-delivery');
+  await payment.placeOrder.click();
+  const placement = new PlacementScreen(page);
+  await expect(placement.error).toBeVisible();
+  await expect(placement.errorMessage).toHaveText("We couldn't complete your order. Please try again.");
+
+  await placement.tryAgain.click();
+  const again = await guestFromCart(page);
+  await again.choose('cash-on-delivery');
+  await again.placeOrder.click();
+  await expect(new PlacementScreen(page).success).toBeVisible();
+  expect(lost).toBe(1);
+  expect((await shopOrders(request, 1000)).length).toBe(before + 1);
+  const placements = (await shopRequestsTo(request, /\/basic\/orders$/)).filter((r) => !r.body['quote']);
+  expect(placements).toHaveLength(2);
+  expect(placements[1].body['placement_reference']).toBe(placements[0].body['placement_reference']);
+});

@@ -1,7 +1,7 @@
 // @ts-check
 // Prepares the chosen merchant project for the app build: checks project.json, writes the
-// project settings block and the build settings into the start page, and copies the project's
-// public files (logo, store-selector page) into the app's files.
+// project settings block, the build settings and the app shell (scripts/app-shell.mjs) into the
+// start page, and copies the project's public files (logo, store-selector page) into the app's files.
 // Usage: PROJECT=<name> node scripts/build-project.mjs   (default project: demo)
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { validateBuildSettings } from './build-settings-schema.mjs';
 import { validateProject } from './project-schema.mjs';
 import { contentSecurityPolicy, policyReasons } from './content-policy.mjs';
+import { withAppShell } from './app-shell.mjs';
+import { languageRules } from './lib/app-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -143,7 +145,7 @@ export function buildWarnings(name, build) {
 }
 
 /** @param {string} name */
-export function buildProject(name) {
+export async function buildProject(name) {
   const { dir, block, build } = loadProject(name);
   const warnings = buildWarnings(name, build);
   if (build.has_website_selector) {
@@ -179,12 +181,16 @@ export function buildProject(name) {
   if (page === template) throw new Error('src/index.html lacks the project-settings and build-settings elements');
   if (!page.includes('Content-Security-Policy: why'))
     throw new Error('src/index.html lacks the Content-Security-Policy element the build fills in');
-  writeFileSync(join(out, 'index.html'), page);
+  const { isRightToLeft, documentLang } = await languageRules();
+  const icons = await import('ionicons/icons');
+  const shelled = withAppShell(page, { block, build, root, icons, rtl: isRightToLeft, lang: documentLang });
+  writeFileSync(join(out, 'index.html'), shelled);
 
-  // build.json stays out of the app's files: the start page already carries what the app needs.
+  // project.json and build.json stay out of the app's files: the start page already carries
+  // what the app needs, and a web host would otherwise serve them as they are.
   cpSync(dir, join(out, 'projects', name), {
     recursive: true,
-    filter: (src) => !src.endsWith('build.json'),
+    filter: (src) => !/(^|[\\/])(project|build)\.json$/.test(src),
   });
   return { block, build };
 }
@@ -192,7 +198,7 @@ export function buildProject(name) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const name = process.env['PROJECT'] || 'demo';
   try {
-    buildProject(name);
+    await buildProject(name);
     console.log(`Project "${name}" prepared in .build/`);
   } catch (e) {
     console.error(/** @type {Error} */ (e).message);

@@ -25,7 +25,40 @@ export const LAZY = [
   { what: 'the phone field', text: 'iti__' },
   { what: 'the social sign-in plugin', text: 'SocialLogin' },
   { what: 'the carousel', text: 'app-carousel' },
+  // One build serves one shop flavour: start-up loads its adapter on its own, beside the storage.
+  ...Object.values(adapters()),
+  { what: 'the saved cart', text: 'The stored cart was dropped' },
+  // Ionic's modal and popover components, by a class of their own markup; the app's provider
+  // leaves their controllers out (core/ionic.ts)
+  { what: 'the modal', text: 'modal-wrapper' },
+  { what: 'the popover', text: 'popover-arrow' },
 ];
+
+/** The two shop adapters, by a text only each one's code carries. */
+export function adapters() {
+  return {
+    magento: { what: 'the Magento adapter', text: 'basic/authenticate/verify' },
+    wc: { what: 'the WooCommerce adapter', text: 'wp-json/vorbel/v1' },
+  };
+}
+
+/** The build's own choices, from the blocks its start page carries: its adapter, whether it keeps the cart. */
+export function buildChoices(dir) {
+  const file = join(dir, 'index.html');
+  const page = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const block = (id) => {
+    const m = new RegExp(`<script id="${id}" type="application/json">([\\s\\S]*?)</script>`).exec(page);
+    try {
+      return m ? JSON.parse(m[1]) : {};
+    } catch {
+      return {};
+    }
+  };
+  return {
+    adapter: String(block('project-settings').adapter ?? ''),
+    persist: block('build-settings').cart?.persist === true,
+  };
+}
 
 /**
  * The first screen: the frame and the home screen, found by their elements' names. What loads
@@ -43,6 +76,8 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the radio', text: '[["ion-radio"]]' },
   // the overlay and a screen's load show the app's own dots (platform/loading.ts)
   { what: 'the spinner', text: '[["ion-spinner"]]' },
+  { what: 'the modal', text: 'modal-wrapper' },
+  { what: 'the popover', text: 'popover-arrow' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
@@ -70,15 +105,60 @@ export function startupFiles(dir) {
   return closure(dir, [main]);
 }
 
-/** The files of the first screen: the start-up files, and those of the screens in FIRST_SCREEN. */
+/**
+ * What start-up loads on its own although nothing imports it statically: the storage plugins'
+ * web code (Capacitor loads a plugin's web implementation when it is first called) and Ionic's
+ * swipe-back gesture, found by a text of their own code. Preloaded with the first screen, they
+ * are fetched at once instead of one after another while start-up waits. A package that no
+ * longer carries its text fails the check (`missingStartupLoads`), so that the list is brought up to date.
+ */
+export const STARTUP_LOADS = [
+  { what: "the Preferences plugin's web code", text: '"CapacitorStorage"' },
+  { what: "the secure storage plugin's web code", text: 'internalClearItemsWithPrefix is native only' },
+  { what: "Ionic's swipe-back gesture", text: '"goback-swipe"' },
+];
+
+/**
+ * The files of the first screen: the start-up files, those of the screens in FIRST_SCREEN, those
+ * start-up loads on its own (STARTUP_LOADS), and those of the build's own choices that start-up
+ * loads (its adapter, the cart's keeper when on).
+ */
 export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const roots = screens.map((name) => {
-    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(`[["${name}"]]`));
-    if (!file) throw new Error(`No file of ${dir} defines <${name}>`);
+  const carrying = (text, what) => {
+    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+    if (!file) throw new Error(`No file of ${dir} ${what}`);
     return file;
-  });
+  };
+  const roots = screens.map((name) => carrying(`[["${name}"]]`, `defines <${name}>`));
+  for (const { text } of STARTUP_LOADS)
+    roots.push(...scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes(text)));
+  const { adapter, persist } = buildChoices(dir);
+  const chosen = /** @type {Record<string, { what: string, text: string }>} */ (adapters())[adapter];
+  if (chosen) roots.push(carrying(chosen.text, `carries ${chosen.what}`));
+  if (persist) roots.push(carrying('The stored cart was dropped', 'carries the saved cart'));
   return [...new Set([...startupFiles(dir), ...closure(dir, roots)])];
+}
+
+/** The entries of STARTUP_LOADS that no file of the build carries any more. */
+export function missingStartupLoads(dir) {
+  const texts = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+  return STARTUP_LOADS.filter(({ text }) => !texts.some((t) => t.includes(text))).map(({ what }) => what);
+}
+
+/** What the first screen of this build must not bring: the later screens' code, the other adapter, an unused keeper. */
+export function afterFirstScreen(dir) {
+  const { adapter, persist } = buildChoices(dir);
+  const others = Object.entries(adapters())
+    .filter(([name]) => name !== adapter)
+    .map(([, entry]) => entry);
+  return [
+    ...AFTER_FIRST_SCREEN,
+    ...others,
+    ...(persist ? [] : [{ what: 'the saved cart', text: 'The stored cart was dropped' }]),
+  ];
 }
 
 /** The lazy entries found in `files` of the build, with the file each was found in. */
@@ -93,7 +173,7 @@ export function startupIntruders(dir, lazy = LAZY) {
 }
 
 /** What must wait for later screens but comes with the first one. */
-export function firstScreenIntruders(dir, lazy = AFTER_FIRST_SCREEN) {
+export function firstScreenIntruders(dir, lazy = afterFirstScreen(dir)) {
   return intruders(dir, firstScreenFiles(dir), lazy);
 }
 
@@ -104,10 +184,15 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     for (const { what, file } of found) console.error(`${what} is in the start-up bundle (${file})`);
     const early = firstScreenIntruders(dir);
     for (const { what, file } of early) console.error(`${what} comes with the first screen (${file})`);
-    if (found.length || early.length) process.exit(1);
+    const missing = missingStartupLoads(dir);
+    for (const what of missing)
+      console.error(`${what} is no longer found in the build: update STARTUP_LOADS (its package has changed)`);
+    if (found.length || early.length || missing.length) process.exit(1);
     console.log(`Start-up bundle: ${startupFiles(dir).length} files, none of ${LAZY.map((l) => l.what).join(', ')}`);
     console.log(
-      `First screen: ${firstScreenFiles(dir).length} files, none of ${AFTER_FIRST_SCREEN.map((l) => l.what).join(', ')}`,
+      `First screen: ${firstScreenFiles(dir).length} files, none of ${afterFirstScreen(dir)
+        .map((l) => l.what)
+        .join(', ')}`,
     );
   } catch (e) {
     console.error(/** @type {Error} */ (e).message);

@@ -4,13 +4,12 @@
 // the same origin.
 import Fastify from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { productPicture } from './catalog.mjs';
 import { openDatabase } from './db.mjs';
-import { ShopError, errorBody, originOf, shopOrigin } from './http.mjs';
+import { ShopError, errorBody, nestedTooDeep, originOf, shopOrigin } from './http.mjs';
 import { mediaRoutes } from './media.mjs';
 import { OAuthVerifier } from './oauth.mjs';
 import outside from './outside.mjs';
@@ -19,6 +18,7 @@ import { DEMO_ORIGIN } from './settings-doc.mjs';
 import { faultSwitches } from './faults.mjs';
 import { isLoopback, recordRequests, testApiRoutes } from './test-api.mjs';
 import { hostileContent } from './hostile.mjs';
+import { CACHE_NEVER, Site, cacheControlOf, rewritten, sendFile } from './site.mjs';
 
 export { DEMO_ORIGIN };
 
@@ -44,6 +44,9 @@ export function projectCredentials(project) {
     token_secret: String(oauth.token_secret ?? ''),
   };
 }
+
+/** The start page is never shown inside another page's frame (a click-jacking page over the shop). */
+const NO_FRAMING = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
 
 /**
  * @param {{ www?: string, db?: string, reset?: boolean, products?: number, testApi?: boolean, project?: string,
@@ -71,8 +74,9 @@ export async function buildShop(opts = {}) {
     db,
   );
   app.decorate('shop', shop);
-  // As any production host would: the app's files and the shop's answers go out compressed to a
-  // client that asks for it (gzip first, deflate or brotli); small answers stay as they are.
+  // As any production host would: the shop's answers go out compressed to a client that asks for
+  // it (gzip first, deflate or brotli); small answers stay as they are. The app's files are
+  // compressed once, ahead (shop/site.mjs).
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate', 'br'] });
 
   app.setErrorHandler((/** @type {any} */ err, _req, reply) => {
@@ -82,6 +86,10 @@ export async function buildShop(opts = {}) {
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) console.error(`Shop error: ${err.message}`);
     return reply.code(status).send(errorBody(status, status === 500 ? 'Internal error.' : err.message));
+  });
+  // A body nested thousands deep would overflow the stack of whatever walks it: refused first.
+  app.addHook('preValidation', async (req) => {
+    if (nestedTooDeep(req.body)) throw new ShopError(400, 'The request body is nested too deeply.');
   });
   // Handlers that need headers or a status answer with `answer(...)` (see http.mjs).
   app.addHook('preSerialization', async (_req, reply, payload) => {
@@ -112,7 +120,16 @@ export async function buildShop(opts = {}) {
 
   const log = opts.testApi ? recordRequests(app) : [];
   // The shop check's tests spoil answers and close the weak points through this (shop/faults.mjs).
-  if (opts.testApi) faultSwitches(app, isLoopback, () => shop.customers.limits.clear());
+  if (opts.testApi)
+    faultSwitches(
+      app,
+      isLoopback,
+      () => shop.customers.limits.clear(),
+      (id) => {
+        const c = shop.db.prepare('SELECT * FROM customers WHERE id = ?').get(id);
+        return c ? shop.customers.record(c, shop.customers.startSession(c.id)) : undefined;
+      },
+    );
   // Script payloads in every text of the answers, for the journeys that show none of them runs.
   if (opts.testApi) hostileContent(app, isLoopback);
   await app.register(magentoRoutes, { prefix: '/api/rest', shop, verifier });
@@ -123,7 +140,7 @@ export async function buildShop(opts = {}) {
   registerShopPages(app, shop);
 
   const www = resolve(opts.www ?? join(here, '..', 'www'));
-  registerApp(app, www);
+  await registerApp(app, www);
   return app;
 }
 
@@ -167,26 +184,35 @@ function registerShopPages(app, shop) {
 }
 
 /**
- * Serves the built app. A demo build names the shop as http://127.0.0.1:8100; the page is
- * rewritten to name the shop's own origin, so any port works.
+ * Serves the built app (shop/site.mjs). A demo build names the shop as http://127.0.0.1:8100; the
+ * start page is rewritten to name the shop's own origin, so any port works.
  * @param {import('fastify').FastifyInstance} app
  * @param {string} www
  */
-function registerApp(app, www) {
-  const indexPath = join(www, 'index.html');
+async function registerApp(app, www) {
+  const site = new Site(www);
+  await site.warm();
   /** @param {import('fastify').FastifyRequest} req @param {import('fastify').FastifyReply} reply */
-  const sendIndex = (req, reply) => {
-    if (!existsSync(indexPath)) {
+  const sendIndex = async (req, reply) => {
+    const index = await site.file('index.html');
+    if (!index) {
       return reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".');
     }
-    const page = readFileSync(indexPath, 'utf8').split(DEMO_ORIGIN).join(originOf(req));
-    return reply.type('text/html').header('Cache-Control', 'no-cache').send(page);
+    const origin = originOf(req);
+    const page = await rewritten(index, (html) => html.split(DEMO_ORIGIN).join(origin), origin);
+    return sendFile(req, reply.headers(NO_FRAMING), page, CACHE_NEVER);
   };
-  app.get('/', sendIndex);
-  app.get('/index.html', sendIndex);
-  if (existsSync(www)) {
-    app.register(fastifyStatic, { root: www, index: false, wildcard: true });
-  }
+  // Compressed ahead: the shop's compression leaves these routes alone.
+  app.get('/', { compress: false }, sendIndex);
+  app.get('/index.html', { compress: false }, sendIndex);
+  app.get('/*', { compress: false }, async (req, reply) => {
+    const path = /** @type {{ '*': string }} */ (req.params)['*'];
+    // A project's settings files are the build's input: the start page carries what the app needs.
+    if (/^projects\/[^/]+\/(project|build)\.json$/.test(path)) return reply.callNotFound();
+    const file = await site.file(path);
+    if (!file) return reply.callNotFound();
+    return sendFile(req, reply, file, cacheControlOf(path));
+  });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // Addresses of the app's own screens get the start page; everything else is a real 404.

@@ -8,69 +8,102 @@ import { socialIdentity } from './outside.mjs';
 /** @typedef {import('./db.mjs').Db} Db */
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** How long a customer id from a verification or sign-up may be exchanged for the customer record. */
-const GRANT_MS = 5 * 60 * 1000;
 
 /**
- * Failed sign-ins are counted per e-mail address and per client for a quarter of an hour; past
- * these numbers the next attempt is refused with 429 before any password is checked.
+ * Sign-in attempts are counted per client, per address and client, and per address, for a
+ * quarter of an hour. Every attempt counts from the moment it arrives, before its password is
+ * checked, and a successful one takes its own count back: parallel guesses all count. A client
+ * past `perClient`, or past `perAddressClient` for one address, is refused with 429. The count
+ * per address only slows its attempts down (`delayMs` more for each one past `slowAfter`, up to
+ * `maxDelayMs`), so that guessing from many clients is slow but the owner still signs in.
  */
-export const SIGN_IN_LIMITS = { perAddress: 5, perClient: 30, windowMs: 15 * 60 * 1000 };
+export const SIGN_IN_LIMITS = {
+  perClient: 30,
+  perAddressClient: 5,
+  slowAfter: 5,
+  delayMs: 500,
+  maxDelayMs: 5000,
+  windowMs: 15 * 60 * 1000,
+};
 
-/** Failed sign-ins within the window, by key ("address:…", "client:…"). */
+/** @param {number} ms */
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sign-in attempts within the window, by key ("address:…", "client:…", "pair:…"). */
 export class SignInLimits {
-  constructor(limits = SIGN_IN_LIMITS, now = () => Date.now()) {
+  constructor(limits = SIGN_IN_LIMITS, now = () => Date.now(), sleep = pause) {
     this.limits = limits;
     this.now = now;
+    this.sleep = sleep;
     /** @type {Map<string, number[]>} */
-    this.failures = new Map();
+    this.attempts = new Map();
   }
 
   /** @param {string} key */
   recent(key) {
     const since = this.now() - this.limits.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
+    const kept = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
-  /** Refuses with 429 when the address or the client has failed too often. @param {string} email @param {string} client */
-  check(email, client) {
-    const address = this.recent(`address:${email.toLowerCase()}`);
-    const fromClient = this.recent(`client:${client}`);
-    const full =
-      address.length >= this.limits.perAddress
-        ? address
-        : fromClient.length >= this.limits.perClient
-          ? fromClient
-          : undefined;
-    if (!full) return;
-    const wait = Math.max(1, Math.ceil((full[0] + this.limits.windowMs - this.now()) / 1000));
-    throw new ShopError(429, 'Too many attempts. Please try again later.', { 'Retry-After': String(wait) });
-  }
-
   /** @param {string} email @param {string} client */
-  failed(email, client) {
-    const at = this.now();
-    for (const key of [`address:${email.toLowerCase()}`, `client:${client}`]) {
-      this.failures.set(key, [...this.recent(key), at]);
+  keys(email, client) {
+    const address = email.toLowerCase();
+    return { address: `address:${address}`, client: `client:${client}`, pair: `pair:${address}\n${client}` };
+  }
+
+  /**
+   * Counts an attempt, refusing it with 429 when its client is over a limit, and waits as long
+   * as the address's count asks. Resolves with the attempt's mark for `succeeded`.
+   * @param {string} email @param {string} client
+   */
+  async begin(email, client) {
+    const k = this.keys(email, client);
+    const fromClient = this.recent(k.client);
+    const pair = this.recent(k.pair);
+    const full =
+      fromClient.length >= this.limits.perClient
+        ? fromClient
+        : pair.length >= this.limits.perAddressClient
+          ? pair
+          : undefined;
+    if (full) {
+      const wait = Math.max(1, Math.ceil((full[0] + this.limits.windowMs - this.now()) / 1000));
+      throw new ShopError(429, 'Too many attempts. Please try again later.', { 'Retry-After': String(wait) });
     }
-    // Bounded: the oldest keys go first when a flood of addresses comes in.
-    while (this.failures.size > 100_000) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest === undefined) break;
-      this.failures.delete(oldest);
+    const at = this.now();
+    for (const key of [k.address, k.client, k.pair]) this.attempts.set(key, [...this.recent(key), at]);
+    this.bound();
+    const over = this.recent(k.address).length - this.limits.slowAfter;
+    if (over > 0) await this.sleep(Math.min(this.limits.maxDelayMs, over * this.limits.delayMs));
+    return at;
+  }
+
+  /** A successful attempt: its client's counts lose its mark, its address starts afresh. @param {string} email @param {string} client @param {number} at */
+  succeeded(email, client, at) {
+    const k = this.keys(email, client);
+    this.attempts.delete(k.address);
+    for (const key of [k.client, k.pair]) {
+      const kept = this.recent(key);
+      const i = kept.indexOf(at);
+      if (i >= 0) kept.splice(i, 1);
+      if (!kept.length) this.attempts.delete(key);
     }
   }
 
-  /** A successful sign-in clears its address (not its client). @param {string} email */
-  succeeded(email) {
-    this.failures.delete(`address:${email.toLowerCase()}`);
+  /** Bounded: the oldest keys go first when a flood of addresses comes in. */
+  bound() {
+    while (this.attempts.size > 100_000) {
+      const oldest = this.attempts.keys().next().value;
+      if (oldest === undefined) break;
+      this.attempts.delete(oldest);
+    }
   }
 
   clear() {
-    this.failures.clear();
+    this.attempts.clear();
   }
 }
 
@@ -110,14 +143,7 @@ export class Customers {
   constructor(db, settings) {
     this.db = db;
     this.settings = settings;
-    /** customer id -> time until which its record may be fetched by id, once */
-    this.grants = new Map();
     this.limits = new SignInLimits();
-  }
-
-  /** @param {number} id */
-  grant(id) {
-    this.grants.set(id, Date.now() + GRANT_MS);
   }
 
   /** @param {unknown} hash @returns {any} */
@@ -139,39 +165,48 @@ export class Customers {
   /**
    * `verifyCustomer`: by password, or for Facebook and Google (`facebook` = true) by the
    * provider's token, which must name this e-mail address: an address alone signs nobody in.
-   * Failures are counted per address and per client (`client`: the caller's network address).
+   * Attempts are limited per client and slowed per address (`client`: the caller's network
+   * address). The answer carries the new login hash: only the client that signed in gets it.
    * @param {Record<string, unknown>} params @param {string} [client]
    */
   async verify(params, client = '') {
     const email = text(params.email).trim();
-    this.limits.check(email, client);
+    const mark = await this.limits.begin(email, client);
     const c = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email);
     const social = params.facebook === true || params.facebook === 'true';
-    try {
-      if (social) {
-        const login = this.settings()?.login ?? {};
-        const provider = text(params.social_provider) || 'facebook';
-        if ((provider !== 'facebook' && provider !== 'google') || !login[provider]?.enabled)
-          throw new ShopError(401, 'Social sign-in is not available.');
-        const confirmed = socialIdentity(provider, params.social_token);
-        if (!confirmed || confirmed.toLowerCase() !== email.toLowerCase())
-          throw new ShopError(401, 'Social sign-in needs a token that the provider confirms.');
-        if (!c) throw new ShopError(401, 'Invalid login or password.');
-      } else {
-        const password = text(params.password);
-        // Hash even for an unknown address, so the answer takes the same time either way.
-        const ok = c?.password_hash
-          ? await passwordMatches(password, c.password_hash)
-          : (await hashNewPassword(password), false);
-        if (!c || !ok) throw new ShopError(401, 'Invalid login or password.');
-      }
-    } catch (e) {
-      this.limits.failed(email, client);
-      throw e;
+    if (social) {
+      const login = this.settings()?.login ?? {};
+      const provider = text(params.social_provider) || 'facebook';
+      if ((provider !== 'facebook' && provider !== 'google') || !login[provider]?.enabled)
+        throw new ShopError(401, 'Social sign-in is not available.');
+      const confirmed = socialIdentity(provider, params.social_token);
+      if (!confirmed || confirmed.toLowerCase() !== email.toLowerCase())
+        throw new ShopError(401, 'Social sign-in needs a token that the provider confirms.');
+      if (!c) throw new ShopError(401, 'Invalid login or password.');
+      if (c.unproven) this.claim(c.id);
+    } else {
+      const password = text(params.password);
+      // Hash even for an unknown address, so the answer takes the same time either way.
+      const ok = c?.password_hash
+        ? await passwordMatches(password, c.password_hash)
+        : (await hashNewPassword(password), false);
+      if (!c || !ok) throw new ShopError(401, 'Invalid login or password.');
     }
-    this.limits.succeeded(email);
-    this.grant(c.id);
-    return { customer_id: c.id };
+    this.limits.succeeded(email, client, mark);
+    return { customer_id: c.id, login_hash: this.startSession(c.id) };
+  }
+
+  /**
+   * The provider has just proved that its shopper owns the address of an account that sign-up
+   * made without any proof: whoever made it may not be the owner, so every session and the
+   * password of that account end here, before the owner is signed in.
+   * @param {number} customerId
+   */
+  claim(customerId) {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+      this.db.prepare('UPDATE customers SET password_hash = NULL, unproven = 0 WHERE id = ?').run(customerId);
+    })();
   }
 
   /** @param {Record<string, unknown>} params */
@@ -191,37 +226,23 @@ export class Customers {
     const hash = password ? await hashNewPassword(password) : null;
     const info = this.db
       .prepare(
-        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, store_credit, website_id, group_id, created_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?, datetime('now'))`,
+        `INSERT INTO customers (email, firstname, lastname, phone, password_hash, store_credit, website_id, group_id, created_at, unproven)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?, datetime('now'), 1)`,
       )
       .run(email, firstname, lastname, text(params.phone), hash, int(params.website_id, 1), int(params.group_id, 1));
     const id = Number(info.lastInsertRowid);
-    this.grant(id);
-    return { customer_id: id };
+    return { customer_id: id, login_hash: this.startSession(id) };
   }
 
   /**
-   * The customer record, by login hash, or by a customer id that a verification or sign-up has
-   * just handed out (an id alone would let anyone collect login hashes). The id is good for one
-   * exchange: one sign-in hands out one login hash. A record asked for by its login hash names
-   * that same hash, which its holder already has.
+   * The customer record, by login hash only. A bare customer id is not enough: sign-in and
+   * sign-up hand the login hash to the client that made them, and anyone may know an id.
    * @param {unknown} id
    */
   get(id) {
     const key = text(id).trim();
     const signedIn = this.byLoginHash(key);
     if (signedIn) return this.record(signedIn, key);
-    if (/^\d+$/.test(key)) {
-      const until = this.grants.get(Number(key));
-      const c =
-        until && until > Date.now()
-          ? this.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(key))
-          : undefined;
-      if (c) {
-        this.grants.delete(c.id);
-        return this.record(c, this.startSession(c.id));
-      }
-    }
     throw new ShopError(404, 'Customer not found.');
   }
 

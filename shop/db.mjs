@@ -96,7 +96,8 @@ CREATE TABLE review_photos (review_id INTEGER PRIMARY KEY, mime TEXT NOT NULL, d
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE, firstname TEXT NOT NULL,
   lastname TEXT NOT NULL, phone TEXT NOT NULL, password_hash TEXT,
-  store_credit INTEGER, website_id INTEGER NOT NULL, group_id INTEGER NOT NULL, created_at TEXT NOT NULL
+  store_credit INTEGER, website_id INTEGER NOT NULL, group_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+  unproven INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE sessions (digest TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE addresses (
@@ -117,9 +118,10 @@ CREATE TABLE orders (
   created_at TEXT NOT NULL, subtotal REAL NOT NULL, coupon_code TEXT NOT NULL, coupon_discount REAL NOT NULL,
   points_used INTEGER NOT NULL, points_discount REAL NOT NULL, points_earned INTEGER NOT NULL,
   shipping REAL NOT NULL, tax REAL NOT NULL, total REAL NOT NULL, address TEXT NOT NULL,
-  store_id INTEGER NOT NULL, website_id INTEGER NOT NULL, notes TEXT NOT NULL
+  store_id INTEGER NOT NULL, website_id INTEGER NOT NULL, notes TEXT NOT NULL, reference TEXT
 );
 CREATE INDEX orders_customer ON orders (customer_id);
+CREATE UNIQUE INDEX orders_reference ON orders (reference);
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, product_id INTEGER NOT NULL, name TEXT NOT NULL,
   qty REAL NOT NULL, price REAL NOT NULL, options TEXT NOT NULL, attributes TEXT
@@ -202,6 +204,11 @@ export function reseed(db) {
 function upgrade(db) {
   const columns = db.prepare("SELECT name FROM pragma_table_info('order_items')").all();
   if (!columns.some((c) => c.name === 'attributes')) db.exec('ALTER TABLE order_items ADD COLUMN attributes TEXT');
+  const has = (/** @type {string} */ table, /** @type {string} */ column) =>
+    db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
+  if (!has('customers', 'unproven')) db.exec('ALTER TABLE customers ADD COLUMN unproven INTEGER NOT NULL DEFAULT 0');
+  if (!has('orders', 'reference')) db.exec('ALTER TABLE orders ADD COLUMN reference TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS orders_reference ON orders (reference)');
   db.exec(
     'CREATE TABLE IF NOT EXISTS nonces (key TEXT PRIMARY KEY, seen_at INTEGER NOT NULL); CREATE INDEX IF NOT EXISTS nonces_seen ON nonces (seen_at);',
   );

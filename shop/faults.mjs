@@ -14,11 +14,14 @@
 //                     its provider confirms, repeated wrong passwords are refused with 429
 //                     (customers.mjs); switching also forgets the failed sign-ins counted so far
 //            open_orders: an order read by its number without the login hash answers a stand-in record
+//            open_exchange: a customer record, with a new login hash, goes to whoever names its id
+//                     (the exchange as shops that hand the hash out by id alone do it)
 //   DELETE /__test/faults   back to the shop's own answers
 import { errorBody } from './http.mjs';
 
 const ORDER = /^\/(api\/rest\/basic\/orders|wp-json\/vorbel\/v1\/orders)\/([^/]+)$/;
 const SETTINGS = /^\/(api\/rest\/basic\/settings|wp-json\/vorbel\/v1\/settings)$/;
+const CUSTOMER = /^\/(api\/rest\/basic\/customer|wp-json\/vorbel\/v1\/customers\/(\d+))$/;
 const SECRET_NAME = /secret|pass_?phrase|password|private_?key|merchant_key/i;
 
 /**
@@ -54,10 +57,11 @@ function withoutSecrets(v) {
  * @param {import('fastify').FastifyInstance} app
  * @param {(address: string | undefined) => boolean} isLoopback
  * @param {() => void} forgetFailedSignIns
+ * @param {(id: number) => unknown} recordById a customer's record with a new login hash, or undefined
  */
-export function faultSwitches(app, isLoopback, forgetFailedSignIns) {
-  /** @type {{ faults: Fault[], closed: boolean, openOrders: boolean }} */
-  const state = { faults: [], closed: false, openOrders: false };
+export function faultSwitches(app, isLoopback, forgetFailedSignIns, recordById) {
+  /** @type {{ faults: Fault[], closed: boolean, openOrders: boolean, openExchange: boolean }} */
+  const state = { faults: [], closed: false, openOrders: false, openExchange: false };
   const pathOf = (/** @type {import('fastify').FastifyRequest} */ req) => (req.raw.url ?? req.url).split('?')[0];
 
   app.addHook('onRequest', async (req, reply) => {
@@ -68,6 +72,12 @@ export function faultSwitches(app, isLoopback, forgetFailedSignIns) {
     const hash = /** @type {Record<string, unknown>} */ (req.query ?? {}).login_hash;
     if (state.openOrders && order && req.method === 'GET' && !hash) {
       return reply.send({ id: order[2], status: 'pending', customer_firstname: 'Stand-in' });
+    }
+    const customer = CUSTOMER.exec(path);
+    const id = customer?.[2] ?? String(/** @type {Record<string, unknown>} */ (req.query ?? {}).id ?? '');
+    if (state.openExchange && customer && req.method === 'GET' && /^\d+$/.test(id)) {
+      const rec = recordById(Number(id));
+      if (rec) return reply.send(rec);
     }
   });
 
@@ -99,15 +109,22 @@ export function faultSwitches(app, isLoopback, forgetFailedSignIns) {
       : [];
     state.closed = b.closed === true;
     state.openOrders = b.open_orders === true;
+    state.openExchange = b.open_exchange === true;
     forgetFailedSignIns();
-    return { faults: state.faults, closed: state.closed, open_orders: state.openOrders };
+    return {
+      faults: state.faults,
+      closed: state.closed,
+      open_orders: state.openOrders,
+      open_exchange: state.openExchange,
+    };
   });
   app.delete('/__test/faults', async (req, reply) => {
     if (!isLoopback(req.socket?.remoteAddress)) return reply.code(403).send(errorBody(403, 'Loopback only.'));
     state.faults = [];
     state.closed = false;
     state.openOrders = false;
+    state.openExchange = false;
     forgetFailedSignIns();
-    return { faults: [], closed: false, open_orders: false };
+    return { faults: [], closed: false, open_orders: false, open_exchange: false };
   });
 }

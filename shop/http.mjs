@@ -75,3 +75,23 @@ export function text(v) {
 export function money(v) {
   return Math.round(v * 100) / 100;
 }
+
+/** How deep a request body's records and lists may nest; no operation needs more than a few levels. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * True when a parsed body nests deeper than `max` (counted without recursion, so that a body
+ * built to overflow the stack cannot).
+ * @param {unknown} value @param {number} [max]
+ */
+export function nestedTooDeep(value, max = MAX_BODY_DEPTH) {
+  /** @type {[unknown, number][]} */
+  const todo = [[value, 0]];
+  while (todo.length) {
+    const [v, depth] = /** @type {[unknown, number]} */ (todo.pop());
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) todo.push([child, depth + 1]);
+  }
+  return false;
+}

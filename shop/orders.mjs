@@ -4,7 +4,8 @@
 import { createCipheriv, createHmac } from 'node:crypto';
 import { productPicture } from './catalog.mjs';
 import { ShopError, answer, int, money, text } from './http.mjs';
-import { payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
+import { ISO_NUMERIC, payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
+import { WEBSITES } from './settings-doc.mjs';
 
 /** @typedef {import('./db.mjs').Db} Db */
 
@@ -21,9 +22,6 @@ const METHODS = {
   swish: { flag: 'swish', name: 'Swish' },
   banktransfer: { flag: 'bank_transfer', name: 'Bank Transfer' },
 };
-
-/** Redsys names currencies by their ISO 4217 number. */
-const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
 
 export class Orders {
   /**
@@ -48,6 +46,7 @@ export class Orders {
     if (!Array.isArray(params.products) || params.products.length === 0)
       throw new ShopError(400, 'Your cart is empty.');
     const lines = params.products.map((item) => this.line(item));
+    this.checkStock(lines);
     const subtotal = money(lines.reduce((s, l) => s + l.price * l.qty, 0));
 
     let couponCode = '';
@@ -92,6 +91,7 @@ export class Orders {
     if (!p) throw new ShopError(400, `The product ${id} is not available.`);
     if (qty < 1 || qty > 1000) throw new ShopError(400, `Please choose a quantity for ${p.name}.`);
     let stock = p.qty;
+    let stockId = p.id;
     /** @type {Record<string, number> | null} */
     let attributes = null;
     if (p.type === 'configurable') {
@@ -106,6 +106,7 @@ export class Orders {
       );
       if (!match) throw new ShopError(400, `Please choose the options of ${p.name}.`);
       stock = match.qty;
+      stockId = match.id;
       attributes = Object.fromEntries(supers.map((s) => [String(s.attribute_id), Number(chosen[s.attribute_id])]));
     }
     if (stock <= 0) throw new ShopError(400, `${p.name} is out of stock.`);
@@ -119,7 +120,22 @@ export class Orders {
       if (!v && o.required) throw new ShopError(400, `Please choose the ${o.title} of ${p.name}.`);
       if (v) options.push({ id: o.id, value_id: v.id, title: o.title, value: v.title });
     }
-    return { product: p, qty, price: p.final_price, options, attributes };
+    return { product: p, qty, price: p.final_price, options, attributes, stock, stockId };
+  }
+
+  /**
+   * The units asked for of each product (or variation), over all the lines that hold it, must be
+   * in stock.
+   * @param {{ product: any, qty: number, stock: number, stockId: number }[]} lines
+   */
+  checkStock(lines) {
+    /** @type {Map<number, number>} */
+    const asked = new Map();
+    for (const l of lines) {
+      const total = (asked.get(l.stockId) ?? 0) + l.qty;
+      asked.set(l.stockId, total);
+      if (total > l.stock) throw new ShopError(400, `Only ${l.stock} of ${l.product.name} are in stock.`);
+    }
   }
 
   /** @param {Record<string, any>} params */
@@ -136,8 +152,14 @@ export class Orders {
    */
   place(params) {
     const customer = this.customerOf(params);
+    const quote = params.quote === true || params.quote === 'true';
+    const reference = quote ? '' : this.reference(params);
+    if (reference) {
+      const placed = this.db.prepare('SELECT * FROM orders WHERE reference = ?').get(reference);
+      if (placed) return this.placedAgain(placed, customer, params);
+    }
     const q = this.price(params, customer);
-    if (params.quote === true || params.quote === 'true') {
+    if (quote) {
       return {
         subtotal: q.subtotal,
         shipping: q.shipping,
@@ -164,7 +186,7 @@ export class Orders {
         .prepare(
           `INSERT INTO orders (customer_id, email, firstname, lastname, phone, status, payment_method, created_at, subtotal,
             coupon_code, coupon_discount, points_used, points_discount, points_earned, shipping, tax, total, address, store_id,
-            website_id, notes) VALUES (?, ?, ?, ?, ?, 'pending', ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            website_id, notes, reference) VALUES (?, ?, ?, ?, ?, 'pending', ?, strftime('%Y-%m-%d %H:%M:%S', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           customer?.id ?? null,
@@ -186,6 +208,7 @@ export class Orders {
           int(params.store_id, 1),
           int(params.website_id, 1),
           text(params.notes).slice(0, 2000),
+          reference || null,
         );
       const id = Number(info.lastInsertRowid);
       const item = this.db.prepare(
@@ -212,8 +235,42 @@ export class Orders {
     const { id, pointsTotal } = insert();
     /** @type {Record<string, unknown>} */
     const body = { order_id: id, status: 'pending', total: q.total };
+    if (reference) body.placement_reference = reference;
     if (customer) Object.assign(body, { points_earned: q.earned, points_total: pointsTotal });
     return answer(body, { Location: String(id) });
+  }
+
+  /**
+   * The app's own reference of a placement (`placement_reference`): letters, digits and dashes,
+   * at most 64; anything else is refused rather than silently placing without one.
+   * @param {Record<string, any>} params
+   */
+  reference(params) {
+    if (params.placement_reference === undefined || params.placement_reference === null) return '';
+    const ref = text(params.placement_reference).trim();
+    if (ref === '') return '';
+    if (!/^[A-Za-z0-9-]{1,64}$/.test(ref)) throw new ShopError(400, 'The order reference is not valid.');
+    return ref;
+  }
+
+  /**
+   * A placement whose reference names an order already placed (its first answer was lost): the
+   * answer of that order, placing nothing. Only to the customer, or guest e-mail, that placed it.
+   * @param {any} o @param {any} customer @param {Record<string, any>} params
+   */
+  placedAgain(o, customer, params) {
+    const account = params.account && typeof params.account === 'object' ? params.account : {};
+    const same = customer
+      ? o.customer_id === customer.id
+      : o.customer_id === null && text(account.email).trim().toLowerCase() === String(o.email).toLowerCase();
+    if (!same) throw new ShopError(409, 'This order reference belongs to another order.');
+    /** @type {Record<string, unknown>} */
+    const body = { order_id: o.id, status: o.status, total: o.total, placement_reference: o.reference };
+    if (customer) {
+      const now = this.db.prepare('SELECT store_credit FROM customers WHERE id = ?').get(customer.id);
+      Object.assign(body, { points_earned: o.points_earned, points_total: now?.store_credit ?? 0 });
+    }
+    return answer(body, { Location: String(o.id) });
   }
 
   /** @param {Record<string, any>} params @param {any} customer */
@@ -239,9 +296,9 @@ export class Orders {
 
   /**
    * `update_order`: "paid" or "canceled", once. The app's word is not proof of payment: "paid"
-   * only when the order's gateway has recorded a payment for it. A customer's order is changed
-   * by its own customer only; a guest order (no customer to check) only while it is pending, and
-   * only to "canceled" unless its gateway took the payment.
+   * only when the order's gateway has recorded a payment of its total for it. A customer's order
+   * is changed by its own customer only; a guest order by whoever sends its e-mail with it, only
+   * while it is pending, and only to "canceled" unless its gateway took the payment.
    * @param {unknown} orderId @param {Record<string, any>} params
    */
   update(orderId, params) {
@@ -250,6 +307,9 @@ export class Orders {
     if (order.customer_id !== null) {
       const c = this.customerOf(params);
       if (!c || c.id !== order.customer_id) throw new ShopError(403, 'This order belongs to another customer.');
+    } else if (text(params.email).trim().toLowerCase() !== String(order.email).toLowerCase()) {
+      // Order numbers are sequential: a guest order is changed only with its e-mail as well.
+      throw new ShopError(403, 'This order belongs to another customer.');
     }
     const status = text(params.status);
     if (status !== 'paid' && status !== 'canceled')
@@ -257,13 +317,30 @@ export class Orders {
     if (order.status !== status) {
       if (order.status !== 'pending') throw new ShopError(400, `The order is already ${order.status}.`);
       if (status === 'paid') {
-        const placedAt = Date.parse(`${String(order.created_at).replace(' ', 'T')}Z`) - 1000;
-        const gateway = recordedPayment(order.id, { paypal: order.payment_method === METHODS.paypal.name, placedAt });
-        if (!gateway) throw new ShopError(409, 'No payment has been received for this order.');
+        const payment = recordedPayment(order.id);
+        if (!payment) throw new ShopError(409, 'No payment has been received for this order.');
+        if (!this.paysFor(payment, order))
+          throw new ShopError(409, 'The payment received does not match the order total.');
       }
       this.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
     }
     return { order_id: order.id, status };
+  }
+
+  /** The currency of an order: its store's, the shop's own for the default store. @param {any} order */
+  currency(order) {
+    const website = order.store_id === 1 ? undefined : WEBSITES.find((w) => w.id === order.store_id);
+    return String(website?.currency.code ?? this.settings()?.core?.currency?.code ?? '');
+  }
+
+  /**
+   * A recorded payment pays an order when it took the order's whole total, in the order's
+   * currency (where the gateway names one): a payment for less, or in another currency, does not.
+   * @param {{ minor: number, currency: string }} payment @param {any} order
+   */
+  paysFor(payment, order) {
+    if (payment.minor !== Math.round(order.total * 100)) return false;
+    return payment.currency === '' || payment.currency.toUpperCase() === this.currency(order).toUpperCase();
   }
 
   /** @param {string} origin @param {unknown} hash */
@@ -329,6 +406,7 @@ export class Orders {
       payment: o.payment_method,
       address: JSON.parse(o.address),
       items,
+      ...(o.reference ? { placement_reference: o.reference } : {}),
     };
   }
 
@@ -358,7 +436,7 @@ export class Orders {
   /** Telr: the hosted page for a pending order, for the amount the shop holds. @param {string} origin @param {unknown} orderId */
   telr(origin, orderId) {
     const o = this.pendingOrder(orderId);
-    const url = telrOrderUrl(origin, o.id, o.total.toFixed(2));
+    const url = telrOrderUrl(origin, o.id, o.total.toFixed(2), this.currency(o));
     return { order: { ref: String(o.id), url } };
   }
 
@@ -396,7 +474,7 @@ export class Orders {
     }
     const orderId = Number(/^vorbel-(\d+)$/.exec(text(params.trackingId))?.[1] ?? 0);
     const o = this.pendingOrder(orderId);
-    const made = paysonCreate({ ...params, amount: o.total.toFixed(2) }, origin);
+    const made = paysonCreate({ ...params, amount: o.total.toFixed(2), currencyCode: this.currency(o) }, origin);
     if ('error' in made) throw new ShopError(400, made.error);
     return { token: made.token, order: { url: made.url } };
   }
@@ -405,10 +483,10 @@ export class Orders {
   payfort(origin, params) {
     const orderId = Number(/^vorbel-(\d+)$/.exec(text(params.merchant_reference))?.[1] ?? 0);
     const o = this.pendingOrder(orderId);
-    // The app charges its own cart total, which leaves the coupon to the shop; it is not checked
-    // against the order's total here.
     const result = payfortPurchase(params, { merchant: this.settings()?.payment?.payfort, origin });
-    if (result.response_code === '14000')
+    // Paid only for a purchase of the order's whole total in its currency.
+    const taken = { minor: Number(result.amount), currency: String(result.currency ?? '') };
+    if (result.response_code === '14000' && this.paysFor(taken, o))
       this.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ? AND status = 'pending'").run(o.id);
     return result;
   }

@@ -115,10 +115,10 @@ class Ledger {
 
 /** @typedef {{ outcome: 'approved' | 'declined' | '3ds', merchant_reference: string, used: boolean }} PayfortToken */
 /** @typedef {{ merchant_reference: string, amount: string, currency: string, fort_id: string, passed: boolean | undefined }} PayfortCheck */
-/** @typedef {{ returnUrl: string, cancelUrl: string, amount: string, memo: string, trackingId: string, status: 'CREATED' | 'COMPLETED' | 'ERROR' | 'ABORTED' }} PaysonPayment */
-/** @typedef {{ reference: string, amount: number, email: string, access_code: string, callback_url: string, status: 'pending' | 'success' | 'failed' | 'abandoned' }} PaystackTx */
+/** @typedef {{ returnUrl: string, cancelUrl: string, amount: string, currency: string, memo: string, trackingId: string, status: 'CREATED' | 'COMPLETED' | 'ERROR' | 'ABORTED' }} PaysonPayment */
+/** @typedef {{ reference: string, amount: number, currency: string, email: string, access_code: string, callback_url: string, status: 'pending' | 'success' | 'failed' | 'abandoned' }} PaystackTx */
 
-/** @typedef {{ status: 'CREATED' | 'COMPLETED', client_id: string, intent: string, purchase_units: { amount: { currency_code: string, value: string }, description: string }[] }} PayPalOrder */
+/** @typedef {{ status: 'CREATED' | 'COMPLETED', client_id: string, intent: string, purchase_units: { amount: { currency_code: string, value: string }, description: string, invoice_id?: string }[] }} PayPalOrder */
 
 /** @type {Ledger<PayPalOrder>} */
 const paypalOrders = new Ledger();
@@ -132,10 +132,9 @@ const paysonPayments = new Ledger();
 const paystackByCode = new Ledger();
 /** @type {Ledger<string>} reference -> access code */
 const paystackByRef = new Ledger();
-/** @type {Ledger<string>} the shop's order id -> the gateway that took its payment */
+/** @typedef {{ gateway: string, minor: number, currency: string }} Payment */
+/** @type {Ledger<Payment>} the shop's order id -> the payment a gateway took for it */
 const paidOrders = new Ledger(20000, 24 * 60 * 60 * 1000);
-/** @type {Ledger<{ amount: string, at: number, claimed: boolean }>} PayPal captures, by PayPal order id */
-const paypalCaptures = new Ledger();
 /** @type {Ledger<{ provider: string, email: string }>} sign-in tokens the providers issued */
 const socialTokens = new Ledger(5000, 60 * 60 * 1000);
 
@@ -152,7 +151,6 @@ export function forgetProviderState() {
     paystackByCode,
     paystackByRef,
     paidOrders,
-    paypalCaptures,
     socialTokens,
   ]) {
     ledger.clear();
@@ -175,29 +173,32 @@ function orderIdOf(reference) {
   return m ? Number(m[1]) : undefined;
 }
 
-/** @param {unknown} reference @param {string} gateway */
-function recordPayment(reference, gateway) {
-  const id = orderIdOf(reference);
-  if (id) paidOrders.set(String(id), gateway);
+/** ISO 4217 numbers, as Redsys names currencies. */
+export const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
+
+/** Decimal text or a number in a currency's units, in hundredths; NaN for anything else. @param {unknown} value */
+export function hundredths(value) {
+  const t = String(value ?? '').trim();
+  return /^\d+(\.\d{1,2})?$/.test(t) ? Math.round(Number(t) * 100) : NaN;
 }
 
 /**
- * The gateway that took the payment of a shop order, or undefined. A PayPal payment names no
- * shop order: the oldest capture not yet claimed, made after the order was placed, is taken for it.
- * @param {number} orderId @param {{ paypal?: boolean, placedAt?: number }} [opts] placedAt in ms
+ * Records a payment for the order its reference names, with the amount taken (in hundredths)
+ * and its currency ('' where the gateway names none).
+ * @param {unknown} reference @param {string} gateway @param {{ minor: number, currency?: string }} amount
  */
-export function recordedPayment(orderId, opts = {}) {
-  const known = paidOrders.get(String(orderId));
-  if (known) return known;
-  if (!opts.paypal) return undefined;
-  for (const [id] of paypalCaptures.entries) {
-    const capture = paypalCaptures.get(id);
-    if (!capture || capture.claimed || capture.at < (opts.placedAt ?? 0)) continue;
-    capture.claimed = true;
-    paidOrders.set(String(orderId), 'paypal');
-    return 'paypal';
-  }
-  return undefined;
+function recordPayment(reference, gateway, amount) {
+  const id = orderIdOf(reference);
+  if (id) paidOrders.set(String(id), { gateway, minor: amount.minor, currency: amount.currency ?? '' });
+}
+
+/**
+ * The payment a gateway took for a shop order (each names the order's reference, PayPal's by its
+ * invoice id), or undefined.
+ * @param {number} orderId @returns {Payment | undefined}
+ */
+export function recordedPayment(orderId) {
+  return paidOrders.get(String(orderId));
 }
 
 /**
@@ -455,7 +456,7 @@ export function payfortPurchase(body, ctx) {
   token.used = true;
   const fort_id = String(Date.now()) + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
   if (token.outcome === 'approved') {
-    recordPayment(base.merchant_reference, 'payfort');
+    recordPayment(base.merchant_reference, 'payfort', { minor: Number(base.amount), currency: base.currency });
     return answer('14', '14000', 'Success', { fort_id });
   }
   if (token.outcome === 'declined') return answer('13', '13016', 'Transaction declined', { fort_id });
@@ -490,10 +491,13 @@ function queryParametersPage(block, title = 'Payment') {
 
 /**
  * The Telr hosted page for an order.
- * @param {string} origin @param {string | number} orderId @param {string | number} [amount]
+ * @param {string} origin @param {string | number} orderId @param {string | number} [amount] @param {string} [currency]
  */
-export function telrOrderUrl(origin, orderId, amount) {
-  const query = amount === undefined || amount === '' ? '' : `?amount=${encodeURIComponent(String(amount))}`;
+export function telrOrderUrl(origin, orderId, amount, currency = '') {
+  const q = new URLSearchParams();
+  if (amount !== undefined && amount !== '') q.set('amount', String(amount));
+  if (currency) q.set('currency', currency);
+  const query = q.size ? `?${q}` : '';
   return `${origin}${OUTSIDE_PREFIX}/telr/pay/${encodeURIComponent(String(orderId))}${query}`;
 }
 
@@ -514,6 +518,7 @@ export function paysonCreate(body, origin) {
     returnUrl,
     cancelUrl,
     amount: f['amount'] ?? '',
+    currency: f['currencyCode'] ?? '',
     memo: f['memo'] ?? '',
     trackingId: f['trackingId'] ?? '',
     status: 'CREATED',
@@ -618,7 +623,7 @@ export default async function outside(fastify, opts) {
       page(
         'Redsys',
         `<dl><dt>Order</dt><dd data-testid="redsys-order">${escapeHtml(order)}</dd><dt>Amount</dt><dd data-testid="redsys-amount">${escapeHtml(amount)}</dd></dl>
-<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
+<a class="button" data-testid="redsys-pay" data-record="notification?Ds_Order=${encodeURIComponent(String(order))}&amp;Ds_Amount=${encodeURIComponent(String(cents))}&amp;Ds_Currency=${encodeURIComponent(String(params['Ds_Merchant_Currency'] ?? params['DS_MERCHANT_CURRENCY'] ?? ''))}" href="success.php?Ds_Order=${encodeURIComponent(String(order))}">Pay</a>
 <a class="button" data-testid="redsys-cancel" href="failure.php?Ds_Order=${encodeURIComponent(String(order))}">Cancel</a>
 ${RECORD_THEN_GO}`,
       ),
@@ -628,7 +633,9 @@ ${RECORD_THEN_GO}`,
   fastify.post('/landing/payment/redsys/redirection.php', redsysRedirection);
   // Redsys's notification to the merchant that the payment was taken.
   fastify.post('/landing/payment/redsys/notification', async (req) => {
-    recordPayment(fieldsOf(req.query)['Ds_Order'], 'redsys');
+    const q = fieldsOf(req.query);
+    const currency = Object.entries(ISO_NUMERIC).find(([, n]) => n === q['Ds_Currency'])?.[0] ?? '?';
+    recordPayment(q['Ds_Order'], 'redsys', { minor: Number(q['Ds_Amount']), currency });
     return { ok: true };
   });
   fastify.get('/landing/payment/redsys/success.php', async (_req, reply) =>
@@ -655,12 +662,14 @@ ${RECORD_THEN_GO}`,
   fastify.get('/telr/pay/:ref', async (req, reply) => {
     const { ref } = /** @type {{ ref: string }} */ (req.params);
     const amount = fieldsOf(req.query)['amount'];
+    const currency = fieldsOf(req.query)['currency'] ?? '';
+    const paid = new URLSearchParams({ amount: amount ?? '', currency });
     const site = originOf(req);
     /** @param {string} result @param {string} label */
     const choice = (result, label) =>
       `<a class="button" data-testid="telr-${result}"${
         result === 'authorized'
-          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid`)}"`
+          ? ` data-record="${escapeHtml(`${prefix}/telr/pay/${encodeURIComponent(ref)}/paid?${paid}`)}"`
           : ''
       } href="${escapeHtml(`${site}/?payment=${result}`)}">${label}</a>`;
     return sendPage(
@@ -679,7 +688,11 @@ ${RECORD_THEN_GO}`,
   });
   // Telr's notification to the merchant that the payment was taken.
   fastify.post('/telr/pay/:ref/paid', async (req) => {
-    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr');
+    const q = fieldsOf(req.query);
+    recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr', {
+      minor: hundredths(q['amount']),
+      currency: q['currency'] ?? '',
+    });
     return { ok: true };
   });
 
@@ -736,7 +749,8 @@ ${button('cancel', 'Cancel')}`,
     if (payment.status !== 'CREATED')
       return sendPage(reply, page('Payson', '<p>This payment has already been handled.</p>'), 409);
     payment.status = /** @type {PaysonPayment['status']} */ (next);
-    if (next === 'COMPLETED') recordPayment(payment.trackingId, 'payson');
+    if (next === 'COMPLETED')
+      recordPayment(payment.trackingId, 'payson', { minor: hundredths(payment.amount), currency: payment.currency });
     return reply.redirect(action === 'cancel' ? payment.cancelUrl : payment.returnUrl, 303);
   });
 
@@ -806,7 +820,8 @@ ${button('cancel', 'Cancel')}`,
     const check = payfortChecks.get(id);
     if (!check) return sendPage(reply, page('3-D Secure', '<p>This check is unknown or has expired.</p>'), 404);
     const passed = check.passed === true;
-    if (passed) recordPayment(check.merchant_reference, 'payfort');
+    if (passed)
+      recordPayment(check.merchant_reference, 'payfort', { minor: Number(check.amount), currency: check.currency });
     const block = finishBlock(
       {
         command: 'PURCHASE',
@@ -854,6 +869,7 @@ ${button('cancel', 'Cancel')}`,
     paystackByCode.set(access_code, {
       reference,
       amount,
+      currency: f['currency'] ?? '',
       email: f['email'] ?? '',
       access_code,
       callback_url: webAddress(f['callback_url']) ?? '',
@@ -903,7 +919,7 @@ ${button('cancel', 'Cancel')}`,
       return refuse('Declined');
     }
     tx.status = 'success';
-    recordPayment(tx.reference, 'paystack');
+    recordPayment(tx.reference, 'paystack', { minor: tx.amount, currency: tx.currency });
     return {
       status: true,
       message: 'Charge attempted',
@@ -946,7 +962,7 @@ ${button('cancel', 'Cancel')}`,
     if (tx.status !== 'pending')
       return sendPage(reply, page('Paystack', '<p>This payment has already been handled.</p>'), 409);
     tx.status = action === 'pay' ? 'success' : 'abandoned';
-    if (tx.status === 'success') recordPayment(tx.reference, 'paystack');
+    if (tx.status === 'success') recordPayment(tx.reference, 'paystack', { minor: tx.amount, currency: tx.currency });
     if (tx.callback_url) {
       const back = new URL(tx.callback_url);
       back.searchParams.set('reference', tx.reference);
@@ -1002,7 +1018,11 @@ ${button('cancel', 'Cancel')}`,
       client_id: String(client),
       intent: 'CAPTURE',
       purchase_units: [
-        { amount: { currency_code: currency, value }, description: String(unit?.description ?? '').slice(0, 127) },
+        {
+          amount: { currency_code: currency, value },
+          description: String(unit?.description ?? '').slice(0, 127),
+          ...(typeof unit?.invoice_id === 'string' ? { invoice_id: unit.invoice_id.slice(0, 127) } : {}),
+        },
       ],
     });
     return reply.code(201).send({ id, status: 'CREATED' });
@@ -1022,7 +1042,13 @@ ${button('cancel', 'Cancel')}`,
     if (order.status !== 'CREATED')
       return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: 'ORDER_ALREADY_CAPTURED' });
     order.status = 'COMPLETED';
-    paypalCaptures.set(id, { amount: order.purchase_units[0]?.amount?.value ?? '', at: Date.now(), claimed: false });
+    // PayPal tells the merchant of a capture with the invoice id its order was made with: the
+    // shop's order reference, so that a capture pays that order only.
+    const unit = order.purchase_units[0];
+    recordPayment(unit?.invoice_id, 'paypal', {
+      minor: hundredths(unit?.amount?.value),
+      currency: unit?.amount?.currency_code ?? '',
+    });
     return reply.code(201).send({ id, status: 'COMPLETED', purchase_units: order.purchase_units });
   });
 

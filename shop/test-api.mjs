@@ -111,7 +111,6 @@ export async function testApiRoutes(app, opts) {
   app.post('/reset', async () => {
     reseed(db);
     verifier.clear();
-    shop.customers.grants.clear();
     shop.customers.limits.clear();
     log.length = 0;
     forgetProviderState();

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
-import { appConfig } from './app/app.config';
+import { appConfig, loadStartModules } from './app/app.config';
+import { dropAppShell } from './app/core/app-shell';
 import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
 import { CapacitorStorage } from './app/platform/storage.capacitor';
@@ -18,6 +19,8 @@ async function start(): Promise<void> {
   }
   applyColorScheme(document, page.build.color_scheme);
   const storage = new CapacitorStorage();
+  // The build's own modules load while the stored entries are read, not after.
+  const modules = loadStartModules(page);
   let stored: Record<string, string> = {};
   try {
     stored = await storage.readAll();
@@ -25,7 +28,11 @@ async function start(): Promise<void> {
     // The app still runs, on defaults, as on a fresh install.
     console.error('Could not read the stored settings', e);
   }
-  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }));
+  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }, await modules));
 }
 
-start().catch((err: unknown) => console.error(err));
+start().catch((err: unknown) => {
+  console.error(err);
+  // The shell would otherwise hide whatever the failed start left on the page.
+  dropAppShell(document);
+});

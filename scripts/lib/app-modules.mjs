@@ -12,3 +12,8 @@ export async function appModules() {
   ]);
   return { contract, signer };
 }
+
+/** The app's rules for a language code: its direction and its name in the document. */
+export async function languageRules() {
+  return import('../../src/app/core/i18n/languages.ts');
+}

@@ -1,8 +1,8 @@
 // @ts-check
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { buildWarnings, loadProject, selectorPageProblems } from '../build-project.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { buildProject, buildWarnings, loadProject, selectorPageProblems } from '../build-project.mjs';
 
 const demoBuild = () => JSON.parse(readFileSync('projects/demo/build.json', 'utf8'));
 
@@ -62,4 +62,12 @@ test('a flag given as an emoji, a missing file or a path out of the app is named
     problems.map((p) => p.split(': ')[1].split(' ')[0]),
     ['rows[0].flag', 'rows[1].flag', 'rows[2].flag'],
   );
+});
+
+test("the app's copy of a project holds its pictures and pages, never its settings files", () => {
+  buildProject('demo-wc');
+  const copy = '.build/projects/demo-wc';
+  assert.ok(existsSync(`${copy}/img/logo.svg`));
+  assert.ok(existsSync(`${copy}/tpl/website-selector.json`));
+  for (const file of ['project.json', 'build.json']) assert.equal(existsSync(`${copy}/${file}`), false, file);
 });

@@ -140,6 +140,9 @@ describe('against the reference shop with faults', () => {
       );
       // The event detail cannot be asked for without an event from the list.
       assert.match(lineOf(output, 'getEvent'), /^FAIL .*not sent: no event_id found/);
+      // The app searches through the product list: a spoilt search answer breaks none of its screens.
+      if (adapter === 'wc')
+        assert.match(lineOf(output, 'search'), /^FAIL .* — breaks no screen: the app does not send it$/);
       assert.match(output, new RegExp(`\\n${failed} operation\\(s\\) failed`));
     });
   }
@@ -226,6 +229,51 @@ describe('--security', () => {
       assert.match(output, /No weak point found open/);
     });
   }
+
+  test('with the test customer signed in: the exchange, other orders and "paid" without payment are closed', async (t) => {
+    t.after(() => {
+      delete process.env['CHECK_SHOP_PASSWORD'];
+      return setFaults(address, { faults: [] });
+    });
+    process.env['CHECK_SHOP_PASSWORD'] = 'demo1234';
+    for (const adapter of ['magento', 'wc']) {
+      // Switching forgets the wrong passwords of the run before.
+      await setFaults(address, { closed: true });
+      const { code, output } = await main([address, '--adapter', adapter, '--security', 'demo@example.com']);
+      assert.equal(code, 0, output);
+      assert.match(
+        lineOf(output, 'login hash by customer id'),
+        /^ok .*closed: the sign-in answer carries the login hash; the bare id was refused with 404/,
+      );
+      assert.match(lineOf(output, "another customer's order"), /^ok .*closed: every order not the test customer's/);
+      if (adapter === 'magento')
+        assert.match(
+          lineOf(output, 'paid without payment'),
+          /^ok .*closed: "paid" for order 1003 without a payment was refused with 409/,
+        );
+      else assert.match(lineOf(output, 'paid without payment'), /^skip .*no status update/);
+      assert.match(lineOf(output, 'wrong passwords not slowed'), /^ok .*closed: attempt 5 of 6 was refused with 429/);
+    }
+    // Without the password these are named as undetermined, not as failures.
+    delete process.env['CHECK_SHOP_PASSWORD'];
+    const { output } = await main([address, '--security', 'demo@example.com']);
+    assert.match(lineOf(output, 'login hash by customer id'), /^skip .*set CHECK_SHOP_PASSWORD/);
+  });
+
+  test('a login hash handed out for the bare customer id is reported open', async (t) => {
+    t.after(() => {
+      delete process.env['CHECK_SHOP_PASSWORD'];
+      return setFaults(address, { faults: [] });
+    });
+    await setFaults(address, { open_exchange: true });
+    process.env['CHECK_SHOP_PASSWORD'] = 'demo1234';
+    const { code, output } = await main([address, '--security', 'demo@example.com']);
+    assert.equal(code, 1);
+    assert.match(
+      lineOf(output, 'login hash by customer id'),
+      /^FAIL .*OPEN: the record and login hash of customer 1 went to a request that named only the id/,
+    );
+  });
 
   test('an order answered without the login hash is reported open, by its number', async (t) => {
     t.after(() => setFaults(address, { faults: [] }));

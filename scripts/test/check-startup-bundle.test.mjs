@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { firstScreenIntruders, startupFiles, startupIntruders } from '../check-startup-bundle.mjs';
+import {
+  firstScreenFiles,
+  firstScreenIntruders,
+  missingStartupLoads,
+  startupFiles,
+  startupIntruders,
+} from '../check-startup-bundle.mjs';
 
 /** A build of a few files: main imports a shared chunk statically and two screens lazily. */
 function build(files) {
@@ -52,6 +58,61 @@ describe('the start-up bundle check', () => {
     assert.deepEqual(firstScreenIntruders(dir), [{ what: 'the phone field', file: 'chunk-S.js' }]);
     rmSync(join(dir, 'chunk-HOME.js'));
     assert.throws(() => firstScreenIntruders(dir), /defines <app-home>/);
+  });
+
+  it('takes the build adapter and, when kept, the saved cart as first-screen files, and fails on the others', () => {
+    /** A start page naming the adapter and the cart option, and a build that loads both adapters and the keeper lazily. */
+    const page = (adapter, persist) =>
+      `<script id="project-settings" type="application/json">{"adapter":"${adapter}"}</script>` +
+      `<script id="build-settings" type="application/json">{"cart":{"persist":${persist}}}</script>`;
+    const files = {
+      'main.js':
+        'const f=()=>import("./chunk-FRAME.js"),h=()=>import("./chunk-HOME.js"),m=()=>import("./chunk-M.js"),w=()=>import("./chunk-W.js"),k=()=>import("./chunk-KEEP.js");',
+      'chunk-FRAME.js': 'var s=[["app-menu"]];',
+      'chunk-HOME.js': 'var s=[["app-home"]];',
+      'chunk-M.js': 'import"./chunk-REST.js";var p="basic/authenticate/verify";',
+      'chunk-W.js': 'import"./chunk-REST.js";var p="/wp-json/vorbel/v1/";',
+      'chunk-REST.js': '',
+      'chunk-KEEP.js': 'var w="The stored cart was dropped: ";',
+    };
+    for (const { adapter, persist, chosen } of [
+      { adapter: 'magento', persist: false, chosen: 'chunk-M.js' },
+      { adapter: 'wc', persist: true, chosen: 'chunk-W.js' },
+    ]) {
+      const dir = build({ ...files, 'index.html': page(adapter, persist) });
+      dirs.push(dir);
+      const first = firstScreenFiles(dir);
+      assert.ok(first.includes(chosen) && first.includes('chunk-REST.js'), `${adapter}: ${first}`);
+      assert.equal(first.includes('chunk-KEEP.js'), persist, `${adapter}: ${first}`);
+      assert.deepEqual(firstScreenIntruders(dir), [], adapter);
+      assert.deepEqual(startupIntruders(dir), [], adapter);
+    }
+    // The other adapter, or an unused keeper, brought by the first screen fails the check.
+    const dir = build({
+      ...files,
+      'index.html': page('magento', false),
+      'chunk-HOME.js': 'import"./chunk-W.js";import"./chunk-KEEP.js";var s=[["app-home"]];',
+    });
+    dirs.push(dir);
+    assert.deepEqual(firstScreenIntruders(dir), [
+      { what: 'the WooCommerce adapter', file: 'chunk-W.js' },
+      { what: 'the saved cart', file: 'chunk-KEEP.js' },
+    ]);
+  });
+
+  it('counts the plugin code start-up loads on its own as first-screen files, and names what a build lacks', () => {
+    const dir = build({
+      'main.js': 'const p=()=>import("./chunk-PREFS.js"),g=()=>import("./chunk-GESTURE.js");',
+      'chunk-FRAME.js': 'var s=[["app-menu"]];',
+      'chunk-HOME.js': 'var s=[["app-home"]];',
+      'chunk-PREFS.js': 'import"./chunk-BASE.js";var a=class{group="CapacitorStorage"};',
+      'chunk-BASE.js': '',
+      'chunk-GESTURE.js': 'var g={gestureName:"goback-swipe"};',
+    });
+    dirs.push(dir);
+    const first = firstScreenFiles(dir);
+    for (const f of ['chunk-PREFS.js', 'chunk-BASE.js', 'chunk-GESTURE.js']) assert.ok(first.includes(f), f);
+    assert.deepEqual(missingStartupLoads(dir), ["the secure storage plugin's web code"]);
   });
 
   it('fails plainly without a build', () => {

@@ -12,7 +12,7 @@ before(async () => {
 after(() => app.close());
 
 describe('sign-up and sign-in', () => {
-  test('a new customer signs up, is verified by password and fetched by the id handed out', async () => {
+  test('a new customer signs up, is verified by password and fetched by the login hash handed out', async () => {
     const made = await magento(app, 'POST', 'basic/customers', {
       firstname: 'Lina',
       lastname: 'Haddad',
@@ -24,7 +24,7 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(made.status, 200, JSON.stringify(made.body));
     const id = made.body.customer_id;
-    const rec = await magento(app, 'GET', 'basic/customer', { id });
+    const rec = await magento(app, 'GET', 'basic/customer', { id: made.body.login_hash });
     assert.equal(rec.body.email, 'lina@example.com');
     assert.match(rec.body.login_hash, /^[0-9a-f]{32}$/);
     assert.deepEqual(rec.body.addresses, []);
@@ -35,7 +35,8 @@ describe('sign-up and sign-in', () => {
       website_id: 1,
     });
     assert.equal(ok.body.customer_id, id);
-    const byHash = await magento(app, 'GET', 'basic/customer', { id: rec.body.login_hash });
+    assert.notEqual(ok.body.login_hash, rec.body.login_hash, 'each sign-in gets its own login hash');
+    const byHash = await magento(app, 'GET', 'basic/customer', { id: ok.body.login_hash });
     assert.equal(byHash.body.customer_id, id);
   });
 
@@ -73,7 +74,7 @@ describe('sign-up and sign-in', () => {
       website_id: 1,
     });
     assert.equal(known.status, 200);
-    const rec = await magento(app, 'GET', 'basic/customer', { id: known.body.customer_id });
+    const rec = await magento(app, 'GET', 'basic/customer', { id: known.body.login_hash });
     assert.equal(rec.body.lastname, ' .google');
 
     const token = await socialToken(app, 'facebook', 'fb.new@example.com');
@@ -147,7 +148,7 @@ describe('sign-up and sign-in', () => {
       email: 'nocredit@example.com',
       password: 'demo1234',
     });
-    const r = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
+    const r = await magento(app, 'GET', 'basic/customer', { id: v.body.login_hash });
     assert.equal('store_credit' in r.body, false);
     assert.equal(r.body.phone, '');
   });
@@ -237,8 +238,7 @@ describe('addresses and wishlist', () => {
       email: 'nocredit@example.com',
       password: 'demo1234',
     });
-    const c = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
-    const r = await magento(app, 'GET', 'basic/wishlist', { login_hash: c.body.login_hash });
+    const r = await magento(app, 'GET', 'basic/wishlist', { login_hash: v.body.login_hash });
     assert.deepEqual(r.body, { totalRecords: 0, items: [] });
   });
 });
@@ -290,16 +290,23 @@ describe('reviews', () => {
 describe('repeated failed sign-ins', () => {
   /** @type {import('fastify').FastifyInstance} */
   let own;
+  /** @type {number[]} */
+  let slept = [];
   before(async () => {
     own = await shop();
   });
-  beforeEach(() => /** @type {any} */ (own).shop.customers.limits.clear());
+  beforeEach(() => {
+    const limits = /** @type {any} */ (own).shop.customers.limits;
+    limits.clear();
+    slept = [];
+    limits.sleep = (/** @type {number} */ ms) => (slept.push(ms), Promise.resolve());
+  });
   after(() => own.close());
   /** @param {string} email @param {string} password @param {string} [client] */
   const signIn = (email, password, client) =>
     magento(own, 'GET', 'basic/authenticate/verify', { email, password, website_id: 1 }, client);
 
-  test('a sixth attempt for an address after five wrong passwords is refused with 429, even with the right one', async () => {
+  test('after five wrong passwords their client is refused with 429 for that address, even with the right one', async () => {
     for (let i = 0; i < 5; i++) assert.equal((await signIn('demo@example.com', `wrong-${i}`)).status, 401);
     for (const password of ['wrong-5', 'demo1234']) {
       const r = await signIn('demo@example.com', password);
@@ -307,17 +314,38 @@ describe('repeated failed sign-ins', () => {
       assert.equal(r.body.messages.error[0].message, 'Too many attempts. Please try again later.');
       assert.ok(Number(r.headers['retry-after']) > 0 && Number(r.headers['retry-after']) <= 900);
     }
-    // The same address through the other flavour, and from another client: still refused.
+    // The same address through the other flavour: still refused.
     assert.equal((await wc(own, 'GET', 'authenticate/demo%40example.com', { password: 'demo1234' })).status, 429);
-    assert.equal((await signIn('demo@example.com', 'demo1234', '192.0.2.8')).status, 429);
-    // Another address is not held up.
+    // Another address from the same client is not held up.
     assert.equal((await signIn('nocredit@example.com', 'demo1234')).status, 200);
   });
 
-  test('a right password clears the count of its address', async () => {
+  test("a guesser's wrong passwords slow the address down but do not lock its owner out from another client", async () => {
+    for (let i = 0; i < 5; i++)
+      assert.equal((await signIn('demo@example.com', `wrong-${i}`, '192.0.2.20')).status, 401);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await signIn('demo@example.com', `wrong-${i}`, '192.0.2.21')).status, 401);
+    assert.deepEqual(slept, [500, 1000, 1500], 'each attempt past the fifth waits longer');
+    assert.equal((await signIn('demo@example.com', 'demo1234', '192.0.2.8')).status, 200);
+    assert.deepEqual(slept, [500, 1000, 1500, 2000]);
+    // The owner's sign-in starts the address afresh.
+    assert.equal((await signIn('demo@example.com', 'wrong', '192.0.2.22')).status, 401);
+    assert.equal(slept.length, 4);
+  });
+
+  test('parallel guesses all count: the right password among a hundred wrong ones from one client is refused', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) => signIn('demo@example.com', `wrong-${i}`, '192.0.2.30'));
+    const right = signIn('demo@example.com', 'demo1234', '192.0.2.30');
+    const answers = await Promise.all([...guesses, right]);
+    assert.equal(answers.filter((r) => r.status === 401).length, 5);
+    assert.equal((await right).status, 429);
+  });
+
+  test('a right password takes its own attempt back and clears the count of its address', async () => {
     for (let i = 0; i < 4; i++) await signIn('demo@example.com', `wrong-${i}`);
     assert.equal((await signIn('demo@example.com', 'demo1234')).status, 200);
-    for (let i = 0; i < 4; i++) assert.equal((await signIn('demo@example.com', `wrong-${i}`)).status, 401);
+    assert.equal((await signIn('demo@example.com', 'demo1234')).status, 200);
+    assert.equal((await signIn('demo@example.com', 'wrong-5')).status, 401);
   });
 
   test('one client failing for many addresses is refused with 429 after thirty failures; other clients are not', async () => {
@@ -327,31 +355,80 @@ describe('repeated failed sign-ins', () => {
   });
 });
 
-describe('one sign-in, one login hash', () => {
-  test('the customer id of a verification is exchanged once; the hash then fetches the record with that same hash', async () => {
-    const v = await magento(app, 'GET', 'basic/authenticate/verify', {
-      email: 'nocredit@example.com',
-      password: 'demo1234',
-      website_id: 1,
+describe('the login hash goes to the client that signed in', () => {
+  const cases = [
+    {
+      name: 'a verification',
+      make: () =>
+        magento(app, 'GET', 'basic/authenticate/verify', {
+          email: 'nocredit@example.com',
+          password: 'demo1234',
+          website_id: 1,
+        }),
+    },
+    {
+      name: 'a sign-up',
+      make: () =>
+        wc(app, 'POST', 'customers', {
+          email: 'once@example.com',
+          firstname: 'Ona',
+          lastname: 'Once',
+          password: 'secret1',
+        }),
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} answers with a login hash; its bare customer id fetches nothing`, async () => {
+      const made = await c.make();
+      assert.equal(made.status, 200, JSON.stringify(made.body));
+      assert.match(made.body.login_hash, /^[0-9a-f]{32}$/);
+      for (const poll of [
+        magento(app, 'GET', 'basic/customer', { id: made.body.customer_id }),
+        wc(app, 'GET', `customers/${made.body.customer_id}`),
+      ]) {
+        const r = await poll;
+        assert.equal(r.status, 404);
+        assert.equal(r.body.login_hash, undefined);
+      }
+      const byHash = await magento(app, 'GET', 'basic/customer', { id: made.body.login_hash });
+      assert.equal(byHash.body.login_hash, made.body.login_hash);
+      assert.equal(byHash.body.customer_id, made.body.customer_id);
     });
-    const first = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
-    assert.equal(first.status, 200);
-    const again = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
-    assert.equal(again.status, 404);
-    assert.equal(again.body.login_hash, undefined);
-    const byHash = await magento(app, 'GET', 'basic/customer', { id: first.body.login_hash });
-    assert.equal(byHash.body.login_hash, first.body.login_hash);
-    assert.equal(byHash.body.email, 'nocredit@example.com');
-  });
+  }
+});
 
-  test('the id of a sign-up is exchanged once too', async () => {
-    const made = await wc(app, 'POST', 'customers', {
-      email: 'once@example.com',
-      firstname: 'Ona',
-      lastname: 'Once',
-      password: 'secret1',
+describe('an account made before its owner arrives', () => {
+  test("a provider's sign-in to an unproven account ends its sessions and password; a proved one keeps them", async () => {
+    const email = 'victim@example.com';
+    const made = await magento(app, 'POST', 'basic/customers', {
+      email,
+      firstname: 'Vic',
+      lastname: 'Tim',
+      password: 'attacker1',
     });
-    assert.equal((await wc(app, 'GET', `customers/${made.body.customer_id}`)).status, 200);
-    assert.equal((await wc(app, 'GET', `customers/${made.body.customer_id}`)).status, 404);
+    const byPassword = await magento(app, 'GET', 'basic/authenticate/verify', { email, password: 'attacker1' });
+    assert.equal(byPassword.status, 200);
+    const social = { email, facebook: true, social_provider: 'google', website_id: 1 };
+    const owner = await magento(app, 'GET', 'basic/authenticate/verify', {
+      ...social,
+      social_token: await socialToken(app, 'google', email),
+    });
+    assert.equal(owner.status, 200);
+    for (const hash of [made.body.login_hash, byPassword.body.login_hash]) {
+      assert.equal((await magento(app, 'GET', 'basic/customer', { id: hash })).status, 404);
+    }
+    assert.equal(
+      (await magento(app, 'GET', 'basic/authenticate/verify', { email, password: 'attacker1' })).status,
+      401,
+    );
+    assert.equal((await magento(app, 'GET', 'basic/customer', { id: owner.body.login_hash })).body.email, email);
+
+    // Proved now: the next provider sign-in leaves the owner's sessions alone.
+    const later = await magento(app, 'GET', 'basic/authenticate/verify', {
+      ...social,
+      social_token: await socialToken(app, 'google', email),
+    });
+    assert.equal(later.status, 200);
+    assert.equal((await magento(app, 'GET', 'basic/customer', { id: owner.body.login_hash })).status, 200);
   });
 });

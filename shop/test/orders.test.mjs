@@ -119,6 +119,19 @@ describe('the quote', () => {
       message: /Fit/,
     },
     { name: 'an unknown product', extra: { products: [{ id: 999999, qty: 1 }] }, message: /not available/ },
+    {
+      name: 'five hundred lines of a thousand units',
+      extra: { products: Array.from({ length: 500 }, () => ({ id: 22, qty: 1000 })) },
+      message: /Only \d+ of .* are in stock/,
+    },
+    {
+      // The variation holds 10: each line alone would fit.
+      name: 'more units of one variation than it holds, over two lines',
+      extra: {
+        products: [6, 5].map((qty) => ({ id: FIXED.configurable, qty, attributes: { 92: 102, 180: 201 } })),
+      },
+      message: /Only 10 of .* are in stock/,
+    },
   ];
   for (const c of REFUSED) {
     test(`the quote refuses ${c.name} with a message`, async () => {
@@ -212,6 +225,35 @@ describe('placing an order', () => {
     });
   }
 
+  test('a repeated placement reference answers the first order, to its own placer only', async () => {
+    const ref = { payment_method: 'swish', placement_reference: 'a1b2c3d4-0001' };
+    const count = () => app.inject({ url: '/__test/orders?limit=1000' }).then((r) => r.json().length);
+    const before = await count();
+    const first = await magento(app, 'POST', 'basic/orders', payload(ref));
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    assert.equal(first.body.placement_reference, ref.placement_reference);
+    const again = await magento(app, 'POST', 'basic/orders', payload(ref));
+    assert.equal(again.status, 200);
+    assert.equal(again.headers.location, first.headers.location);
+    assert.equal(again.body.points_total, first.body.points_total, 'points are not earned twice');
+    assert.equal(await count(), before + 1);
+    const listed = await magento(app, 'GET', 'basic/orders', { login_hash: hash });
+    assert.equal(listed.body.items[0].placement_reference, ref.placement_reference);
+
+    const guest = {
+      ...ref,
+      login_hash: undefined,
+      guest: true,
+      address_id: 0,
+      address: { street: '1 Guest Way', city: 'Dubai' },
+      account: { firstname: 'Eve', lastname: 'E', email: 'eve@example.com' },
+    };
+    assert.equal((await magento(app, 'POST', 'basic/orders', payload(guest))).status, 409);
+    const bad = await magento(app, 'POST', 'basic/orders', payload({ ...ref, placement_reference: 'x y' }));
+    assert.equal(bad.status, 400);
+    assert.equal(await count(), before + 1);
+  });
+
   test('an order is shown to its own customer only, and a stranger cannot tell it exists', async () => {
     const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'y@example.com' } });
     const cases = [
@@ -281,6 +323,7 @@ describe('placing an order', () => {
   test('the status goes from pending to paid once; another customer cannot change it', async () => {
     const placed = await magento(app, 'POST', 'basic/orders', payload({ payment_method: 'telr' }));
     const id = placed.headers.location;
+    const total = placed.body.total.toFixed(2);
     const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'x@example.com' } });
     const stranger = await magento(app, 'PUT', `basic/orders/${id}`, {
       order_id: id,
@@ -289,7 +332,8 @@ describe('placing an order', () => {
     });
     assert.equal(stranger.status, 403);
     // Telr tells the shop of the payment before the shopper comes back.
-    assert.equal((await app.inject({ method: 'POST', url: `/outside/telr/pay/${id}/paid` })).statusCode, 200);
+    const notice = `/outside/telr/pay/${id}/paid?amount=${total}&currency=AED`;
+    assert.equal((await app.inject({ method: 'POST', url: notice })).statusCode, 200);
     const paid = await magento(app, 'PUT', `basic/orders/${id}`, {
       order_id: id,
       status: 'paid',
@@ -318,24 +362,41 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
   async function placed(extra = {}) {
     const r = await magento(app, 'POST', 'basic/orders', payload(extra));
     assert.equal(r.status, 200, JSON.stringify(r.body));
-    return String(r.headers.location);
+    return { id: String(r.headers.location), total: /** @type {number} */ (r.body.total).toFixed(2) };
   }
-  /** @param {string} id @param {string} status @param {string | undefined} [loginHash] */
-  const update = (id, status, loginHash = hash) =>
+  /** @param {string} id @param {string} status @param {string | undefined} [loginHash] @param {string} [email] */
+  const update = (id, status, loginHash = hash, email = undefined) =>
     magento(app, 'PUT', `basic/orders/${id}`, {
       order_id: id,
       status,
       website_id: 1,
       store_id: 1,
       login_hash: loginHash,
+      ...(email === undefined ? {} : { email }),
     });
   const post = (/** @type {string} */ url, /** @type {any} */ payloadOf = undefined, headers = {}) =>
     app.inject({ method: 'POST', url, payload: payloadOf, headers });
   const statusOf = async (/** @type {string} */ id) =>
     (await magento(app, 'GET', `basic/orders/${id}`, { login_hash: hash })).body.status;
+  /** @param {string} id @param {string} amount @param {string} [currency] */
+  const telrPaid = (id, amount, currency = 'AED') =>
+    post(`/outside/telr/pay/${id}/paid?amount=${amount}&currency=${currency}`);
+  const paypalClient = { 'paypal-client-id': 'A'.repeat(80) };
+  /** A PayPal capture of an order made with this invoice id. @param {string} invoice @param {string} amount @param {string} currency */
+  async function paypalCapture(invoice, amount, currency) {
+    const made = await post(
+      '/outside/paypal/v2/checkout/orders',
+      {
+        intent: 'CAPTURE',
+        purchase_units: [{ amount: { currency_code: currency, value: amount }, invoice_id: invoice }],
+      },
+      paypalClient,
+    );
+    await post(`/outside/paypal/v2/checkout/orders/${made.json().id}/capture`, {}, paypalClient);
+  }
 
   test('"paid" without a payment is refused with 409 and the order stays pending', async () => {
-    const id = await placed({ payment_method: 'telr' });
+    const { id } = await placed({ payment_method: 'telr' });
     const r = await update(id, 'paid');
     assert.equal(r.status, 409);
     assert.equal(r.body.messages.error[0].message, 'No payment has been received for this order.');
@@ -345,30 +406,37 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
   test('a payment recorded for another order pays only that one', async () => {
     const first = await placed({ payment_method: 'telr' });
     const second = await placed({ payment_method: 'telr' });
-    await post(`/outside/telr/pay/${first}/paid`);
-    assert.equal((await update(second, 'paid')).status, 409);
-    assert.equal((await update(first, 'paid')).status, 200);
+    await telrPaid(first.id, first.total);
+    assert.equal((await update(second.id, 'paid')).status, 409);
+    assert.equal((await update(first.id, 'paid')).status, 200);
   });
 
-  /** @type {{ gateway: string, method: string, pay: (id: string) => Promise<void> }[]} */
+  /** @type {{ gateway: string, method: string, pay: (id: string, amount: string, currency: string) => Promise<void> }[]} */
   const gateways = [
-    { gateway: 'Telr', method: 'telr', pay: async (id) => void (await post(`/outside/telr/pay/${id}/paid`)) },
+    {
+      gateway: 'Telr',
+      method: 'telr',
+      pay: async (id, amount, currency) => void (await telrPaid(id, amount, currency)),
+    },
     {
       gateway: 'Redsys',
       method: 'redsys',
-      pay: async (id) =>
-        void (await post(`/outside/landing/payment/redsys/notification?Ds_Order=${id.padStart(4, '0')}`)),
+      pay: async (id, amount, currency) => {
+        const cents = Math.round(Number(amount) * 100);
+        const number = { AED: '784', EUR: '978' }[currency] ?? '000';
+        await post(
+          `/outside/landing/payment/redsys/notification?Ds_Order=${id.padStart(4, '0')}&Ds_Amount=${cents}&Ds_Currency=${number}`,
+        );
+      },
     },
     {
       gateway: 'Payson',
       method: 'payson_standard',
-      pay: async (id) => {
-        const t = await magento(app, 'POST', 'basic/payment/payson', {
-          senderFirstName: 'Demo',
-          senderLastName: 'Shopper',
-          senderEmail: 'demo@example.com',
+      pay: async (id, amount, currency) => {
+        const made = await post('/outside/payson/api/pay', {
           trackingId: `vorbel-${id}`,
-          memo: 'Your Demo Store Order',
+          amount,
+          currencyCode: currency,
           returnUrl: 'http://127.0.0.1:8100/outside/landing/landing_redirection.php',
           cancelUrl: 'http://127.0.0.1:8100/outside/landing/payment_cancelled.php',
         });
@@ -376,46 +444,56 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
           method: 'POST',
           url: '/outside/payson/paysecure/pay',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: `token=${t.body.token}`,
+          payload: `token=${made.json().TOKEN}`,
         });
       },
     },
     {
-      gateway: 'PayPal (its capture names no order: the first capture after the order is taken)',
+      gateway: 'PayPal',
       method: 'paypal',
-      pay: async () => {
-        const client = { 'paypal-client-id': 'A'.repeat(80) };
-        const made = await post(
-          '/outside/paypal/v2/checkout/orders',
-          { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'AED', value: '10.00' } }] },
-          client,
-        );
-        await post(`/outside/paypal/v2/checkout/orders/${made.json().id}/capture`, {}, client);
-      },
+      pay: (id, amount, currency) => paypalCapture(`vorbel-${id}`, amount, currency),
     },
   ];
   for (const g of gateways) {
-    test(`${g.gateway}: "paid" is accepted once the gateway took the payment`, async () => {
-      const id = await placed({ payment_method: g.method });
+    test(`${g.gateway}: "paid" is accepted for a payment of the whole total only, in the order's currency`, async () => {
+      for (const c of [
+        { amount: '0.01', currency: 'AED' },
+        { amount: undefined, currency: 'EUR' },
+      ]) {
+        const order = await placed({ payment_method: g.method });
+        const { amount = order.total, currency } = c;
+        await g.pay(order.id, amount, currency);
+        const r = await update(order.id, 'paid');
+        assert.equal(r.status, 409, `${amount} ${currency}`);
+        assert.equal(r.body.messages.error[0].message, 'The payment received does not match the order total.');
+      }
+      const { id, total } = await placed({ payment_method: g.method });
       assert.equal((await update(id, 'paid')).status, 409);
-      await g.pay(id);
+      await g.pay(id, total, 'AED');
       const r = await update(id, 'paid');
       assert.deepEqual(r.body, { order_id: Number(id), status: 'paid' });
       assert.equal(await statusOf(id), 'paid');
     });
   }
 
-  test('one PayPal capture pays one order', async () => {
-    const first = await placed({ payment_method: 'paypal' });
-    const second = await placed({ payment_method: 'paypal' });
-    await gateways[3].pay('');
-    assert.equal((await update(first, 'paid')).status, 200);
-    assert.equal((await update(second, 'paid')).status, 409);
+  test("a PayPal capture pays the order its invoice id names, never another customer's pending order", async () => {
+    const victims = await placed({ payment_method: 'paypal' });
+    const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'att@example.com' } });
+    const attackers = await placed({
+      payment_method: 'paypal',
+      login_hash: other.json().login_hash,
+      address_id: 0,
+      address: { street: '1 Road', city: 'Dubai', country_id: 'AE' },
+    });
+    await paypalCapture(`vorbel-${victims.id}`, victims.total, 'AED');
+    await paypalCapture('', attackers.total, 'AED');
+    assert.equal((await update(attackers.id, 'paid', other.json().login_hash)).status, 409);
+    assert.equal((await update(victims.id, 'paid')).status, 200);
   });
 
-  test('"canceled" stays open to the order\'s own customer, and to anybody for a pending guest order', async () => {
+  test('"canceled" stays open to the order\'s own customer, and to the sender of a pending guest order\'s e-mail', async () => {
     const own = await placed({ payment_method: 'telr' });
-    assert.equal((await update(own, 'canceled')).status, 200);
+    assert.equal((await update(own.id, 'canceled')).status, 200);
     const guest = await placed({
       payment_method: 'telr',
       login_hash: undefined,
@@ -423,11 +501,17 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
       address: { street: '1 Road', city: 'Dubai', country_id: 'AE' },
       account: { firstname: 'Gus', lastname: 'Guest', email: 'gus@example.com', phone: '1' },
     });
-    assert.equal((await update(guest, 'paid', undefined)).status, 409);
-    assert.equal((await update(guest, 'canceled', undefined)).status, 200);
+    // Knowing the order's number is not enough.
+    for (const email of [undefined, '', 'eve@example.com']) {
+      assert.equal((await update(guest.id, 'canceled', undefined, email)).status, 403, String(email));
+    }
+    const [newest] = (await app.inject({ url: '/__test/orders?limit=1' })).json();
+    assert.deepEqual([String(newest.id), newest.status], [guest.id, 'pending']);
+    assert.equal((await update(guest.id, 'paid', undefined, 'gus@example.com')).status, 409);
+    assert.equal((await update(guest.id, 'canceled', undefined, 'Gus@Example.com')).status, 200);
     // Once it is no longer pending nobody changes it again.
-    await post(`/outside/telr/pay/${guest}/paid`);
-    assert.equal((await update(guest, 'paid', undefined)).status, 400);
+    await telrPaid(guest.id, guest.total);
+    assert.equal((await update(guest.id, 'paid', undefined, 'gus@example.com')).status, 400);
   });
 });
 

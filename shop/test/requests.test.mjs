@@ -55,6 +55,20 @@ describe('bodies over the limit', () => {
   });
 });
 
+describe('bodies nested too deeply', () => {
+  const deep = (levels) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  for (const url of ['/__test/settings', '/wp-json/vorbel/v1/orders']) {
+    test(`${url} answers 400 to a body 20,000 levels deep, and still takes a shallow one`, async () => {
+      const send = (payload) =>
+        app.inject({ method: 'POST', url, headers: { host: HOST, 'content-type': 'application/json' }, payload });
+      const r = await send(deep(20000));
+      assert.equal(r.statusCode, 400);
+      assert.equal(r.json().messages.error[0].message, 'The request body is nested too deeply.');
+      assert.notEqual((await send(deep(5))).statusCode, 500);
+    });
+  }
+});
+
 describe("addresses in answers name the shop's own origin", () => {
   test('a forged Host header changes no address in answers or in the start page', async () => {
     const r = await app.inject({ method: 'GET', url: '/wp-json/vorbel/v1/slides', headers: { host: 'evil.test' } });

@@ -114,6 +114,5 @@ export async function demoLogin(app) {
     password: 'demo1234',
     website_id: 1,
   });
-  const c = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
-  return /** @type {string} */ (c.body.login_hash);
+  return /** @type {string} */ (v.body.login_hash);
 }

@@ -78,7 +78,7 @@ describe('the test-only API', () => {
       email: 'e2e@example.com',
       password: 'pass1234',
     });
-    const rec = await magento(app, 'GET', 'basic/customer', { id: v.body.customer_id });
+    const rec = await magento(app, 'GET', 'basic/customer', { id: v.body.login_hash });
     assert.equal('store_credit' in rec.body, false);
   });
 

@@ -20,17 +20,16 @@ describe('WooCommerce paths', () => {
     assert.equal(r.body.catalog.path_media, 'http://127.0.0.1:8100/media/');
   });
 
-  test('verification takes the e-mail in the path, and the customer comes by id in the path', async () => {
+  test('verification takes the e-mail in the path, and the customer comes by login hash in the path', async () => {
     const v = await wc(app, 'GET', `authenticate/${encodeURIComponent('demo@example.com')}`, {
       email: 'demo@example.com',
       password: 'demo1234',
       website_id: 1,
     });
     assert.equal(v.status, 200);
-    const c = await wc(app, 'GET', `customers/${v.body.customer_id}`);
+    const c = await wc(app, 'GET', `customers/${v.body.login_hash}`);
     assert.equal(c.body.email, 'demo@example.com');
-    const byHash = await wc(app, 'GET', `customers/${c.body.login_hash}`);
-    assert.equal(byHash.body.customer_id, v.body.customer_id);
+    assert.equal(c.body.customer_id, v.body.customer_id);
     const wrong = await wc(app, 'GET', 'authenticate/demo@example.com', {
       email: 'demo@example.com',
       password: 'x',
@@ -86,7 +85,7 @@ describe('WooCommerce paths', () => {
       password: 'demo1234',
       website_id: 1,
     });
-    const hash = (await wc(app, 'GET', `customers/${v.body.customer_id}`)).body.login_hash;
+    const hash = v.body.login_hash;
     assert.equal((await wc(app, 'POST', 'wishlist', { product_id: 40, login_hash: hash })).status, 200);
     assert.ok((await wc(app, 'GET', 'wishlist', { login_hash: hash })).body.items.some((p) => p.id === 40));
     assert.equal((await wc(app, 'DELETE', 'wishlist/40', { login_hash: hash })).status, 200);

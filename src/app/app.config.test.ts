@@ -1,7 +1,7 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { appConfig } from './app.config';
+import { appConfig, loadStartModules } from './app.config';
 import { block } from './backend/backend.testing';
 import { Cart } from './cart/cart';
 import { CART_PERSISTENCE, SAVED_CART_KEY } from './cart/cart-persistence';
@@ -25,14 +25,15 @@ const saved = JSON.stringify({
   },
 });
 
-function start(persist: boolean | undefined) {
+async function start(persist: boolean | undefined) {
   const storage = new MemoryStorage({ [SAVED_CART_KEY]: saved, store_id: '6' });
-  const config = appConfig({
+  const init = {
     block: block(),
     build: persist === undefined ? {} : { cart: { persist } },
     stored: Object.fromEntries(storage.entries),
     storage,
-  });
+  };
+  const config = appConfig(init, await loadStartModules(init));
   TestBed.configureTestingModule({
     // The shop and the catalogues stay unasked: the requests wait in the testing backend.
     providers: [
@@ -45,8 +46,8 @@ function start(persist: boolean | undefined) {
 }
 
 describe('appConfig: the cart’s stored copy', () => {
-  it('is the cart’s own entry: the settings store never answers it, the cart reads it back', () => {
-    const { settings, cart } = start(true);
+  it('is the cart’s own entry: the settings store never answers it, the cart reads it back', async () => {
+    const { settings, cart } = await start(true);
     expect(settings.get(SAVED_CART_KEY)).toBeUndefined();
     expect(settings.get('store_id')).toBe('6');
     expect(TestBed.inject(CART_PERSISTENCE).enabled).toBe(true);
@@ -57,9 +58,13 @@ describe('appConfig: the cart’s stored copy', () => {
   it.each([
     ['a build without the option', undefined],
     ['a build with the option off', false],
-  ])('%s starts with an empty cart', (_name, persist) => {
-    const { cart } = start(persist);
+  ])('%s starts with an empty cart', async (_name, persist) => {
+    const { cart, storage } = await start(persist);
     expect(TestBed.inject(CART_PERSISTENCE).enabled).toBe(false);
     expect(cart.getProducts()).toEqual([]);
+    // The copy an earlier build left goes, without the keeper's code being loaded.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.entries.has(SAVED_CART_KEY)).toBe(false);
+    expect((await loadStartModules({ block: block(), build: { cart: { persist } } })).keepCart).toBeNull();
   });
 });

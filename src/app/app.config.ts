@@ -1,6 +1,8 @@
 import {
   ApplicationConfig,
   EnvironmentInjector,
+  EnvironmentProviders,
+  Type,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,13 +10,14 @@ import {
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { provideApi } from './backend/api.provider';
+import { Api } from './backend/api';
+import { loadBackend, provideApi } from './backend/api.provider';
 import { PUSH, PushRegistration } from './backend/remote-settings';
-import { SAVED_CART_KEY, provideCartPersistence } from './cart/cart-persistence';
+import { CartPersistenceInit, SAVED_CART_KEY, provideCartForgetting } from './cart/saved-cart';
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
+import { provideIonic } from './core/ionic';
 import { BUILD_SETTINGS } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
 import { Startup } from './startup';
@@ -40,8 +43,29 @@ function lazyPush(): PushRegistration {
   return { register: () => import('./push/push').then((m) => injector.get(m.Push).register()) };
 }
 
-/** The app's configuration, from what `main.ts` read before start: the page's blocks and the storage. */
-export function appConfig(init: SettingsInit): ApplicationConfig {
+/** The code of the build's own choices, loaded before start (`loadStartModules`). */
+export interface StartModules {
+  /** The adapter of the build's shop flavour, or null when it names none we have. */
+  backend: Type<Api> | null;
+  /** The cart's keeper, on a build that keeps the cart across restarts. */
+  keepCart: ((init: CartPersistenceInit) => EnvironmentProviders) | null;
+}
+
+/**
+ * Loads the code that only some builds run, at once and side by side with the reading of the
+ * stored entries: the one adapter the build talks to, and the cart's keeper when the build keeps
+ * the cart. The other adapter and an unused keeper are never fetched.
+ */
+export async function loadStartModules(init: Pick<SettingsInit, 'block' | 'build'>): Promise<StartModules> {
+  const [backend, keepCart] = await Promise.all([
+    loadBackend(init.block['adapter']),
+    init.build.cart?.persist === true ? import('./cart/cart-persistence').then((m) => m.provideCartPersistence) : null,
+  ]);
+  return { backend, keepCart };
+}
+
+/** The app's configuration, from what `main.ts` read before start: the page's blocks, the storage, the loaded modules. */
+export function appConfig(init: SettingsInit, modules: StartModules): ApplicationConfig {
   // The cart's copy is the cart's own entry: the settings store never answers it.
   const { [SAVED_CART_KEY]: savedCart, ...stored } = init.stored;
   return {
@@ -49,12 +73,14 @@ export function appConfig(init: SettingsInit): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       { provide: SETTINGS_INIT, useValue: { ...init, stored } },
       { provide: BUILD_SETTINGS, useValue: init.build },
-      provideIonicAngular(ionicConfig(startupLocaleOf(init.block, init.stored))),
+      provideIonic(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideHttpClient(withInterceptors([AuthInterceptor])),
       provideLocalisation(),
-      provideApi(),
-      provideCartPersistence({ enabled: init.build.cart?.persist === true, stored: savedCart, storage: init.storage }),
+      provideApi(modules.backend),
+      modules.keepCart
+        ? modules.keepCart({ enabled: true, stored: savedCart, storage: init.storage })
+        : provideCartForgetting({ enabled: false, stored: savedCart, storage: init.storage }),
       { provide: PUSH, useFactory: lazyPush },
       provideRouter(routes),
       {

@@ -20,9 +20,14 @@ const held = () => new Promise<boolean>((r) => (letThrough = r));
 
 function setUp() {
   let ready!: () => void;
-  const device = { ready: () => new Promise<void>((r) => (ready = r)), hideSplash: vi.fn(async () => undefined) };
+  let resume: () => void = () => undefined;
+  const device = {
+    ready: () => new Promise<void>((r) => (ready = r)),
+    hideSplash: vi.fn(async () => undefined),
+    onResume: (listener: () => void) => void (resume = listener),
+  };
   const keyboard = { hideAccessoryBar: vi.fn(async () => undefined) };
-  const remote = { load: vi.fn(async () => undefined) };
+  const remote = { load: vi.fn(async () => undefined), resumed: vi.fn(async () => undefined) };
   const homeReads = { sendEarly: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -55,6 +60,7 @@ function setUp() {
   return {
     startup: TestBed.inject(Startup),
     ready: () => ready(),
+    resume: () => resume(),
     device,
     keyboard,
     remote,
@@ -89,6 +95,17 @@ describe('Startup', () => {
     expect(TestBed.inject(Title).getTitle()).toBe('Home – The Store');
     await go('app.home-product');
     expect(TestBed.inject(Title).getTitle()).toBe('Product – The Store');
+  });
+
+  it('tells the remote settings of every resume of the app once the device is ready', async () => {
+    const { startup, ready, resume, remote } = setUp();
+    const done = startup.run();
+    ready();
+    await done;
+    expect(remote.resumed).not.toHaveBeenCalled();
+    resume();
+    resume();
+    expect(remote.resumed).toHaveBeenCalledTimes(2);
   });
 
   it.each([

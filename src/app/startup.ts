@@ -84,6 +84,7 @@ export class Startup {
         this.hideTabsOn(this.router.routerState.snapshot.root);
     });
     void this.remote.load();
+    this.device.onResume(() => void this.remote.resumed());
     // The splash screen stays: the home screen decides when it goes.
     void this.keyboard.hideAccessoryBar();
   }

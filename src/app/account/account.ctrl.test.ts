@@ -304,6 +304,36 @@ describe('AccountCtrl', () => {
       expect(modal.isOpen()).toBe(false);
     });
 
+    const exchanges = [
+      [
+        'a shop that hands the login hash to the client that signed in',
+        { customer_id: 3, login_hash: 'hash-3' },
+        'hash-3',
+      ],
+      ['a shop that sends the customer id only', { customer_id: 3 }, 3],
+      ['a shop that sends the id as text and an empty hash', { customer_id: '3', login_hash: '' }, '3'],
+    ] as const;
+    it.each(
+      exchanges.flatMap(([name, answer, key]) =>
+        (['sign-in', 'sign-up'] as const).map((flow) => ({ name, answer, key, flow })),
+      ),
+    )('$flow with $name fetches the record by what the answer gives', async ({ answer, key, flow }) => {
+      const { ctrl, api, auth } = setUp();
+      api.verifyCustomer.mockResolvedValue(ok(answer));
+      api.createCustomer.mockResolvedValue(ok(answer));
+      api.getCustomer.mockResolvedValue(ok(customer(3)));
+      if (flow === 'sign-up') {
+        fillSignup(ctrl, '123456');
+        await ctrl.account_signup();
+      } else {
+        ctrl.updateSignin('email', 'ann@example.com');
+        ctrl.updateSignin('password', 'x');
+        await ctrl.submit_signin();
+      }
+      expect(api.getCustomer).toHaveBeenCalledExactlyOnceWith(key);
+      expect(auth.isLoggedIn()).toBe(true);
+    });
+
     it.each([
       ['a wrong password', 'verify', 'Wrong credentials. Please try another combination.'],
       ['account details that cannot be had', 'details', "We can't retrieve your account details. Please try again"],

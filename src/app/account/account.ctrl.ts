@@ -91,6 +91,19 @@ function asJson(value: unknown): string {
 }
 
 /** The body of a failed answer, whether it came as the answer or as the body alone. */
+/**
+ * What a sign-in or sign-up answer gives to exchange for the customer record: its login hash when
+ * the shop sends one (only the client that signed in has it), else the customer id, which a shop
+ * that sends no hash exchanges once.
+ */
+export function exchangeKey(body: unknown): string | number | undefined {
+  const answer = asRecord(body);
+  const hash = answer['login_hash'];
+  if (typeof hash === 'string' && hash !== '') return hash;
+  const id = answer['customer_id'];
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : undefined;
+}
+
 function failureBody(failure: unknown): unknown {
   const f = asRecord(failure);
   return 'status' in f && 'body' in f ? f['body'] : failure;
@@ -286,20 +299,20 @@ export class AccountCtrl {
    * leaves the failure's toast to the caller, which learns a missing record by `DetailsMissing`.
    */
   async _login_account(fields: Params, silent: boolean, tell = true): Promise<CustomerRecord> {
-    let customerId: unknown;
+    let key: string | number | undefined;
     try {
-      customerId = asRecord((await this.api.verifyCustomer(fields)).body)['customer_id'];
+      key = exchangeKey((await this.api.verifyCustomer(fields)).body);
     } catch (failure: unknown) {
       if (tell) this.show('error', this.t(T.verifyRefused));
       throw failure;
     }
-    if (customerId === undefined || customerId === null || customerId === '') {
+    if (key === undefined) {
       if (tell) this.show('error', this.t(T.verifyRefused));
       throw new Error('The verification named no customer');
     }
     let customer: CustomerRecord;
     try {
-      customer = await this.customer(customerId);
+      customer = await this.customer(key);
     } catch (failure: unknown) {
       if (!silent && tell) this.show('error', this.t(T.detailsMissing));
       throw new DetailsMissing(failure);
@@ -310,16 +323,14 @@ export class AccountCtrl {
 
   /** Creates the customer, fetches the record and stores its login hash (signed in from then on). */
   async _create_account(fields: Params): Promise<CustomerRecord> {
-    let customerId: unknown;
+    let key: string | number | undefined;
     try {
-      customerId = asRecord((await this.api.createCustomer(fields)).body)['customer_id'];
+      key = exchangeKey((await this.api.createCustomer(fields)).body);
     } catch (failure: unknown) {
       throw failureBody(failure);
     }
-    if (customerId === undefined || customerId === null || customerId === '') {
-      throw new Error('The shop created no customer');
-    }
-    const customer = await this.customer(customerId);
+    if (key === undefined) throw new Error('The shop created no customer');
+    const customer = await this.customer(key);
     this.settings.set({ login_hash: customer.login_hash }, true);
     return customer;
   }
@@ -462,8 +473,8 @@ export class AccountCtrl {
   }
 
   /** A customer record with a login hash, or a failure. */
-  private async customer(id: unknown): Promise<CustomerRecord> {
-    const { body } = await this.api.getCustomer(id as string | number);
+  private async customer(key: string | number): Promise<CustomerRecord> {
+    const { body } = await this.api.getCustomer(key);
     if (!isCustomerRecord(body) || typeof body.login_hash !== 'string' || body.login_hash === '') {
       throw { status: 200, headers: {}, body };
     }

@@ -2,21 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS_INIT } from '../core/settings/settings';
 import { MemoryStorage } from '../platform/storage';
 import { Api } from './api';
-import { OPERATION_NAMES, provideApi } from './api.provider';
+import { OPERATION_NAMES, loadBackend, provideApi } from './api.provider';
 import { MagentoAdapter } from './magento.adapter';
 import { WcAdapter } from './wc.adapter';
 
 class FakeMagento {}
 class FakeWc {}
 
-function apiFor(adapter: unknown): Api {
+async function apiFor(adapter: unknown): Promise<Api> {
+  const backend = await loadBackend(adapter);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: SETTINGS_INIT, useValue: { block: { adapter }, build: {}, stored: {}, storage: new MemoryStorage() } },
       { provide: MagentoAdapter, useClass: FakeMagento },
       { provide: WcAdapter, useClass: FakeWc },
-      provideApi(),
+      provideApi(backend),
     ],
   });
   return TestBed.inject(Api);
@@ -26,15 +27,15 @@ describe('provideApi', () => {
   it.each([
     ['magento', FakeMagento],
     ['wc', FakeWc],
-  ])('gives the %s adapter, once for the run', (name, kind) => {
-    const api = apiFor(name);
+  ])('gives the %s adapter, once for the run', async (name, kind) => {
+    const api = await apiFor(name);
     expect(api).toBeInstanceOf(kind);
     expect(TestBed.inject(Api)).toBe(api);
   });
 
   it('without a known adapter logs one error and fails every operation of the facade at once with status 0', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const api = apiFor('shopify');
+    const api = await apiFor('shopify');
     TestBed.inject(Api);
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toContain('"shopify"');

@@ -1,8 +1,6 @@
-import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, inject, makeEnvironmentProviders } from '@angular/core';
 import { Settings } from '../core/settings/settings';
 import { Api, ApiResult } from './api';
-import { MagentoAdapter } from './magento.adapter';
-import { WcAdapter } from './wc.adapter';
 
 /** Every operation of the backend facade; the compiler keeps the list complete. */
 const OPERATIONS: Record<keyof Api, true> = {
@@ -53,11 +51,20 @@ export function noBackend(): Api {
   return Object.fromEntries(OPERATION_NAMES.map((name) => [name, fail])) as unknown as Api;
 }
 
-/** Chooses the backend once, when it is first needed, by the settings key `adapter`. */
-export function chooseApi(): Api {
+/**
+ * The adapter a build's `adapter` names, loaded on its own: one build serves one shop flavour,
+ * so the other adapter's code is never fetched. Null for a name we have no adapter for.
+ */
+export function loadBackend(adapter: unknown): Promise<Type<Api> | null> {
+  if (adapter === 'magento') return import('./magento.adapter').then((m) => m.MagentoAdapter);
+  if (adapter === 'wc') return import('./wc.adapter').then((m) => m.WcAdapter);
+  return Promise.resolve(null);
+}
+
+/** The backend, made once when it is first needed: the adapter loaded at start, else none. */
+export function chooseApi(backend: Type<Api> | null): Api {
+  if (backend) return inject(backend);
   const adapter = inject(Settings).get('adapter');
-  if (adapter === 'magento') return inject(MagentoAdapter);
-  if (adapter === 'wc') return inject(WcAdapter);
   console.error(
     `No backend: the project settings name the adapter ${JSON.stringify(adapter)}, ` +
       'but only "magento" and "wc" exist. Every request to the shop will fail.',
@@ -65,7 +72,7 @@ export function chooseApi(): Api {
   return noBackend();
 }
 
-export function provideApi(): EnvironmentProviders {
-  const providers: Provider[] = [{ provide: Api, useFactory: chooseApi }];
+export function provideApi(backend: Type<Api> | null): EnvironmentProviders {
+  const providers: Provider[] = [{ provide: Api, useFactory: () => chooseApi(backend) }];
   return makeEnvironmentProviders(providers);
 }

@@ -123,6 +123,16 @@ describe('the answer rules', () => {
       problem: 'expected a list, got a record',
     },
     {
+      what: 'a picture that is a script address, however it is spelt',
+      answer: [
+        { ...tile, small_image: 'https://shop.example/a.jpg' },
+        { ...tile, small_image: 'javascript:alert(1)' },
+        { ...tile, small_image: ' Java\tScript:alert(1)' },
+      ],
+      field: 'small_image',
+      problem: 'a script address, not a picture in 2 of 3',
+    },
+    {
       what: 'an element that is no record',
       answer: [tile, 'x'],
       field: 'answer[]',

@@ -383,8 +383,14 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     screens: ['account (sign-in)'],
     needs: ['email', 'password'],
     args: (c) => [{ email: c.email, password: c.password }],
+    // A shop that hands the login hash to the client that signed in sends it here; the record is
+    // then fetched by it rather than by the bare customer id.
     gives: (body) => ({
       customer_id: isRecordValue(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
+      login_hash:
+        isRecordValue(body) && typeof body['login_hash'] === 'string' && body['login_hash'] !== ''
+          ? body['login_hash']
+          : undefined,
     }),
     magento: {
       path: () => 'basic/authenticate/verify',
@@ -400,10 +406,10 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     name: 'getCustomer',
     screens: ['account (sign-in)', 'profile', 'shipping (saved addresses)'],
     needs: ['customer_id'],
-    args: (c) => [c.customer_id],
+    args: (c) => [c.login_hash ?? c.customer_id],
     gives: (body) => ({ login_hash: isRecordValue(body) ? (body['login_hash'] as string) : undefined }),
-    magento: { path: () => 'basic/customer', query: (c) => ({ id: c.customer_id }) },
-    wc: { path: (c) => `customers/${c.customer_id}`, query: () => ({}) },
+    magento: { path: () => 'basic/customer', query: (c) => ({ id: c.login_hash ?? c.customer_id }) },
+    wc: { path: (c) => `customers/${c.login_hash ?? c.customer_id}`, query: () => ({}) },
     answer: { body: record(CUSTOMER) },
   },
   {
@@ -555,8 +561,17 @@ function walkFields(
   }
 }
 
+/**
+ * A picture address that runs script when a page opens it ("javascript:", read as browsers read
+ * it: tabs, line breaks and leading blanks do not count).
+ */
+function scriptAddress(v: string): boolean {
+  return /^(javascript|vbscript):/i.test(v.replace(/[\t\n\r]/g, '').replace(/^[\s\p{Cc}]+/u, ''));
+}
+
 /** Why a value is not of its kind, or undefined when it is. */
 function kindCheck(kind: FieldKind, v: unknown): string | undefined {
+  if (kind === 'picture' && typeof v === 'string' && scriptAddress(v)) return 'a script address, not a picture';
   if (accepts(kind, v)) return undefined;
   if (kind === 'number' && typeof v === 'string' && DECIMAL.test(v.trim())) return 'number sent as text';
   return `expected ${KIND_NAMES[kind]}, got ${typeName(v)}`;

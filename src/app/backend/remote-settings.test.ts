@@ -46,6 +46,48 @@ function setUp(
 
 const flush = () => new Promise((r) => setTimeout(r));
 
+describe('the last good remote settings', () => {
+  const GOOD = {
+    catalog: { featured_slider: { enabled: true }, grid_products: 'one-column' },
+    payment: { payfort: { enabled: true, sha_in_pass_phrase: 'phrase-1' } },
+    push: { sns: { secret: 'sns-secret-1', topics: [{ name: 'all', private_key: 'k-1' }] } },
+  };
+  const failure = (status: number) => (): Promise<ApiResult> =>
+    Promise.reject({ status, headers: {}, body: null } as ApiResult);
+
+  it('are kept without their secrets and used on the next start when its answer fails', async () => {
+    const first = setUp({ answer: () => Promise.resolve(ok(GOOD)) });
+    await first.remote.load();
+    const kept = first.storage.entries.get('cached_settings') ?? '';
+    for (const secret of ['phrase-1', 'sns-secret-1', 'k-1']) expect(kept).not.toContain(secret);
+    expect(first.settings.field('payment.payfort.sha_in_pass_phrase')).toBe('phrase-1');
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const next = setUp({ stored: await first.storage.readAll(), answer: failure(500) });
+    await next.remote.load();
+    expect(next.remote.state.failed()).toBe(true);
+    expect(next.settings.field('catalog.featured_slider.enabled')).toBe(true);
+    expect(next.settings.field('catalog.grid_products')).toBe('one-column');
+    expect(next.settings.field('payment.payfort.enabled')).toBe(true);
+    expect(next.settings.field('payment.payfort.sha_in_pass_phrase')).toBeUndefined();
+  });
+
+  it('are asked for again on the next resume after a failure, and only then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer = failure(503);
+    const { remote, settings, getSettings } = setUp({ answer: () => answer() });
+    await remote.load();
+    expect(remote.state.failed()).toBe(true);
+    answer = () => Promise.resolve(ok(GOOD));
+    await remote.resumed();
+    expect(getSettings).toHaveBeenCalledTimes(2);
+    expect(remote.state.loaded()).toBe(true);
+    expect(settings.field('catalog.featured_slider.enabled')).toBe(true);
+    await remote.resumed();
+    expect(getSettings).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('RemoteSettings.load', () => {
   it('applies the answer, caches the grid, announces, registers push, tracks, fixes the language, then is ready', async () => {
     const remote = { catalog: { grid_products: 'one-column', show_prices: false }, google_analytics: 'UA-SHOP' };
@@ -71,7 +113,7 @@ describe('RemoteSettings.load', () => {
       'ready',
     ]);
     expect(settings.get('catalog')).toBe(remote.catalog);
-    expect(storage.entries.get('cached_settings')).toBe('{"catalog":{"grid_products":"one-column"}}');
+    expect(storage.entries.get('cached_settings')).toBe(JSON.stringify(remote));
     expect(storage.entries.get('language')).toBe('en_US');
     expect(analytics.trackingId()).toBe('UA-SHOP');
     expect(storage.entries.has('catalog')).toBe(false);
@@ -96,10 +138,10 @@ describe('RemoteSettings.load', () => {
     expect(storage.entries.get('language')).toBe('en_US');
   });
 
-  it('caches no grid layout when the answer has no catalog, so the next start keeps the default', async () => {
+  it('keeps no grid layout when the answer has no catalog, so the next start keeps the default', async () => {
     const { remote, storage } = setUp({ answer: () => Promise.resolve(ok({ events: { enabled: true } })) });
     await remote.load();
-    expect(storage.entries.get('cached_settings')).toBe('{"catalog":{}}');
+    expect(storage.entries.get('cached_settings')).toBe('{"events":{"enabled":true}}');
     const next = new MemoryStorage(await storage.readAll());
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

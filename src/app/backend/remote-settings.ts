@@ -4,6 +4,7 @@ import { Settings, SettingsRecord } from '../core/settings/settings';
 import { AnalyticsPort } from '../platform/analytics';
 import { Api } from './api';
 import { isRecord } from '../core/utils/records';
+import { LoadState } from '../core/load/load-state';
 
 /** What push registration gives back: the plugin's handle, through which the icon badge is set. */
 export interface PushHandle {
@@ -18,6 +19,20 @@ export interface PushRegistration {
 
 export const PUSH = new InjectionToken<PushRegistration>('push registration');
 
+/** Names of the settings that are secrets: they stay in memory, never in the kept copy. */
+const SECRET_NAME = /secret|pass_?phrase|password|private_?key|merchant_key/i;
+
+/** The remote settings without their secrets, at every depth. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([name]) => !SECRET_NAME.test(name))
+      .map(([name, v]) => [name, withoutSecrets(v)]),
+  );
+}
+
 function logText(failure: unknown): string {
   if (failure instanceof Error) return JSON.stringify({ error: failure.message });
   try {
@@ -29,8 +44,11 @@ function logText(failure: unknown): string {
 
 /**
  * The shop's remote settings: loaded once per launch, and again after a change of store, so that
- * currency and switches follow the chosen store. Each answer becomes live settings, the grid
- * layout is cached for the next launch without network, and the store is declared ready.
+ * currency and switches follow the chosen store. Each answer becomes live settings, a copy without
+ * its secrets is kept for the next launch (every lookup falls back on it while no answer has come,
+ * so one failed answer leaves the shopper with the last good settings), and the store is declared
+ * ready. After a failure the settings are asked for again on "Try Again", pull to refresh and the
+ * app's next resume.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteSettings {
@@ -43,6 +61,9 @@ export class RemoteSettings {
   /** Counts the requests, so that an answer overtaken by a later request is dropped. */
   private round = 0;
   private pushStarted = false;
+
+  /** The last load: failed when its answer was no good (the home screen then offers "Try Again"). */
+  readonly state = new LoadState();
 
   /**
    * The start-up load: asks the shop for the settings of the current `store_id`. The returned
@@ -64,8 +85,14 @@ export class RemoteSettings {
     return this.fetch();
   }
 
+  /** The app has come back to the foreground: the settings are asked for again after a failure. */
+  resumed(): Promise<void> {
+    return this.state.failed() ? this.fetch() : Promise.resolve();
+  }
+
   private async fetch(): Promise<void> {
     const round = ++this.round;
+    this.state.start();
     let answer: unknown;
     try {
       const result = await this.api.getSettings({ store_id: this.settings.get('store_id') });
@@ -74,6 +101,7 @@ export class RemoteSettings {
       if (!isRecord(answer)) throw result;
     } catch (failure: unknown) {
       console.error('Error retrieving settings. ' + logText(failure));
+      if (round === this.round) this.state.fail();
       return;
     }
     if (round !== this.round) {
@@ -81,15 +109,13 @@ export class RemoteSettings {
       return;
     }
     this.apply(answer);
+    this.state.succeed();
   }
 
   private apply(remote: SettingsRecord): void {
     this.settings.set(remote);
 
-    const catalog = remote['catalog'];
-    this.settings.cacheCriticalSettings({
-      catalog: { grid_products: isRecord(catalog) ? catalog['grid_products'] : undefined },
-    });
+    this.settings.cacheCriticalSettings(withoutSecrets(remote) as SettingsRecord);
 
     this.events.emit('settings:updated');
 

@@ -1,28 +1,16 @@
 import {
   EnvironmentProviders,
   Injectable,
-  InjectionToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { StoragePort } from '../platform/storage';
 import { isRecord } from '../core/utils/records';
 import { Cart, SAVED_CART_VERSION, SavedCart } from './cart';
+import { CART_PERSISTENCE, CartPersistenceInit, SAVED_CART_KEY } from './saved-cart';
 
-/** The storage entry that holds the cart's copy; no settings key has this name. */
-export const SAVED_CART_KEY = 'saved_cart';
-
-/** What the cart's copy is kept by, handed over by start-up with the entry read before the app started. */
-export interface CartPersistenceInit {
-  /** The build option `cart.persist`. */
-  enabled: boolean;
-  /** The entry `saved_cart` as read at start, if there was one. */
-  stored: string | undefined;
-  storage: StoragePort;
-}
-
-export const CART_PERSISTENCE = new InjectionToken<CartPersistenceInit>('CartPersistence');
+export { CART_PERSISTENCE, SAVED_CART_KEY } from './saved-cart';
+export type { CartPersistenceInit } from './saved-cart';
 
 type Reading = { ok: true; copy: SavedCart } | { ok: false; problem: string };
 

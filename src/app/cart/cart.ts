@@ -66,6 +66,8 @@ export interface OrderPayload {
   magestore_rewardpoints: number;
   coupon_code: string;
   quote?: true;
+  /** The app's own reference of a placement; the same for a retry of an unanswered one. */
+  placement_reference?: string;
 }
 
 /**

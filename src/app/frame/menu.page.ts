@@ -10,7 +10,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -22,6 +22,7 @@ import { FrameState } from '../core/frame-state';
 import { AccountModal } from '../core/account-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MenuCtrl } from './menu.ctrl';
+import { dropAppShellOnceDrawn } from '../core/app-shell';
 
 /** The frame: five icon-only tabs at the bottom, each with its own navigation stack. */
 @Component({
@@ -38,6 +39,7 @@ export class MenuPage {
   private readonly tabBar = viewChild('tabBar', { read: ElementRef });
   /** The account modal, loaded the first time it is asked for (see `AccountModal.created`). */
   protected readonly accountModalComponent = signal<Type<unknown> | null>(null);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ homeOutline, gridOutline, pricetagOutline, cartOutline, personOutline });
@@ -58,6 +60,8 @@ export class MenuPage {
     afterNextRender(() => {
       const bar = this.tabBar()?.nativeElement as HTMLElement | undefined;
       bar?.addEventListener('click', (event) => this.onTabTap(event), { capture: true });
+      // The start page's shell has stood in for the frame until now.
+      if (bar) void dropAppShellOnceDrawn(this.document, bar);
     });
   }
 

@@ -15,6 +15,7 @@ import { Utils } from '../core/utils/utils';
 import { HomeCtrl } from './home.ctrl';
 import { HomePlatform } from './home.platform';
 import { HomeRead, HomeReads, Settled } from './home.reads';
+import { LoadState } from '../core/load/load-state';
 
 /** A promise the test settles when it chooses. */
 class Deferred<T = ApiResult> {
@@ -180,6 +181,7 @@ function setup(
   const remote = {
     reloads: [] as unknown[],
     reload: async () => void remote.reloads.push(settingsRef!.get('store_id')),
+    state: new LoadState(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -350,6 +352,32 @@ describe('HomeCtrl', () => {
       expect(ctrl.load.loaded()).toBe(true);
       expect(ctrl.categories().map((c) => c.id)).toEqual([3]);
       expect(ctrl.specials().map((p) => p.id)).toEqual([10]);
+    });
+
+    it('a failed settings load: "Try Again" asks for the settings again, even after an earlier good one', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { ctrl, remote, settings } = setup({ live: FEATURES_ON });
+      settings.set_ready(true);
+      remote.state.fail();
+      expect(ctrl.settings_load.failed()).toBe(true);
+      ctrl.retry();
+      expect(remote.reloads).toEqual([1]);
+    });
+
+    it('pull to refresh asks for the settings and the five lists again and settles once all are in', async () => {
+      const { ctrl, api, remote, settings } = setup({ live: FEATURES_ON });
+      settings.set_ready(true);
+      for (const op of OPS) api.last(op).resolve(ok([]));
+      await flush();
+      let settled = false;
+      void ctrl.refresh().then(() => (settled = true));
+      expect(remote.reloads).toEqual([1]);
+      expect(api.calls.map((c) => c.op)).toEqual([...OPS, ...OPS]);
+      await flush();
+      expect(settled).toBe(false);
+      for (const op of OPS) api.last(op).resolve(ok([]));
+      await flush();
+      expect(settled).toBe(true);
     });
 
     it('"Try Again" leaves remote settings that have come alone', async () => {

@@ -56,6 +56,8 @@ export class HomeCtrl implements StoreSelectorHost {
   private readonly platform = inject(HomePlatform);
   private readonly selector = inject(StoreSelectorModal);
   private readonly remoteSettings = inject(RemoteSettings);
+  /** The last load of the remote settings: the screen offers "Try Again" when it failed. */
+  readonly settings_load = this.remoteSettings.state;
 
   readonly slides = signal<string[]>([]);
   readonly carouselIndex = signal(0);
@@ -128,86 +130,99 @@ export class HomeCtrl implements StoreSelectorHost {
     this.cart.subscribe(() => this.recountCart());
 
     this.store_check();
-    this.load_store_data();
+    void this.load_store_data();
   }
 
-  load_store_data(): void {
-    if (!this.reads.storeChosen()) return;
+  /** The store's five reads; the promise settles once every answer is dealt with. */
+  load_store_data(): Promise<void> {
+    if (!this.reads.storeChosen()) return Promise.resolve();
     const round = ++this.loadRound;
     const current = () => round === this.loadRound;
     this.load.start();
+    const answers: Promise<void>[] = [];
 
-    this.answer(
-      'slides',
-      current,
-      (body) => {
-        const slides = listOf<string>(body);
-        if (!slides) return false;
-        this.slides.set(slides);
-        this.carouselIndex.set(0);
-        return true;
-      },
-      (failure) => console.log('Error retrieving slides.  Status:' + JSON.stringify(failure)),
+    answers.push(
+      this.answer(
+        'slides',
+        current,
+        (body) => {
+          const slides = listOf<string>(body);
+          if (!slides) return false;
+          this.slides.set(slides);
+          this.carouselIndex.set(0);
+          return true;
+        },
+        (failure) => console.log('Error retrieving slides.  Status:' + JSON.stringify(failure)),
+      ),
     );
 
-    this.answer(
-      'categories',
-      current,
-      (body) => {
-        const categories = listOf<TileCategory>(body);
-        if (!categories) return false;
-        this.categories.set(categories);
-        this.load.succeed();
-        this.hide_splash_screen();
-        return true;
-      },
-      (failure) => {
-        this.dropPlaceholders(this.categories);
-        this.load.fail();
-        this.showError('Error retrieving categories.');
-        console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
-      },
+    answers.push(
+      this.answer(
+        'categories',
+        current,
+        (body) => {
+          const categories = listOf<TileCategory>(body);
+          if (!categories) return false;
+          this.categories.set(categories);
+          this.load.succeed();
+          this.hide_splash_screen();
+          return true;
+        },
+        (failure) => {
+          this.dropPlaceholders(this.categories);
+          this.load.fail();
+          this.showError('Error retrieving categories.');
+          console.log('Error retrieving categories.  Status:' + JSON.stringify(failure));
+        },
+      ),
     );
 
-    this.answer(
-      'specials',
-      current,
-      (body) => {
-        const specials = listOf<HomeProduct>(body);
-        if (!specials) return false;
-        this.specials.set(qtyInCart(specials, this.cart.getProducts()));
-        return true;
-      },
-      (failure) => {
-        this.dropPlaceholders(this.specials);
-        console.log('Error retrieving offers. ' + JSON.stringify(failure));
-      },
+    answers.push(
+      this.answer(
+        'specials',
+        current,
+        (body) => {
+          const specials = listOf<HomeProduct>(body);
+          if (!specials) return false;
+          this.specials.set(qtyInCart(specials, this.cart.getProducts()));
+          return true;
+        },
+        (failure) => {
+          this.dropPlaceholders(this.specials);
+          console.log('Error retrieving offers. ' + JSON.stringify(failure));
+        },
+      ),
     );
 
-    this.answer(
-      'justarrived',
-      current,
-      (body) => {
-        const products = listOf<HomeProduct>(body);
-        if (!products) return false;
-        this.justarrived.set(qtyInCart(products, this.cart.getProducts()));
-        return true;
-      },
-      (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
+    answers.push(
+      this.answer(
+        'justarrived',
+        current,
+        (body) => {
+          const products = listOf<HomeProduct>(body);
+          if (!products) return false;
+          this.justarrived.set(qtyInCart(products, this.cart.getProducts()));
+          return true;
+        },
+        (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
+      ),
     );
 
-    this.answer(
-      'events',
-      current,
-      (body) => {
-        // The event list reads `items`; a shop that answers in that form shows its events here too.
-        const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
-        if (!events) return false;
-        this.events.set(events);
-        return true;
-      },
-      () => this.showError('Error retrieving events.'),
+    answers.push(
+      this.answer(
+        'events',
+        current,
+        (body) => {
+          // The event list reads `items`; a shop that answers in that form shows its events here too.
+          const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
+          if (!events) return false;
+          this.events.set(events);
+          return true;
+        },
+        () => this.showError('Error retrieving events.'),
+      ),
     );
+    return Promise.all(answers).then(() => undefined);
   }
 
   /**
@@ -215,8 +230,13 @@ export class HomeCtrl implements StoreSelectorHost {
    * remote settings too when they never came (the sections' switches are among them).
    */
   retry(): void {
-    if (!this.settingsArrived) void this.remoteSettings.reload();
-    this.load_store_data();
+    if (!this.settingsArrived || this.settings_load.failed()) void this.remoteSettings.reload();
+    void this.load_store_data();
+  }
+
+  /** Pull to refresh: the remote settings and the store's data again; settles when both have. */
+  refresh(): Promise<void> {
+    return Promise.all([this.remoteSettings.reload(), this.load_store_data()]).then(() => undefined);
   }
 
   gotoProduct(id: unknown): void {
@@ -347,7 +367,7 @@ export class HomeCtrl implements StoreSelectorHost {
     // The websites come with the remote settings; a selector opened before they arrived gets
     // them when they do, so that the shopper is not left without a choice.
     if (this.selectorOpen && 'core' in changes && this.stores().length === 0) this.stores.set(this.websites());
-    if ('store_id' in changes) this.load_store_data();
+    if ('store_id' in changes) void this.load_store_data();
   }
 
   private readSettings(): void {
@@ -390,7 +410,7 @@ export class HomeCtrl implements StoreSelectorHost {
     current: () => boolean,
     take: (body: unknown) => boolean,
     fail: (failure: ApiResult) => void,
-  ): void {
+  ): Promise<void> {
     const accept = (result: ApiResult) => {
       if (!take(result.body)) fail({ ...result, status: result.status });
     };
@@ -400,7 +420,7 @@ export class HomeCtrl implements StoreSelectorHost {
     if (settled) {
       if (settled.ok) accept(settled.result);
       else refuse(settled.failure);
-      return;
+      return Promise.resolve();
     }
     let pending: Promise<ApiResult>;
     try {
@@ -409,7 +429,7 @@ export class HomeCtrl implements StoreSelectorHost {
       // A request that cannot even be sent fails like any other, without stopping the others.
       pending = Promise.reject({ status: 0, headers: {}, body: String(e) });
     }
-    pending.then(
+    return pending.then(
       (result) => {
         if (current()) accept(result);
       },

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterEveryRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterEveryRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
@@ -11,7 +21,19 @@ import { HomeCtrl } from './home.ctrl';
 /** The home screen. */
 @Component({
   selector: 'app-home',
-  imports: [Carousel, IonHeader, IonContent, TranslatePipe, NavBar, ProductTile, CategoryTile, TileGrid, LoadStatus],
+  imports: [
+    Carousel,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    NavBar,
+    ProductTile,
+    CategoryTile,
+    TileGrid,
+    LoadStatus,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,6 +54,13 @@ export class HomePage {
     this.ctrl.show_events,
   ];
   private nextSection: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The placeholders stand in while the store's data loads and nothing of it is on show yet: a
+   * slow or silent shop leaves the shopper with the screen's outline, never a blank page.
+   */
+  protected readonly placeholders = computed(
+    () => this.ctrl.load.loading() && !this.ctrl.show_slider() && this.drawn() === 0,
+  );
 
   constructor() {
     afterEveryRender(() => {
@@ -43,5 +72,10 @@ export class HomePage {
       });
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
+  }
+
+  protected onRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.ctrl.refresh().finally(() => refresher.complete());
   }
 }

@@ -8,6 +8,8 @@ export abstract class DevicePort {
   abstract ready(): Promise<void>;
   /** Hides the launch screen, which stays until the home screen has something to show. */
   abstract hideSplash(): Promise<void>;
+  /** Calls back each time the app comes back to the foreground. */
+  abstract onResume(listener: () => void): void;
 }
 
 @Injectable()
@@ -16,6 +18,13 @@ export class CapacitorDevice extends DevicePort {
 
   async ready(): Promise<void> {
     await this.platform.ready();
+  }
+
+  /** The web view is hidden while the app is in the background, on a phone as in a browser. */
+  onResume(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    });
   }
 
   async hideSplash(): Promise<void> {

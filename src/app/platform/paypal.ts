@@ -25,6 +25,11 @@ export interface PayPalPayment {
   currency: string;
   shortDescription: string;
   intent: 'Sale';
+  /**
+   * The shop's reference of the order ("vorbel-" and its number), sent as PayPal's invoice id:
+   * PayPal tells the shop of the capture with it, so the payment pays that order only.
+   */
+  invoiceId: string;
 }
 
 export type PayPalOutcome =
@@ -108,6 +113,7 @@ export class PayPalJs extends PayPalPort {
               {
                 amount: { currency_code: payment.currency, value: payment.amount },
                 description: payment.shortDescription,
+                invoice_id: payment.invoiceId,
               },
             ],
             application_context: { brand_name: setup.configuration.merchantName, shipping_preference: 'NO_SHIPPING' },

@@ -80,7 +80,7 @@ export class InReachDirective implements OnDestroy {
 }
 
 /** The scrolling element of the `ion-content` around `el`; null (the window) outside one. */
-async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
+export async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
   const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   if (!content) return null;
   try {

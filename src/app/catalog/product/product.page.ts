@@ -19,6 +19,7 @@ import { SortListPage } from '../sort/sort.page';
 import { CategoryTile } from '../../ui/tiles';
 import { chunked } from './chunks';
 import { InReachDirective } from './in-reach.directive';
+import { NearViewDirective } from './near-view.directive';
 import { ProductRun } from './product-run';
 import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
 import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
@@ -46,6 +47,7 @@ import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
     SortListPage,
     FilterPanelPage,
     InReachDirective,
+    NearViewDirective,
     LoadStatus,
   ],
   templateUrl: './product.page.html',

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { OrderPlacement } from './checkout-message.ctrl';
 import {
   LANDING,
+  PLACED,
+  Placement,
   PlacementOptions,
   blockPage,
   enterAndBrowse,
@@ -35,6 +37,7 @@ describe('CheckoutMessageCtrl placing the order', () => {
       'guest',
       'magestore_rewardpoints',
       'coupon_code',
+      'placement_reference',
     ]);
     expect(sent).toMatchObject({ payment_method: 'cardswipe', guest: false, notes: '' });
   });
@@ -185,6 +188,117 @@ describe('entries of the placement screen', () => {
   });
 });
 
+describe('an unanswered placement', () => {
+  const reference = (p: Placement, i: number) => p.shop.sent('placeOrder')[i]?.['placement_reference'];
+  const LOST: { name: string; status: number; body: unknown }[] = [
+    { name: 'no connection', status: 0, body: null },
+    { name: 'a bad gateway page', status: 502, body: '<html>502</html>' },
+    { name: 'a time-out', status: 408, body: null },
+    { name: 'a success whose body was cut off', status: 200, body: '{"order_id":10' },
+    {
+      name: 'a repeat refused by the signature check',
+      status: 401,
+      body: { messages: { error: [{ code: 401, message: 'oauth_problem=nonce_used' }] } },
+    },
+  ];
+
+  it.each(LOST)('after $name shows the generic text and the retry sends the same reference', async (c) => {
+    const p = setUp();
+    p.shop.answers.placeOrder = { fail: c.body, status: c.status };
+    const first = await enterAndBrowse(p);
+    expect(first.error_message()).toBe(GENERIC);
+    p.shop.answers.placeOrder = PLACED;
+    const retry = await enterAndBrowse(p);
+    expect(retry.checkout_view()).toBe('success');
+    expect(reference(p, 0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(reference(p, 1)).toBe(reference(p, 0));
+    // Placed: the next purchase gets a reference of its own.
+    p.cart.add({ id: 12, price: 19.99, name: 'Tote', img: '', qty: 1 });
+    await enterAndBrowse(p);
+    expect(reference(p, 2)).not.toBe(reference(p, 0));
+  });
+
+  it.each([
+    {
+      name: 'a refusal by the shop',
+      spoil: (p: Placement) => (p.shop.answers.placeOrder = { fail: { messages: { error: [{ message: 'No.' }] } } }),
+    },
+    {
+      name: 'a lost answer followed by a change of the cart',
+      spoil: (p: Placement) => {
+        p.shop.answers.placeOrder = { fail: null, status: 0 };
+        return () => p.cart.add({ id: 13, price: 5, name: 'Cap', img: '', qty: 1 });
+      },
+    },
+  ])('after $name the next placement gets a new reference', async (c) => {
+    const p = setUp();
+    const later = c.spoil(p);
+    await enterAndBrowse(p);
+    if (typeof later === 'function') later();
+    p.shop.answers.placeOrder = PLACED;
+    await enterAndBrowse(p);
+    expect(reference(p, 1)).not.toBe(reference(p, 0));
+  });
+
+  const pendingTote = { order_id: 1041, status: 'pending', items: [{ product_id: 12, qty: '1.0000' }] };
+  it.each([
+    { name: 'the pending order of the same lines', newest: pendingTote, adopted: true },
+    { name: 'an order that carries this reference', newest: 'same reference', adopted: true },
+    {
+      name: 'an order that carries another reference',
+      newest: { ...pendingTote, placement_reference: 'x' },
+      adopted: false,
+    },
+    {
+      name: 'an order of another quantity',
+      newest: { ...pendingTote, items: [{ product_id: 12, qty: '2' }] },
+      adopted: false,
+    },
+    { name: 'an order no longer pending', newest: { ...pendingTote, status: 'canceled' }, adopted: false },
+    { name: 'no order at all', newest: null, adopted: false },
+  ])('signed in, a retry first reads the newest order: $name', async (c) => {
+    const p = setUp({ loggedIn: true });
+    p.shop.answers.placeOrder = { fail: null, status: 0 };
+    await enterAndBrowse(p);
+    const newest =
+      c.newest === 'same reference'
+        ? { order_id: 1041, status: 'paid', placement_reference: reference(p, 0) }
+        : c.newest;
+    p.shop.answers.getOrders = { ok: { totalRecords: 1, items: newest ? [newest] : [] } };
+    p.shop.answers.placeOrder = PLACED;
+    const retry = await enterAndBrowse(p);
+    expect(p.shop.sent('getOrders')).toHaveLength(1);
+    expect(p.shop.sent('placeOrder')).toHaveLength(c.adopted ? 1 : 2);
+    expect(retry.checkout_view()).toBe('success');
+    expect(retry.order_id()).toBe(c.adopted ? '1041' : '1042');
+  });
+
+  it.each([
+    { name: 'a guest', loggedIn: false, orders: undefined, reads: 0 },
+    {
+      name: 'a signed-in shopper whose orders cannot be read',
+      loggedIn: true,
+      orders: { fail: null, status: 0 },
+      reads: 1,
+    },
+  ])('for $name a retry is placed again', async (c) => {
+    const p = setUp({ loggedIn: c.loggedIn });
+    p.shop.answers.placeOrder = { fail: null, status: 0 };
+    await enterAndBrowse(p);
+    if (c.orders) p.shop.answers.getOrders = c.orders;
+    p.shop.answers.placeOrder = PLACED;
+    await enterAndBrowse(p);
+    expect(p.shop.sent('getOrders')).toHaveLength(c.reads);
+    expect(p.shop.sent('placeOrder')).toHaveLength(2);
+  });
+
+  it('the first placement of a purchase reads no orders', async () => {
+    const p = setUp({ loggedIn: true });
+    await enterAndBrowse(p);
+    expect(p.shop.sent('getOrders')).toEqual([]);
+  });
+});
+
 describe('the status update "paid"', () => {
   it.each([
     { name: 'accepted', answer: { ok: { status: 'paid' } }, view: 'success', cartKept: false },
@@ -208,6 +322,16 @@ describe('the status update "paid"', () => {
     await flush();
     expect(outcome(p, ctrl)).toEqual({ view: c.view, statuses: ['paid'], cartKept: c.cartKept, browserOpen: false });
     if (c.view === 'error') expect(ctrl.error_message()).toBe(GENERIC);
+  });
+
+  it.each([
+    { who: 'a guest', loggedIn: false, sent: { order_id: '1042', status: 'paid', email: 'dana@example.com' } },
+    { who: 'a signed-in customer', loggedIn: true, sent: { order_id: '1042', status: 'paid' } },
+  ])("is sent for $who with the order's e-mail only when no one is signed in", async (c) => {
+    const p = setUp({ method: 'redsys', loggedIn: c.loggedIn });
+    p.shop.answers.payment_redsys = { ok: { Ds_Signature: 'sig', Ds_MerchantParameters: 'params' } };
+    await enterAndBrowse(p, [{ start: LANDING + '/payment/redsys/success.php?Ds_Order=1042' }]);
+    expect(p.shop.sent('update_order')).toEqual([c.sent]);
   });
 });
 

@@ -3,7 +3,7 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal 
 import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
-import { Cart } from '../../cart/cart';
+import { Cart, CartItem } from '../../cart/cart';
 import { BUILD_SETTINGS, BuildSettings } from '../../core/settings/build-settings';
 import { Settings } from '../../core/settings/settings';
 import { isRecord } from '../../core/utils/records';
@@ -14,6 +14,7 @@ import { PaystackPort } from '../../platform/paystack';
 import { CheckoutSteps } from '../checkout-steps';
 import { BrowserChrome, GatewayRun, PlacedOrder, SuccessOptions, shopErrorMessage } from '../gateways/gateway';
 import { gatewayFor } from '../gateways/registry';
+import { PlacementReference, lostOrder, unanswered } from './placement-reference';
 
 export type CheckoutView = 'progress' | 'success' | 'error';
 
@@ -44,6 +45,7 @@ export class CheckoutMessageCtrl {
   private readonly inAppBrowser = inject(InAppBrowserPort);
   private readonly paypal = inject(PayPalPort);
   private readonly paystack = inject(PaystackPort);
+  private readonly references = inject(PlacementReference);
   private readonly build: BuildSettings = inject(BUILD_SETTINGS, { optional: true }) ?? {};
 
   readonly checkout_view = signal<CheckoutView>('progress');
@@ -80,14 +82,26 @@ export class CheckoutMessageCtrl {
     const total = this.cart.getTotal();
     const card = { ...this.cart.credit_card };
     const payload = this.cart.orderPayload('placing', !this.auth.isLoggedIn());
+    const { reference, again } = this.references.take(payload);
+    payload.placement_reference = reference;
 
     let answer: ApiResult;
-    try {
-      answer = await this.api.placeOrder(payload as unknown as Params);
-    } catch (failure) {
-      this.failure(shopErrorMessage((failure as Partial<ApiResult> | null)?.body));
-      return;
+    const lost = again && this.auth.isLoggedIn() ? await this.lostOrder(reference, payload.products) : null;
+    if (lost !== null) {
+      answer = { status: 200, headers: { Location: lost }, body: null };
+    } else {
+      try {
+        answer = await this.api.placeOrder(payload as unknown as Params);
+      } catch (failure) {
+        // A lost answer may hide a placed order: the shop's words about a repeated request mean
+        // nothing to the shopper, and the retry keeps the reference.
+        if (unanswered(failure)) return this.failure();
+        this.references.answered();
+        this.failure(shopErrorMessage((failure as Partial<ApiResult> | null)?.body));
+        return;
+      }
     }
+    this.references.answered();
 
     // The shop sometimes answers with a text of blanks: no record, no points.
     const body = answer?.body;
@@ -119,6 +133,19 @@ export class CheckoutMessageCtrl {
     } catch (e) {
       console.error('The payment flow of ' + method + ' failed', e);
       this.failure();
+    }
+  }
+
+  /**
+   * Before placing an unanswered purchase again: the order the first attempt made, when the
+   * signed-in customer's newest order is that one (for shops that keep no references), or null.
+   */
+  private async lostOrder(reference: string, lines: readonly CartItem[]): Promise<string | null> {
+    try {
+      return lostOrder((await this.api.getOrders()).body, reference, lines);
+    } catch (failure: unknown) {
+      console.error('The orders could not be read before placing again: ' + (failure as ApiResult | null)?.status);
+      return null;
     }
   }
 
@@ -238,7 +265,10 @@ export class CheckoutMessageCtrl {
   private updateStatus(status: 'paid' | 'canceled'): Promise<boolean> {
     const order_id = this.order?.order_id;
     if (!order_id) return Promise.resolve(false);
-    return this.api.update_order({ order_id, status }).then(
+    // A guest's order is changed with its e-mail, which only its shopper knows besides the shop.
+    const params: Params = { order_id, status };
+    if (!this.auth.isLoggedIn()) params['email'] = this.account.email ?? '';
+    return this.api.update_order(params).then(
       () => false,
       (failure: unknown) => {
         const code = (failure as ApiResult | null)?.status;

@@ -54,6 +54,7 @@ export type Answer = { ok: unknown; headers?: Record<string, string> } | { fail:
 
 export type Operation =
   | 'placeOrder'
+  | 'getOrders'
   | 'update_order'
   | 'payment_telr_get_order_url'
   | 'payment_redsys'
@@ -90,6 +91,7 @@ export class FakeShop {
   api(): Partial<Api> {
     const ops: Operation[] = [
       'placeOrder',
+      'getOrders',
       'update_order',
       'payment_telr_get_order_url',
       'payment_redsys',

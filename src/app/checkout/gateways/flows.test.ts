@@ -257,7 +257,13 @@ describe('PayPal', () => {
           sdkBase: undefined,
           cancelLabel: 'Cancel',
         },
-        payment: { amount: '1234.50', currency: 'AED', shortDescription: 'Your Demo Store Order', intent: 'Sale' },
+        payment: {
+          amount: '1234.50',
+          currency: 'AED',
+          shortDescription: 'Your Demo Store Order',
+          intent: 'Sale',
+          invoiceId: 'vorbel-1042',
+        },
       },
     ]);
   });

@@ -27,6 +27,7 @@ export const paypal: Gateway = {
           currency: typeof currency === 'string' ? currency : '',
           shortDescription: orderMemo(run),
           intent: 'Sale',
+          invoiceId: run.order.reference,
         },
       );
     } catch (e) {

@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { loadModalController } from '../../core/ionic';
 import { StoreSelectorHost } from './store-selector.host';
 import { BUILT_IN_SELECTOR, WebsiteSelectorDefinition, readWebsiteSelector } from '../../core/website-selector';
 
@@ -17,14 +18,19 @@ export abstract class StoreSelectorModal {
 
 /** Ionic's modal views. The selector leaves only through `close`: no backdrop tap, no back button. */
 export class IonicStoreSelectorModal extends StoreSelectorModal {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  /** Ionic's modal controller, loaded when the selector first opens: the first screen rarely needs it. */
+  private modals: Promise<ModalController> | null = null;
   private current: HTMLIonModalElement | null = null;
   private closing = false;
 
   async open(template: string, host: StoreSelectorHost, shown: () => void): Promise<void> {
     const { component, definition } = await this.pageFor(template);
     this.closing = false;
-    const modal = await this.modals.create({
+    this.modals ??= loadModalController(this.injector);
+    const modal = await (
+      await this.modals
+    ).create({
       component,
       componentProps: definition ? { host, definition } : { host },
       animated: false,
