@@ -130,7 +130,7 @@ describe('WooCommerce paths', () => {
       password: 'demo1234',
       website_id: 1,
     });
-    const hash = (await wc(app, 'GET', `customers/${v.body.customer_id}`)).body.login_hash;
+    const hash = v.body.login_hash;
     const r = await wc(app, 'POST', 'reviews', {
       product_id: 22,
       title: 'Sturdy',
