@@ -135,7 +135,8 @@ function ground(signedIn: boolean) {
       { provide: SystemBrowserPort, useValue: { open: nothing } },
       { provide: PictureViewerPort, useValue: { open: nothing } },
       { provide: CameraPort, useValue: { pick: () => Promise.resolve(null) } },
-      { provide: AccountModal, useValue: { open: nothing, close: nothing } },
+      // The real one: a stand-in without `hide` broke every sign-in the random answers let through.
+      { provide: AccountModal, useValue: new AccountModal() },
       { provide: StoreSelectorModal, useValue: { open: nothing, close: nothing } },
       { provide: HomePlatform, useValue: { ready: nothing, platformName: () => 'browser', hideSplash: nothing } },
     ],

@@ -15,6 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { FormField } from '../../ui/form-field';
+import { AddressFields } from './address-fields';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -45,6 +46,7 @@ import { addressLine } from './shipping.rules';
     IonList,
     IonItem,
     FormField,
+    AddressFields,
     IonRadioGroup,
     IonRadio,
     IonButton,
@@ -84,16 +86,6 @@ export class ShippingPage {
 
   protected typed(field: 'street' | 'city' | 'postcode' | 'appartment', value: string): void {
     this.ctrl.update(field, value);
-  }
-
-  /** The typed region of a country without states. */
-  protected regionText(): string {
-    const region = this.ctrl.address().region;
-    return typeof region === 'string' ? region : '';
-  }
-
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
   }
 
   protected async here(): Promise<void> {
