@@ -267,6 +267,45 @@ test.describe('WooCommerce', () => {
   }
 });
 
+// An outside service that takes the request and never answers: the build's request limit (here
+// 2 s) ends the placement in its failure panel, the order stays pending and the cart stays.
+const STALLS = [
+  {
+    name: "Paystack's charge",
+    method: 'paystack',
+    card: { number: '4084084084084081', name: 'Guest Shopper', expiry: '1230', cvc: '408' },
+    address: '**/outside/paystack/charge',
+  },
+  { name: "PayPal's SDK script", method: 'paypal', address: '**/outside/paypal/sdk/js**' },
+];
+for (const stall of STALLS) {
+  test(`${stall.name} never answering ends in the failure panel within the request limit`, async ({
+    page,
+    request,
+  }) => {
+    await serveBuildWith(
+      page,
+      () => undefined,
+      (build) => {
+        build['request_timeout'] = 2;
+      },
+    );
+    let stalled = 0;
+    await page.route(stall.address, () => void stalled++);
+    const payment = await checkoutAsGuest(page);
+    await payment.choose(stall.method);
+    if (stall.card) await payment.typeCard(stall.card);
+    await payment.placeOrder.click();
+    const placement = new PlacementScreen(page);
+    await expect(placement.error).toBeVisible({ timeout: 10_000 });
+    expect(stalled).toBe(1);
+    await expect(page.getByTestId('paypal-sheet')).toHaveCount(0);
+    expect((await newestOrder(request)).status).toBe('pending');
+    await placement.tryAgain.click();
+    await expect(new CartScreen(page).lines).toHaveCount(LINES.length);
+  });
+}
+
 test('after a paid order the cart is empty and the checkout steps start afresh', async ({ page, request }) => {
   const payment = await checkoutAsGuest(page);
   await payment.choose('cash-on-delivery');

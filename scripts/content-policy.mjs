@@ -37,6 +37,10 @@ export function policyRules(block, build) {
   const payfort = originOf(build?.payfort?.tokenization_url ?? PAYFORT_TOKENIZATION_URL);
   const landing = originOf(build?.payment_landing_site);
   const telrResult = originOf(build?.telr_result_site);
+  // The browser build's sign-in: the plugin's web side loads Facebook's SDK, and signs in with
+  // Google in a window of its own, then reads the account from Google's API.
+  const facebookWeb = Boolean(block?.facebook?.app_id);
+  const googleWeb = Boolean(block?.google?.web_client_id);
 
   /** @type {string[][]} */ const own = [["'self'", "the app's own files"]];
   /** @type {string[][]} */ const fromShop = shop ? [[shop, 'the merchant shop named in the project']] : [];
@@ -57,6 +61,7 @@ export function policyRules(block, build) {
         ...(paypal && paypalSdk === 'https://www.paypal.com'
           ? [['https://*.paypalobjects.com', "the scripts PayPal's SDK loads after itself"]]
           : []),
+        ...(facebookWeb ? [['https://connect.facebook.net', "Facebook's SDK (Facebook sign-in in a browser)"]] : []),
       ],
     ],
     [
@@ -93,6 +98,12 @@ export function policyRules(block, build) {
         ...(payfort ? [[payfort, 'Payfort card tokenization (Payfort payment)']] : []),
         ...(paypal ? [['https://*.paypal.com', 'PayPal order calls of the checkout SDK']] : []),
         ...(block?.facebook?.app_id ? [['https://graph.facebook.com', 'the Facebook profile after sign-in']] : []),
+        ...(googleWeb
+          ? [
+              ['https://www.googleapis.com', 'the Google account after sign-in in a browser'],
+              ['https://accounts.google.com', 'Google sign-out in a browser'],
+            ]
+          : []),
         ...(block?.push_gcm_sender_id
           ? [['https://*.amazonaws.com', 'Amazon SNS push registration (its region comes with the remote settings)']]
           : []),
@@ -111,7 +122,8 @@ export function policyRules(block, build) {
         ['https://*.payfort.com', 'Payfort 3-D Secure pages'],
         ['https://checkout.paystack.com', 'the Paystack payment page'],
         ...(paypal ? [['https://*.paypal.com', 'the PayPal buttons and approval window']] : []),
-        ...(block?.google?.client_id ? [['https://accounts.google.com', 'Google sign-in']] : []),
+        ...(block?.google?.client_id || googleWeb ? [['https://accounts.google.com', 'Google sign-in']] : []),
+        ...(facebookWeb ? [['https://*.facebook.com', "the frames of Facebook's SDK"]] : []),
       ],
     ],
     ['media-src', [...own, ...fromShop.map(([s]) => [s, 'sounds the shop names'])]],

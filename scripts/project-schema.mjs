@@ -72,6 +72,12 @@ const RULES = [
   { path: 'facebook', form: 'record', test: isRecord, required: false },
   { path: 'facebook.app_id', form: 'digits as text', test: matches(/^\d+$/), required: false },
   { path: 'facebook.app_name', form: 'text', test: isText, required: false },
+  {
+    path: 'facebook.client_token',
+    form: "the Facebook app's client token (32 hexadecimal digits)",
+    test: matches(/^[0-9a-fA-F]{32}$/),
+    required: false,
+  },
   { path: 'twitter', form: 'record', test: isRecord, required: false },
   { path: 'twitter.fabric_key', form: 'text', test: isText, required: false },
   { path: 'twitter.consumer_key', form: 'text', test: isText, required: false },
@@ -83,6 +89,12 @@ const RULES = [
     test: matches(/^[\w-]+(\.[\w-]+)+$/),
     required: false,
   },
+  ...['web_client_id', 'ios_client_id', 'android_client_id'].map((f) => ({
+    path: `google.${f}`,
+    form: 'Google OAuth client id ending in .apps.googleusercontent.com',
+    test: matches(/^[\w-]+\.apps\.googleusercontent\.com$/),
+    required: false,
+  })),
   { path: 'google.map_api_key', form: '39-character Google API key', test: matches(/^[\w-]{39}$/), required: true },
 ];
 

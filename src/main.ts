@@ -4,6 +4,8 @@ import { appConfig, loadStartModules } from './app/app.config';
 import { dropAppShell } from './app/core/app-shell';
 import { applyColorScheme } from './app/core/color-scheme';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
+import { Capacitor } from '@capacitor/core';
+import { isSignInReturn } from './app/platform/social-login-options';
 import { CapacitorStorage } from './app/platform/storage.capacitor';
 
 /**
@@ -11,6 +13,11 @@ import { CapacitorStorage } from './app/platform/storage.capacitor';
  * with the settings store created from them.
  */
 async function start(): Promise<void> {
+  // The window a browser sign-in came back in: the sign-in plugin finishes it and closes it.
+  if (!Capacitor.isNativePlatform() && isSignInReturn()) {
+    await import('@capgo/capacitor-social-login');
+    return;
+  }
   const page = readStartPage(document);
   if (!page.ok) {
     console.error('The app cannot start: ' + page.problem);

@@ -64,8 +64,8 @@ test('a flag given as an emoji, a missing file or a path out of the app is named
   );
 });
 
-test("the app's copy of a project holds its pictures and pages, never its settings files", () => {
-  buildProject('demo-wc');
+test("the app's copy of a project holds its pictures and pages, never its settings files", async () => {
+  await buildProject('demo-wc');
   const copy = '.build/projects/demo-wc';
   assert.ok(existsSync(`${copy}/img/logo.svg`));
   assert.ok(existsSync(`${copy}/tpl/website-selector.json`));

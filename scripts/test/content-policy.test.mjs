@@ -15,7 +15,7 @@ const directives = (policy) =>
 
 test('scripts come only from the app itself and the services the build turns on', () => {
   const { block, build } = demo();
-  const merchant = { ...block, url: 'https://shop.example.com', google: { map_api_key: 'k' } };
+  const merchant = { ...block, url: 'https://shop.example.com', google: { map_api_key: 'k' }, facebook: {} };
   const noPaypal = { ...build, paypal: {}, maps_base: undefined, paystack: {} };
   const p = directives(contentSecurityPolicy(merchant, noPaypal));
   assert.deepEqual(p['script-src'], ["'self'", 'https://maps.googleapis.com', 'https://*.gstatic.com']);
@@ -29,9 +29,31 @@ test('scripts come only from the app itself and the services the build turns on'
 test('without a map key no map host is allowed; with PayPal its SDK host is', () => {
   const { block, build } = demo();
   const p = directives(
-    contentSecurityPolicy({ ...block, google: {} }, { ...build, paypal: { client_id_sandbox: 'x' } }),
+    contentSecurityPolicy({ ...block, google: {}, facebook: {} }, { ...build, paypal: { client_id_sandbox: 'x' } }),
   );
   assert.deepEqual(p['script-src'], ["'self'", 'https://www.paypal.com', 'https://*.paypalobjects.com']);
+});
+
+test("the browser build's sign-in providers are allowed only when the project sets them up", () => {
+  const { block, build } = demo();
+  const none = directives(contentSecurityPolicy({ ...block, facebook: {}, google: {} }, build));
+  const both = directives(
+    contentSecurityPolicy(
+      { ...block, facebook: { app_id: '1' }, google: { web_client_id: '1-w.apps.googleusercontent.com' } },
+      build,
+    ),
+  );
+  const signIn = /facebook|accounts\.google|www\.googleapis/;
+  assert.deepEqual(
+    Object.values(none)
+      .flat()
+      .filter((s) => signIn.test(s)),
+    [],
+  );
+  assert.ok(both['script-src'].includes('https://connect.facebook.net'));
+  assert.ok(both['frame-src'].includes('https://*.facebook.com'));
+  assert.ok(both['connect-src'].includes('https://www.googleapis.com'));
+  assert.ok(both['frame-src'].includes('https://accounts.google.com'));
 });
 
 test('every source of every directive has its reason, written into the page beside the policy', () => {

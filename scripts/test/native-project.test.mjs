@@ -49,7 +49,7 @@ test('writes the app id, name, version and sign-in ids into both shells, the nam
     [...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
     ['fb987654321', 'com.googleusercontent.apps.42-shop'],
   );
-  // The permission texts stay as the shell has them.
+  // The permission texts are written from the English catalogue.
   assert.match(plist, /<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
   assert.match(plist, /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
 });

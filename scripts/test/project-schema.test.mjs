@@ -35,6 +35,17 @@ test('a missing or malformed field is named', async (t) => {
     ['store id as text', (b) => (b.store.id = '1'), /^store\.id: malformed/],
     ['store entry without code', (b) => delete b.stores[2].code, /^stores\[2\]\.code: missing/],
     ['map key too short', (b) => (b.google.map_api_key = 'short'), /^google\.map_api_key: malformed/],
+    [
+      'Facebook client token not hexadecimal',
+      (b) => (b.facebook.client_token = 'secret'),
+      /^facebook\.client_token: malformed/,
+    ],
+    [
+      'Google web client id in reversed form',
+      (b) => (b.google.web_client_id = 'com.googleusercontent.apps.1-web'),
+      /^google\.web_client_id: malformed/,
+    ],
+    ['Google iOS client id as a number', (b) => (b.google.ios_client_id = 12), /^google\.ios_client_id: malformed/],
   ];
   for (const [name, mutate, expected] of cases) {
     await t.test(name, () => {
@@ -51,7 +62,7 @@ test('fields the app does not read may be left out', () => {
   const block = demo();
   for (const f of ['title', 'id', 'version', 'launch_screen', 'code_push', 'facebook', 'twitter', 'push_gcm_sender_id'])
     delete block[f];
-  delete block.google.client_id;
+  for (const f of ['client_id', 'web_client_id', 'ios_client_id', 'android_client_id']) delete block.google[f];
   assert.deepEqual(validateProject(block), []);
 });
 

@@ -6,6 +6,8 @@ import { block } from './backend/backend.testing';
 import { Cart } from './cart/cart';
 import { CART_PERSISTENCE, SAVED_CART_KEY } from './cart/cart-persistence';
 import { Settings } from './core/settings/settings';
+import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
+import { SOCIAL_LOGIN_OPTIONS } from './platform/social-login';
 import { MemoryStorage } from './platform/storage';
 import { Startup } from './startup';
 
@@ -66,5 +68,29 @@ describe('appConfig: the cart’s stored copy', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(storage.entries.has(SAVED_CART_KEY)).toBe(false);
     expect((await loadStartModules({ block: block(), build: { cart: { persist } } })).keepCart).toBeNull();
+  });
+});
+
+describe('appConfig: what the platform bindings get from the build', () => {
+  it('sets up the sign-in plugin from the project and gives outside services the shop’s time limit', async () => {
+    const storage = new MemoryStorage();
+    const init = {
+      block: { ...block(), google: { map_api_key: 'k', web_client_id: '1-web.apps.googleusercontent.com' } },
+      build: { request_timeout: 12 },
+      stored: {},
+      storage,
+    };
+    const config = appConfig(init, await loadStartModules(init));
+    TestBed.configureTestingModule({
+      providers: [
+        ...config.providers,
+        provideHttpClientTesting(),
+        { provide: Startup, useValue: { run: async () => undefined } },
+      ],
+    });
+    expect(TestBed.inject(SOCIAL_LOGIN_OPTIONS)).toEqual({
+      google: { webClientId: '1-web.apps.googleusercontent.com', redirectUrl: location.origin + '/' },
+    });
+    expect(TestBed.inject(OUTSIDE_TIME_LIMIT)).toBe(12_000);
   });
 });

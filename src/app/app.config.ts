@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { Api } from './backend/api';
@@ -18,7 +19,7 @@ import { CartPersistenceInit, SAVED_CART_KEY, provideCartForgetting } from './ca
 import { AuthInterceptor } from './backend/auth.interceptor';
 import { backButtonText, provideLocalisation } from './core/i18n';
 import { provideIonic } from './core/ionic';
-import { BUILD_SETTINGS } from './core/settings/build-settings';
+import { BUILD_SETTINGS, requestTimeoutMs } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
 import { Startup } from './startup';
 import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
@@ -26,6 +27,8 @@ import { CapacitorDevice, DevicePort } from './platform/device';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { LoadingPort, OverlayLoading } from './platform/loading';
+import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
+import { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './platform/social-login-options';
 import { IonicToast, ToastPort } from './platform/toast';
 
 /** Ionic's configuration; the back-button text is fixed by the start-up locale for the whole run. */
@@ -73,6 +76,13 @@ export function appConfig(init: SettingsInit, modules: StartModules): Applicatio
       provideBrowserGlobalErrorListeners(),
       { provide: SETTINGS_INIT, useValue: { ...init, stored } },
       { provide: BUILD_SETTINGS, useValue: init.build },
+      // Outside services get the shop's time limit.
+      { provide: OUTSIDE_TIME_LIMIT, useValue: requestTimeoutMs(init.build) },
+      // The sign-in providers' ids from the project, for the platform the app runs on.
+      {
+        provide: SOCIAL_LOGIN_OPTIONS,
+        useFactory: () => socialLoginOptions(init.block, Capacitor.getPlatform(), globalThis.location?.origin),
+      },
       provideIonic(ionicConfig(startupLocaleOf(init.block, init.stored))),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideHttpClient(withInterceptors([AuthInterceptor])),

@@ -135,8 +135,7 @@ function ground(signedIn: boolean) {
       { provide: SystemBrowserPort, useValue: { open: nothing } },
       { provide: PictureViewerPort, useValue: { open: nothing } },
       { provide: CameraPort, useValue: { pick: () => Promise.resolve(null) } },
-      // The real one: a stand-in without `hide` broke every sign-in the random answers let through.
-      { provide: AccountModal, useValue: new AccountModal() },
+      { provide: AccountModal, useValue: { show: nothing, hide: nothing } },
       { provide: StoreSelectorModal, useValue: { open: nothing, close: nothing } },
       { provide: HomePlatform, useValue: { ready: nothing, platformName: () => 'browser', hideSplash: nothing } },
     ],

@@ -46,13 +46,22 @@ class FakeToast extends ToastPort {
   }
 }
 
-function setUp(opts: { remote?: Record<string, unknown>; translations?: Record<string, string> } = {}) {
+function setUp(
+  opts: {
+    remote?: Record<string, unknown>;
+    translations?: Record<string, string>;
+    /** The providers the build can sign in with; both when not given. */
+    offered?: ('facebook' | 'google')[];
+  } = {},
+) {
   const api = {
     verifyCustomer: vi.fn<(p: Params) => Promise<ApiResult>>(),
     createCustomer: vi.fn<(p: Params) => Promise<ApiResult>>(),
     getCustomer: vi.fn<(id: string | number) => Promise<ApiResult>>(),
   };
+  const offered = opts.offered ?? ['facebook', 'google'];
   const social = {
+    offers: (provider: 'facebook' | 'google') => offered.includes(provider),
     facebookLoginStatus: vi.fn(
       async () => ({ status: 'unknown' }) as { status: string; authResponse?: { accessToken: string } },
     ),
@@ -542,6 +551,12 @@ describe('AccountCtrl', () => {
       expect(ctrl.guest_checkout()).toBe(false);
       expect(ctrl.enabled('instagram')).toBe(true);
       expect(ctrl.enabled('google')).toBe(false);
+    });
+
+    it('shows a Facebook or Google button only when the build can sign in with that provider', () => {
+      const all = { facebook: { enabled: true }, google: { enabled: true }, twitter: { enabled: true } };
+      const { ctrl } = setUp({ remote: { login: all }, offered: ['google'] });
+      expect(['facebook', 'google', 'twitter'].map((p) => ctrl.enabled(p as 'facebook'))).toEqual([false, true, true]);
     });
 
     it('"Continue As Guest" goes to the cart and closes the modal', () => {

@@ -222,9 +222,13 @@ export class AccountCtrl {
     });
   }
 
-  /** Whether a provider's button shows. */
+  /**
+   * Whether a provider's button shows: the shop switches it on, and for Facebook and Google the
+   * build can also sign in with it here (a project without their ids gets no button, not a broken one).
+   */
   enabled(provider: SocialProvider): boolean {
-    return isTrue(asRecord(this.social_login()[provider])['enabled']);
+    if (!isTrue(asRecord(this.social_login()[provider])['enabled'])) return false;
+    return provider === 'facebook' || provider === 'google' ? this.social.offers(provider) : true;
   }
 
   setMode(mode: AccountMode): void {

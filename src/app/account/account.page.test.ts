@@ -26,7 +26,7 @@ async function render(remote: Record<string, unknown>) {
         },
       },
       { provide: Api, useValue: {} },
-      { provide: SocialLoginPort, useValue: {} },
+      { provide: SocialLoginPort, useValue: { offers: () => true } },
       { provide: TwitterPort, useValue: {} },
       { provide: SystemBrowserPort, useValue: {} },
       { provide: Utils, useValue: {} },

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import type { PayPalNamespace } from '@paypal/paypal-js';
+import { Injectable, inject } from '@angular/core';
+import type { PayPalNamespace, PayPalScriptOptions } from '@paypal/paypal-js';
+import { DEFAULT_TIME_LIMIT_MS, OUTSIDE_TIME_LIMIT, within } from './outside-request';
 
 /** The merchant's set-up of one PayPal payment. */
 export interface PayPalSetup {
@@ -41,7 +42,7 @@ export type PayPalOutcome =
  * PayPal's payment sheet. Resolves when the shopper has paid or cancelled; rejects when the SDK
  * cannot be loaded or fails.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new PayPalJs() })
+@Injectable({ providedIn: 'root', useFactory: () => new PayPalJs(inject(OUTSIDE_TIME_LIMIT)) })
 export abstract class PayPalPort {
   abstract pay(setup: PayPalSetup, payment: PayPalPayment): Promise<PayPalOutcome>;
 }
@@ -57,21 +58,32 @@ function reasonText(data: unknown): string {
  * PayPal's JavaScript SDK through `@paypal/paypal-js` (loaded on first use), in the app's web
  * view on a phone and in a browser alike: the PayPal button on a sheet of ours, the order made
  * and captured on the client. The SDK has no place for the policy addresses; they stay in the set-up.
+ * The SDK's script, the order's creation and its capture are each given up after the time limit
+ * (the payment then fails as one without a connection does); the sheet itself waits for the shopper.
  */
-@Injectable()
 export class PayPalJs extends PayPalPort {
+  constructor(
+    private readonly timeLimit = DEFAULT_TIME_LIMIT_MS,
+    private readonly loadScript: (options: PayPalScriptOptions) => Promise<PayPalNamespace | null> = (options) =>
+      import('@paypal/paypal-js').then((m) => m.loadScript(options)),
+  ) {
+    super();
+  }
+
   async pay(setup: PayPalSetup, payment: PayPalPayment): Promise<PayPalOutcome> {
-    const { loadScript } = await import('@paypal/paypal-js');
     const clientId = setup.environment === 'production' ? setup.clientIds.production : setup.clientIds.sandbox;
-    const paypal: PayPalNamespace | null = await loadScript({
-      clientId,
-      environment: setup.environment,
-      ...(setup.sdkBase ? { sdkBaseUrl: setup.sdkBase } : {}),
-      currency: payment.currency,
-      intent: 'capture',
-      components: 'buttons',
-      ...(setup.configuration.acceptCreditCards ? {} : { disableFunding: ['card', 'credit', 'paylater'] }),
-    });
+    const limited = <T>(work: Promise<T>): Promise<T> => within(work, this.timeLimit, 'PayPal');
+    const paypal: PayPalNamespace | null = await limited(
+      this.loadScript({
+        clientId,
+        environment: setup.environment,
+        ...(setup.sdkBase ? { sdkBaseUrl: setup.sdkBase } : {}),
+        currency: payment.currency,
+        intent: 'capture',
+        components: 'buttons',
+        ...(setup.configuration.acceptCreditCards ? {} : { disableFunding: ['card', 'credit', 'paylater'] }),
+      }),
+    );
     if (!paypal?.Buttons) throw new Error('The PayPal SDK did not load');
     const Buttons = paypal.Buttons;
 
@@ -107,20 +119,22 @@ export class PayPalJs extends PayPalPort {
       const component = Buttons({
         fundingSource: paypal.FUNDING?.['PAYPAL'],
         createOrder: (_data, actions) =>
-          actions.order.create({
-            intent: 'CAPTURE',
-            purchase_units: [
-              {
-                amount: { currency_code: payment.currency, value: payment.amount },
-                description: payment.shortDescription,
-                invoice_id: payment.invoiceId,
-              },
-            ],
-            application_context: { brand_name: setup.configuration.merchantName, shipping_preference: 'NO_SHIPPING' },
-          } as Parameters<typeof actions.order.create>[0]),
+          limited(
+            actions.order.create({
+              intent: 'CAPTURE',
+              purchase_units: [
+                {
+                  amount: { currency_code: payment.currency, value: payment.amount },
+                  description: payment.shortDescription,
+                  invoice_id: payment.invoiceId,
+                },
+              ],
+              application_context: { brand_name: setup.configuration.merchantName, shipping_preference: 'NO_SHIPPING' },
+            } as Parameters<typeof actions.order.create>[0]),
+          ),
         onApprove: async (_data, actions) => {
           try {
-            const response = await actions.order?.capture();
+            const response = await limited(Promise.resolve(actions.order?.capture()));
             end(() => resolve({ state: 'completed', response }));
           } catch (e) {
             end(() => reject(e));

@@ -38,6 +38,29 @@ describe('WebPaystack', () => {
     await expect(new WebPaystack().chargeCard(CARD, 'ac-1')).rejects.toEqual({ error });
   });
 
+  it('gives up on a charge that stays unanswered, after the time limit, as on a lost connection', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined;
+          return new Promise<Response>(() => undefined);
+        }),
+      );
+      const charge = new WebPaystack(5000).chargeCard(CARD, 'ac-1');
+      const outcome = charge.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ error: 'No connection' });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rejects when there is no connection', async () => {
     vi.stubGlobal(
       'fetch',

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DEFAULT_TIME_LIMIT_MS, NoAnswerError, OUTSIDE_TIME_LIMIT, fetchWithin, jsonOf } from './outside-request';
 import { PAYSTACK_API_BASE } from './paystack-api-base';
 
 /** The card, as Paystack's charge takes it. */
@@ -27,7 +28,7 @@ export interface PaystackError {
  * Paystack's card charge for a transaction already started by the shop's side (its access code).
  * Resolves when the card was charged; rejects with a `PaystackError` otherwise.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new WebPaystack() })
+@Injectable({ providedIn: 'root', useFactory: () => new WebPaystack(inject(OUTSIDE_TIME_LIMIT)) })
 export abstract class PaystackPort {
   abstract chargeCard(
     card: PaystackCard,
@@ -39,9 +40,13 @@ export abstract class PaystackPort {
 /**
  * No maintained Capacitor plugin charges a Paystack card, so every build uses this binding: the
  * card and the access code posted to the API's charge address. The card travels to Paystack only.
+ * A charge still unanswered after the time limit fails as one without a connection does.
  */
-@Injectable()
 export class WebPaystack extends PaystackPort {
+  constructor(private readonly timeLimit = DEFAULT_TIME_LIMIT_MS) {
+    super();
+  }
+
   async chargeCard(
     card: PaystackCard,
     accessCode: string,
@@ -49,24 +54,30 @@ export class WebPaystack extends PaystackPort {
   ): Promise<{ reference: string }> {
     const base = (options.api_base || PAYSTACK_API_BASE).replace(/\/+$/, '');
     let answer: Response;
+    let text: string;
     try {
-      answer = await fetch(base + '/charge', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          access_code: accessCode,
-          card: {
-            number: card.cardNumber,
-            cvv: card.cvc,
-            expiry_month: card.expiryMonth,
-            expiry_year: card.expiryYear,
-          },
-        }),
-      });
-    } catch {
+      ({ response: answer, text } = await fetchWithin(
+        base + '/charge',
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            access_code: accessCode,
+            card: {
+              number: card.cardNumber,
+              cvv: card.cvc,
+              expiry_month: card.expiryMonth,
+              expiry_year: card.expiryYear,
+            },
+          }),
+        },
+        this.timeLimit,
+      ));
+    } catch (e) {
+      if (e instanceof NoAnswerError) console.error(e.message);
       throw { error: 'No connection' } satisfies PaystackError;
     }
-    const body = (await answer.json().catch(() => null)) as {
+    const body = jsonOf(text) as {
       status?: unknown;
       message?: unknown;
       data?: { status?: unknown; reference?: unknown };

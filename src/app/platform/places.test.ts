@@ -58,4 +58,20 @@ describe('GoogleMapsPlaces', () => {
     void places.autocomplete(input, config, () => undefined).catch(() => undefined);
     expect(document.head.querySelectorAll('script[src^="http://stand-in.test/maps/api/js"]')).toHaveLength(1);
   });
+
+  it('a script that never calls back fails after the time limit, and the next try loads afresh', async () => {
+    vi.useFakeTimers();
+    try {
+      document.head.querySelectorAll('script').forEach((s) => s.remove());
+      const places = new GoogleMapsPlaces(3000);
+      const input = document.createElement('input');
+      const first = places.autocomplete(input, config, () => undefined).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(String(await first)).toContain('no answer within 3 s');
+      void places.autocomplete(input, config, () => undefined).catch(() => undefined);
+      expect(document.head.querySelectorAll('script[src^="http://stand-in.test/maps/api/js"]')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

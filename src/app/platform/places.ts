@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { DEFAULT_TIME_LIMIT_MS, OUTSIDE_TIME_LIMIT, fetchWithin, jsonOf, within } from './outside-request';
 
 /** One part of a place's address, as the places service names it. */
 export interface PlaceComponent {
@@ -23,7 +24,7 @@ export interface PlacesConfig {
 }
 
 /** Place autocomplete on a text field, and the place at a position. */
-@Injectable({ providedIn: 'root', useFactory: () => new GoogleMapsPlaces() })
+@Injectable({ providedIn: 'root', useFactory: () => new GoogleMapsPlaces(inject(OUTSIDE_TIME_LIMIT)) })
 export abstract class PlacesPort {
   /**
    * Turns the field into a place-autocomplete field; `chosen` hears every place picked. Resolves
@@ -61,10 +62,15 @@ type MapsWindow = { google?: { maps?: { places?: MapsPlaces; importLibrary?: unk
  * The Google Maps JavaScript API's place autocomplete. From Google's own host it comes through
  * `@googlemaps/js-api-loader` (the map of the store locator uses the same loader, so the page
  * loads the API once); another base (the reference shop's stand-in in development and the
- * browser journeys) serves the same script, loaded once per page.
+ * browser journeys) serves the same script, loaded once per page. The script and every geocoding
+ * read are given up after the time limit, as a lost connection is.
  */
 export class GoogleMapsPlaces extends PlacesPort {
   private loading: Promise<MapsPlaces> | null = null;
+
+  constructor(private readonly timeLimit = DEFAULT_TIME_LIMIT_MS) {
+    super();
+  }
 
   async autocomplete(
     input: HTMLInputElement,
@@ -79,16 +85,20 @@ export class GoogleMapsPlaces extends PlacesPort {
 
   async placeAt(lat: number, lng: number, config: PlacesConfig): Promise<Place | null> {
     const query = new URLSearchParams({ latlng: String(lat) + ',' + String(lng), key: config.key });
-    const answer = await fetch(trimmed(config.base) + '/maps/api/geocode/json?' + query.toString());
-    if (!answer.ok) return null;
-    const body = (await answer.json()) as { results?: unknown };
+    const { response, text } = await fetchWithin(
+      trimmed(config.base) + '/maps/api/geocode/json?' + query.toString(),
+      {},
+      this.timeLimit,
+    );
+    if (!response.ok) return null;
+    const body = jsonOf(text) as { results?: unknown } | null;
     const first = Array.isArray(body?.results) ? body.results[0] : undefined;
     return first && typeof first === 'object' ? (first as Place) : null;
   }
 
   private load(config: PlacesConfig): Promise<MapsPlaces> {
     if (!this.loading) {
-      this.loading = this.fetchPlaces(config);
+      this.loading = within(this.fetchPlaces(config), this.timeLimit, 'The places service');
       // A failed load may succeed later (the shopper was offline): try afresh next time.
       this.loading.catch(() => (this.loading = null));
     }

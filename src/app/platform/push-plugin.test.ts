@@ -56,6 +56,34 @@ describe('CapacitorPushPlugin', () => {
     expect(calls).not.toContain('register');
   });
 
+  it.each([
+    {
+      name: 'an Android build synced without Firebase',
+      platform: 'android',
+      setup: { firebase: false },
+      registers: false,
+    },
+    { name: 'an Android build without the sync’s record', platform: 'android', setup: null, registers: false },
+    { name: 'an Android build whose record cannot be read', platform: 'android', setup: 'throws', registers: false },
+    { name: 'an Android build synced with Firebase', platform: 'android', setup: { firebase: true }, registers: true },
+    { name: 'an iPhone, which needs no Firebase', platform: 'ios', setup: null, registers: true },
+  ])('$name: registers only where the push service is set up', async ({ platform, setup, registers }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { plugin, calls } = fakeCapacitorPush('prompt');
+    const read = async () => {
+      if (setup === 'throws') throw new SyntaxError('not JSON');
+      return setup;
+    };
+    const handle = await new CapacitorPushPlugin(
+      async () => plugin as never,
+      () => platform,
+      read,
+    ).init({}, recording().handlers);
+    expect([calls.includes('ask'), calls.includes('register')]).toEqual([registers, registers]);
+    expect(log.mock.calls.length).toBe(registers ? 0 : 1);
+    await expect(handle.setApplicationIconBadgeNumber(0)).resolves.toBeUndefined();
+  });
+
   it('hands the plugin events on in the app’s terms', async () => {
     const { plugin, fire } = fakeCapacitorPush('granted');
     const { seen, handlers } = recording();

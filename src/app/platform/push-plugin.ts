@@ -50,14 +50,23 @@ export abstract class PushPluginPort {
 type CapacitorPush = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
 
 /**
+ * What the native project's sync wrote beside the app's files (`native-setup.json`): `firebase`
+ * is true when the Android shell had its Firebase set-up (google-services.json).
+ */
+export const NATIVE_SETUP_FILE = 'native-setup.json';
+
+/**
  * `@capacitor/push-notifications`, loaded when registration starts (never at start-up). The sender
  * id and the iOS presentation come from the native project's configuration (google-services.json,
  * capacitor.config.ts) rather than from options at run time; the permissions are asked for here.
+ * On Android the plugin's registration goes to Firebase, which ends the app when the shell was
+ * built without its set-up: such a build neither asks for the permission nor registers.
  */
 export class CapacitorPushPlugin extends PushPluginPort {
   constructor(
     private readonly load: () => Promise<CapacitorPush> = loadCapacitorPush,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly nativeSetup: () => Promise<unknown> = readNativeSetup,
   ) {
     super();
   }
@@ -68,6 +77,18 @@ export class CapacitorPushPlugin extends PushPluginPort {
 
   async init(_options: PushInitOptions, handlers: PushHandlers): Promise<PushPluginHandle> {
     const plugin = await this.load();
+    const handle: PushPluginHandle = {
+      setApplicationIconBadgeNumber: async (count: number) => {
+        // The plugin sets no count. iOS clears the badge with the delivered notifications; an
+        // Android launcher's badge follows the notifications in the tray, which stay.
+        if (count !== 0) throw new Error('The push plugin sets no badge count but 0');
+        if (this.platform() === 'ios') await plugin.removeAllDeliveredNotifications();
+      },
+    };
+    if (this.platform() === 'android' && !(await this.firebaseSetUp())) {
+      console.log('Push notifications are off: this Android build has no Firebase set-up (google-services.json).');
+      return handle;
+    }
     // Handlers first, so that a token that comes at once is not missed.
     await plugin.addListener('registration', (token) => handlers.registration({ registrationId: token.value }));
     await plugin.addListener('registrationError', (e) => handlers.error({ message: String(e?.error ?? '') }));
@@ -89,16 +110,23 @@ export class CapacitorPushPlugin extends PushPluginPort {
     } else {
       await plugin.register();
     }
-
-    return {
-      setApplicationIconBadgeNumber: async (count: number) => {
-        // The plugin sets no count. iOS clears the badge with the delivered notifications; an
-        // Android launcher's badge follows the notifications in the tray, which stay.
-        if (count !== 0) throw new Error('The push plugin sets no badge count but 0');
-        if (this.platform() === 'ios') await plugin.removeAllDeliveredNotifications();
-      },
-    };
+    return handle;
   }
+
+  /** Whether the sync found the Firebase set-up; a build without the record counts as without it. */
+  private async firebaseSetUp(): Promise<boolean> {
+    try {
+      const setup = await this.nativeSetup();
+      return (setup as { firebase?: unknown } | null)?.firebase === true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+async function readNativeSetup(): Promise<unknown> {
+  const answer = await fetch('/' + NATIVE_SETUP_FILE);
+  return answer.ok ? answer.json() : null;
 }
 
 async function loadCapacitorPush(): Promise<CapacitorPush> {

@@ -32,6 +32,8 @@ export interface TwitterSession {
 
 /** The operations of the Facebook and Google sign-in port (`SocialLoginPort`). */
 export interface SocialSignIn {
+  /** Whether this build can sign in with the provider here (its ids are configured, or a stand-in answers). */
+  offers(provider: 'facebook' | 'google'): boolean;
   facebookLoginStatus(): Promise<FacebookLoginStatus>;
   facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   facebookGraph(path: string): Promise<unknown>;

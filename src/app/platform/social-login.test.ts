@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { SocialLogin } from '@capgo/capacitor-social-login';
-import { CapgoSocialLogin, SOCIAL_LOGIN_OPTIONS, SOCIAL_LOGIN_PLUGIN } from './social-login';
+import { CapgoSocialLogin, SOCIAL_LOGIN_OPTIONS, SOCIAL_LOGIN_PLUGIN, socialLoginOptions } from './social-login';
+import { isSignInReturn } from './social-login-options';
 
 const plugin = vi.mocked({
   initialize: vi.fn(async () => undefined),
@@ -71,5 +72,78 @@ describe('CapgoSocialLogin', () => {
       imageUrl: 'http://p',
       idToken: 'jwt',
     });
+  });
+});
+
+describe('socialLoginOptions', () => {
+  const FULL = {
+    facebook: { app_id: '1234', client_token: 'c0ffee' },
+    google: {
+      web_client_id: '1-web.apps.googleusercontent.com',
+      ios_client_id: '1-ios.apps.googleusercontent.com',
+      android_client_id: '1-and.apps.googleusercontent.com',
+    },
+  };
+  const WEB = { webClientId: '1-web.apps.googleusercontent.com' };
+
+  it.each([
+    ['a browser', FULL, 'web', { facebook: { appId: '1234', clientToken: 'c0ffee' }, google: WEB }],
+    [
+      'an iPhone',
+      FULL,
+      'ios',
+      {
+        facebook: { appId: '1234', clientToken: 'c0ffee' },
+        google: { iOSClientId: '1-ios.apps.googleusercontent.com', iOSServerClientId: WEB.webClientId },
+      },
+    ],
+    ['an Android phone', FULL, 'android', { facebook: { appId: '1234', clientToken: 'c0ffee' }, google: WEB }],
+    [
+      'a browser, Facebook without its client token',
+      { facebook: { app_id: '1234' } },
+      'web',
+      { facebook: { appId: '1234' } },
+    ],
+    ['a phone, Facebook without its client token', { facebook: { app_id: '1234' } }, 'android', {}],
+    ['Android without its own client id', { google: { web_client_id: WEB.webClientId } }, 'android', {}],
+    ['iOS with the web client id only', { google: { web_client_id: WEB.webClientId } }, 'ios', {}],
+    ['a project that names neither', { google: { map_api_key: 'k' } }, 'web', {}],
+    ['a malformed block', 'nonsense', 'ios', {}],
+  ])('on %s', (_name, block, platform, expected) => {
+    expect(socialLoginOptions(block, platform)).toEqual(expected);
+  });
+
+  it('in a browser, has Google answer at the start page of the app’s origin', () => {
+    expect(socialLoginOptions(FULL, 'web', 'https://shop.example').google).toEqual({
+      ...WEB,
+      redirectUrl: 'https://shop.example/',
+    });
+  });
+
+  it.each([
+    ['the answer in a window the app opened', 'social', '#access_token=t&state=popup', true, true],
+    ['an error answer in the named window', 'social', '#error=access_denied', false, true],
+    ['the app opened normally while a sign-in is under way', 'social', '', true, false],
+    ['an answer without a sign-in under way', null, '#access_token=t', true, false],
+  ])('knows the window a sign-in came back in: %s', (_name, pending, hash, opener, expected) => {
+    const win = {
+      localStorage: { getItem: () => pending },
+      location: { hash, search: '' },
+      opener: opener ? {} : null,
+      name: opener ? '' : 'Google Sign In',
+    } as unknown as Window;
+    expect(isSignInReturn(win)).toBe(expected);
+  });
+
+  it('offers a provider exactly when the options set it up', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        CapgoSocialLogin,
+        { provide: SOCIAL_LOGIN_OPTIONS, useValue: { google: WEB } },
+        { provide: SOCIAL_LOGIN_PLUGIN, useValue: plugin },
+      ],
+    });
+    const social = TestBed.inject(CapgoSocialLogin);
+    expect([social.offers('facebook'), social.offers('google')]).toEqual([false, true]);
   });
 });

@@ -1,9 +1,12 @@
 import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { InitializeOptions, SocialLogin } from '@capgo/capacitor-social-login';
+import type { SocialLogin } from '@capgo/capacitor-social-login';
 import type { FacebookLoginResult, FacebookLoginStatus, GoogleAccount, SocialSignIn } from './sign-in.types';
+import { OUTSIDE_TIME_LIMIT, fetchWithin, jsonOf } from './outside-request';
+import { SOCIAL_LOGIN_OPTIONS } from './social-login-options';
 import { STAND_INS } from './stand-ins/stand-ins';
 
+export { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './social-login-options';
 export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, GoogleAccount } from './sign-in.types';
 
 /**
@@ -13,6 +16,7 @@ export type { FacebookAuthResponse, FacebookLoginResult, FacebookLoginStatus, Go
  */
 @Injectable({ providedIn: 'root', useFactory: defaultSocialLogin })
 export abstract class SocialLoginPort implements SocialSignIn {
+  abstract offers(provider: 'facebook' | 'google'): boolean;
   abstract facebookLoginStatus(): Promise<FacebookLoginStatus>;
   abstract facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   /** A Graph API read, `path` starting with "/" and carrying its own query (the access token among it). */
@@ -21,9 +25,6 @@ export abstract class SocialLoginPort implements SocialSignIn {
   abstract googleLogin(): Promise<GoogleAccount>;
   abstract googleLogout(): Promise<void>;
 }
-
-/** The plugin's set-up (Facebook app id, Google client ids), given by the build for phones. */
-export const SOCIAL_LOGIN_OPTIONS = new InjectionToken<InitializeOptions>('SocialLoginOptions');
 
 /**
  * The plugin itself, loaded with its first call rather than with the screen that may use it
@@ -54,7 +55,12 @@ const GRAPH_BASE = 'https://graph.facebook.com';
 export class CapgoSocialLogin extends SocialLoginPort {
   private readonly options = inject(SOCIAL_LOGIN_OPTIONS, { optional: true }) ?? {};
   private readonly plugin = inject(SOCIAL_LOGIN_PLUGIN);
+  private readonly timeLimit = inject(OUTSIDE_TIME_LIMIT);
   private initialized: Promise<void> | null = null;
+
+  offers(provider: 'facebook' | 'google'): boolean {
+    return this.options[provider] !== undefined;
+  }
 
   private ready(): Promise<void> {
     this.initialized ??= this.plugin.initialize(this.options).catch((e: unknown) => {
@@ -81,9 +87,10 @@ export class CapgoSocialLogin extends SocialLoginPort {
     return { authResponse: token ? { accessToken: token } : null };
   }
 
+  /** Given up after the time limit, as a lost connection is. */
   async facebookGraph(path: string): Promise<unknown> {
-    const answer = await fetch(GRAPH_BASE + path);
-    const body: unknown = await answer.json().catch(() => null);
+    const { response: answer, text } = await fetchWithin(GRAPH_BASE + path, {}, this.timeLimit);
+    const body = jsonOf(text);
     if (!answer.ok) throw body ?? { status: answer.status };
     return body;
   }

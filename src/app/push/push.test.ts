@@ -188,6 +188,36 @@ describe('Push', () => {
       expect(logged()).toContain('Could not subscribe to the push topic.');
       expect(logged()).not.toContain(SECRET);
     });
+
+    it.each([
+      {
+        call: 'the endpoint creation',
+        command: CreatePlatformEndpointCommand,
+        toast: [],
+        line: 'Could not create the push endpoint.',
+      },
+      {
+        call: 'the subscription',
+        command: SubscribeCommand,
+        toast: [{ message: 'NoAnswerError: Amazon SNS: no answer within 30 s', kind: 'error' }],
+        line: 'Could not subscribe to the push topic.',
+      },
+    ])('$call unanswered for the time limit ends as its failure does', async ({ command, toast, line }) => {
+      vi.useFakeTimers();
+      try {
+        sns.on(command as typeof SubscribeCommand).callsFake(() => new Promise(() => undefined));
+        const { push, plugin, toasts, logged } = setup();
+        await push.register();
+        plugin.handlers!.registration({ registrationId: 'device-token-1' });
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(logged()).not.toContain(line);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(toasts).toEqual(toast);
+        expect(logged()).toContain(line);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('notifications', () => {

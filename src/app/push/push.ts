@@ -5,6 +5,7 @@ import { Settings } from '../core/settings/settings';
 import { asRecord, isRecord } from '../core/utils/records';
 import { DeviceInfoPort } from '../platform/device-info';
 import { MediaPlayerPort } from '../platform/media-player';
+import { OUTSIDE_TIME_LIMIT, within } from '../platform/outside-request';
 import {
   PushHandlers,
   PushInitOptions,
@@ -50,6 +51,8 @@ export class Push implements PushRegistration {
   private readonly device = inject(DeviceInfoPort);
   private readonly media = inject(MediaPlayerPort);
   private readonly toast = inject(ToastPort);
+  /** Each Amazon SNS call fails once it has been unanswered this long, as a failed call does. */
+  private readonly timeLimit = inject(OUTSIDE_TIME_LIMIT);
 
   /** The last plugin handle. */
   private handle: PushPluginHandle | null = null;
@@ -105,8 +108,10 @@ export class Push implements PushRegistration {
         region: config.region,
         credentials: { accessKeyId: config.access_key_id, secretAccessKey: config.secret_access_key },
       });
-      const created = await client.send(
-        new sns.CreatePlatformEndpointCommand({ PlatformApplicationArn: application, Token: token }),
+      const created = await within(
+        client.send(new sns.CreatePlatformEndpointCommand({ PlatformApplicationArn: application, Token: token })),
+        this.timeLimit,
+        'Amazon SNS',
       );
       endpoint = created.EndpointArn;
       if (!endpoint) throw new Error('The answer named no endpoint');
@@ -116,8 +121,12 @@ export class Push implements PushRegistration {
       return;
     }
     try {
-      await client.send(
-        new sns.SubscribeCommand({ Protocol: 'application', TopicArn: config.topic_arn, Endpoint: endpoint }),
+      await within(
+        client.send(
+          new sns.SubscribeCommand({ Protocol: 'application', TopicArn: config.topic_arn, Endpoint: endpoint }),
+        ),
+        this.timeLimit,
+        'Amazon SNS',
       );
     } catch (e: unknown) {
       const message = this.scrubbed(messageOf(e), config);

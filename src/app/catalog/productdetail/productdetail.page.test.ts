@@ -146,7 +146,9 @@ describe('ProductDetailPage description', () => {
     '<input type="password" name="password"><select><option>1</option></select>' +
     '<textarea></textarea><button type="submit">Sign in</button></form></div>' +
     '<a href="https://maker.example/lamps" data-testid="maker">Maker</a>' +
-    '<a href="/care.html">Care</a>';
+    '<a href="/care.html">Care</a>' +
+    '<img src="/media/map.png" usemap="#parts" alt="Parts">' +
+    '<map name="parts"><area shape="rect" coords="0,0,10,10" href="https://maker.example/shade" alt="Shade"></map>';
 
   it('keeps the formatting and drops forms, controls and styles', async () => {
     const t = await render();
@@ -157,16 +159,20 @@ describe('ProductDetailPage description', () => {
     expect(desc.classList.contains('shop-markup')).toBe(true);
   });
 
-  it('opens its links in the system browser, relative ones at the shop, and the app stays', async () => {
+  it('opens its links and image-map links in the system browser, relative ones at the shop, and the app stays', async () => {
     const t = await render();
     await t.answer(lamp({ desc: TAKEOVER }));
-    const links = Array.from(t.q('product-desc')!.querySelectorAll('a'));
+    const links = Array.from(t.q('product-desc')!.querySelectorAll('a, area'));
     const clicks = links.map((a) => {
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       a.dispatchEvent(click);
       return click.defaultPrevented;
     });
-    expect(clicks).toEqual([true, true]);
-    expect(t.opened).toEqual(['https://maker.example/lamps', 'http://127.0.0.1:8100/care.html']);
+    expect(clicks).toEqual([true, true, true]);
+    expect(t.opened).toEqual([
+      'https://maker.example/lamps',
+      'http://127.0.0.1:8100/care.html',
+      'https://maker.example/shade',
+    ]);
   });
 });

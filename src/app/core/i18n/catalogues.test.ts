@@ -8,7 +8,8 @@ const read = (code: string): Record<string, unknown> =>
   JSON.parse(readFileSync(join(LOCALE_DIR, code + '.json'), 'utf8')) as Record<string, unknown>;
 
 const en = read('en_US') as Record<string, string>;
-// The shop's nine groups, then the labels the app adds for screen readers.
+// The shop's nine groups, then the labels the app adds for screen readers, then the texts the
+// native shells show in the phone's own prompts (written into them at every sync).
 const MARKERS = [
   '__core',
   '__account',
@@ -20,6 +21,7 @@ const MARKERS = [
   '__wishlist',
   '__messages',
   '__accessibility',
+  '__device',
 ];
 const enKeys = Object.keys(en).filter((k) => !k.startsWith('__'));
 const placeholders = (text: string): string[] => [...text.matchAll(/{{\s?([^{}\s]*)\s?}}/g)].map((m) => m[1]).sort();

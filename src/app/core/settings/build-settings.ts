@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { DEFAULT_TIME_LIMIT_MS } from '../../platform/outside-request';
 
 /** Settings of one merchant build that are not part of the project settings block (build.json). */
 export interface BuildSettings {
@@ -39,8 +40,8 @@ export interface BuildSettings {
   color_scheme?: ColorScheme;
 }
 
-/** How long a request to the shop may take by default, in seconds. */
-export const DEFAULT_REQUEST_TIMEOUT = 30;
+/** How long a request to the shop (and outside it) may take by default, in seconds. */
+export const DEFAULT_REQUEST_TIMEOUT = DEFAULT_TIME_LIMIT_MS / 1000;
 
 /** The time limit of a request to the shop, in milliseconds. */
 export function requestTimeoutMs(build: BuildSettings | null | undefined): number {

@@ -7,7 +7,8 @@ const WEB = /^https?:$/i;
 /**
  * Links in markup that the shop supplies (a product description, an event's text) open in the
  * system browser: following them in the app's own page would unload the app, and with it the cart.
- * A relative address is taken relative to the shop. Mail and phone links keep their own handling;
+ * That holds for the links of an image map (`<area href>`) as for plain ones. A relative address
+ * is taken relative to the shop. Mail and phone links keep their own handling;
  * any other link does nothing.
  */
 @Directive({
@@ -21,7 +22,7 @@ export class ExternalLinksDirective {
 
   onClick(event: Event): void {
     const target = event.target as Element | null;
-    const link = target?.closest?.('a[href]');
+    const link = target?.closest?.('a[href], area[href]');
     if (!link || !this.el.nativeElement.contains(link)) return;
     const address = this.address(link.getAttribute('href') ?? '');
     if (address && /^(mailto|tel):$/i.test(address.protocol)) return;

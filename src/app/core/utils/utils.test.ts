@@ -260,6 +260,24 @@ describe('Utils.get_country_from_latlng', () => {
     expect(await pending).toBeNull();
     log.mockRestore();
   });
+
+  it('gives no result once the service has been silent for the build’s time limit, and drops the request', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { utils, http } = setUp({}, { request_timeout: 4 });
+      const pending = utils.get_country_from_latlng(1, 2);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBeNull();
+      expect(req.cancelled).toBe(true);
+    } finally {
+      log.mockRestore();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('Utils.get_website_selector_template', () => {

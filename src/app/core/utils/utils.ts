@@ -1,9 +1,9 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { languageLabel } from '../i18n/languages';
-import { BUILD_SETTINGS } from '../settings/build-settings';
+import { BUILD_SETTINGS, requestTimeoutMs } from '../settings/build-settings';
 import { Settings } from '../settings/settings';
 import { stateUrl } from '../states';
 import { BUILT_IN_SELECTOR, parseWebsiteSelector } from '../website-selector';
@@ -127,16 +127,18 @@ export class Utils {
 
   /**
    * The two-letter country code of a position, from the geocoding service; null when the request
-   * fails or the answer names no country. Shows nothing.
+   * fails, stays unanswered past the build's time limit, or the answer names no country. Shows nothing.
    */
   async get_country_from_latlng(lat: number, lng: number): Promise<string | null> {
     const base = (this.build?.geocoding_base || GOOGLE_GEOCODING_BASE).replace(/\/+$/, '');
     const key = this.settings.get('gooogle_map_api_key');
     try {
       const answer = await firstValueFrom(
-        this.plainHttp.get<unknown>(base + '/maps/api/geocode/json', {
-          params: { latlng: String(lat) + ',' + String(lng), key: typeof key === 'string' ? key : '' },
-        }),
+        this.plainHttp
+          .get<unknown>(base + '/maps/api/geocode/json', {
+            params: { latlng: String(lat) + ',' + String(lng), key: typeof key === 'string' ? key : '' },
+          })
+          .pipe(timeout({ first: requestTimeoutMs(this.build) })),
       );
       return countryOf(answer);
     } catch (e) {

@@ -44,6 +44,11 @@ interface DevGoogle {
 export class StandInSocialLogin implements SocialSignIn {
   readonly calls: string[] = [];
 
+  /** The stand-in answers for both providers, whatever the project configures. */
+  offers(): boolean {
+    return true;
+  }
+
   private entry(): { facebook?: DevFacebook; google?: DevGoogle } {
     try {
       const text = globalThis.localStorage?.getItem(DEV_SOCIAL_LOGIN_KEY);
