@@ -1,21 +1,33 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './scripts/lib/chromium.mjs';
 
-const port = Number(process.env['E2E_PORT'] ?? 18431);
-const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * Journeys run side by side, each worker with its own reference shop on a free port (see
+ * e2e/fixtures.ts): half the cores by default, at least two; E2E_WORKERS sets another number.
+ */
+function workers(): number {
+  const set = process.env['E2E_WORKERS'];
+  if (set !== undefined && set !== '') {
+    const n = Number(set);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${set}"`);
+    return n;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.tmp/reports/e2e.json' }]],
   use: {
-    baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -33,13 +45,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    // The database lives outside test-results/, which Playwright empties before it starts.
-    command: `node shop/server.mjs --port ${port} --db .tmp/e2e/shop.db --reset --test-api`,
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
   },
 });

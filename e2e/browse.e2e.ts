@@ -4,6 +4,7 @@ import { TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen, SearchScreen } from './pages/browse.page';
 import { CategoryScreen, shopRequests } from './pages/catalog.page';
 import { HomeScreen, serveBuildWith } from './pages/home.page';
+import { openCartAsGuest } from './pages/placement.page';
 import { contrastFailures, snap } from './support';
 
 // Search, the category explorer and the special offers, against both flavours of the shop.
@@ -73,6 +74,38 @@ for (const flavour of FLAVOURS) {
       await page.getByTestId('nav-search').filter({ visible: true }).click();
       await page.getByTestId('open-explore').filter({ visible: true }).click();
       await expect(page).toHaveURL(/\/app\/explore$/);
+    });
+
+    test('a sale item quick-added from a category list and from search goes in at the sale price its tile shows', async ({
+      page,
+    }) => {
+      const sneakers = 25;
+      const id = await addProduct(page, {
+        name: 'Harbour Sale Runner',
+        price: 212.23,
+        special_price: 186,
+        qty: 5,
+        category_id: sneakers,
+      });
+      const category = new CategoryScreen(page);
+      await category.open(sneakers, 'Sneakers');
+      const tile = category.tile(id);
+      await expect(tile.getByTestId('tile-price').locator('.price')).toHaveText(/186/);
+      await tile.getByTestId('quick-add').click();
+      await expect(tile.getByTestId('qty-in-cart')).toHaveText('1');
+
+      await page.getByTestId('nav-search').filter({ visible: true }).click();
+      const search = new SearchScreen(page);
+      await search.search('harbour');
+      await expect(search.tile(id).getByTestId('tile-price').locator('.price')).toHaveText(/186/);
+      await search.tile(id).getByTestId('quick-add').click();
+      await expect(search.tile(id).getByTestId('qty-in-cart')).toHaveText('2');
+
+      const cart = await openCartAsGuest(page, page.getByTestId('tab-cart'));
+      await expect(cart.lines).toHaveCount(1);
+      await expect(cart.lines.getByTestId('line-price')).toHaveText(/186.*x 2/);
+      await expect(cart.lines.getByTestId('line-price')).not.toHaveText(/212/);
+      await expect(cart.total).toHaveText(/372/);
     });
 
     test('explore: the collection opens a category, and the new arrivals a product, in the explore tab', async ({

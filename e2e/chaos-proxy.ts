@@ -10,6 +10,7 @@ import http from 'node:http';
 export type Fault = 'failed' | 'dropped' | 'slow' | 'cut' | 'hung';
 
 export interface ChaosOptions {
+  /** The proxy's port; 0 takes a free one (see `ChaosProxy.port`). */
   port: number;
   target: number;
   /** Share of REST answers spoilt, 0 to 1. */
@@ -42,6 +43,8 @@ export interface ChaosRequest {
 }
 
 export interface ChaosProxy {
+  /** The port the proxy listens on. */
+  port: number;
   /** The faults dealt so far, by kind. */
   dealt: Record<Fault, number>;
   /**
@@ -61,6 +64,7 @@ export async function startChaosProxy(o: ChaosOptions): Promise<ChaosProxy> {
   const open = new Set<import('node:net').Socket>();
 
   const proxy: ChaosProxy = {
+    port: o.port,
     dealt,
     choose: undefined,
     get answers() {
@@ -137,5 +141,7 @@ export async function startChaosProxy(o: ChaosOptions): Promise<ChaosProxy> {
     socket.on('close', () => open.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(o.port, '127.0.0.1', resolve));
+  const bound = server.address();
+  if (bound && typeof bound === 'object') proxy.port = bound.port;
   return proxy;
 }

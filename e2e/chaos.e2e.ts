@@ -13,9 +13,6 @@ import { snap } from './support';
  * The cart is kept across restarts here, so that every reload also checks that it survives.
  */
 
-const SHOP_PORT = Number(process.env['E2E_PORT'] ?? 18431);
-const PROXY_PORT = SHOP_PORT + 1;
-const PROXY = `http://127.0.0.1:${PROXY_PORT}`;
 /** The journeys' request time limit, shorter than a build's default of 30 s. */
 const LIMIT_S = 3;
 /** What a step may take beyond the time limit: a slowed answer and a redraw. */
@@ -23,11 +20,17 @@ const SETTLE_MS = LIMIT_S * 1000 + 2500;
 const ROUNDS = 3;
 
 let proxy: ChaosProxy;
+/** The proxy's origin, on a free port in front of the worker's shop. */
+let PROXY = '';
+/** The worker's shop, which the start page names. */
+let SHOP = '';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  proxy = await startChaosProxy({ port: PROXY_PORT, target: SHOP_PORT, share: 0.1, seed: 20261224, slowMs: 2000 });
+test.beforeAll(async ({ shop }) => {
+  proxy = await startChaosProxy({ port: 0, target: shop.port, share: 0.1, seed: 20261224, slowMs: 2000 });
+  PROXY = `http://127.0.0.1:${proxy.port}`;
+  SHOP = shop.origin;
 });
 
 test.afterAll(async () => {
@@ -42,7 +45,7 @@ test.beforeEach(async ({ page, request }) => {
     const response = await route.fetch();
     // The start page names the shop's own origin, whatever Host the request carried: the app's
     // shop requests are pointed at the proxy here (the page's own origin, so the policy allows it).
-    const start = (await response.text()).replace(`"url":"http://127.0.0.1:${SHOP_PORT}"`, `"url":"${PROXY}"`);
+    const start = (await response.text()).replace(`"url":"${SHOP}"`, `"url":"${PROXY}"`);
     const html = start.replace(
       /(<script id="build-settings" type="application\/json">)([\s\S]*?)(<\/script>)/,
       (_all, open: string, json: string, close: string) => {
@@ -123,7 +126,9 @@ test('signing in and reading the account tab through a shop that fails one answe
 });
 
 test.describe('placing an order through a shop whose placement answers are lost', () => {
-  test.use({ baseURL: PROXY });
+  // The proxy's port is known once the worker has started it (beforeAll, before any test).
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ baseURL: async ({}, use) => use(PROXY) });
   test.afterEach(() => {
     proxy.choose = undefined;
   });

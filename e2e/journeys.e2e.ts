@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AboutScreen } from './pages/about.page';
 import { AccountScreen, TestShop } from './pages/account.page';
 import { ExploreScreen, OffersScreen, SearchScreen } from './pages/browse.page';

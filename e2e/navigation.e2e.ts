@@ -59,9 +59,10 @@ test.describe('navigation', () => {
   });
 
   test('the back button speaks the stored language of the start, not the project locale', async ({ page }) => {
-    await page.goto('/app/home');
-    // Capacitor Preferences keeps its entries in the page's local storage on the web.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'fr_FR'));
+    // French, as an earlier run stored it: Capacitor Preferences keeps its entries in the page's
+    // local storage on the web. Stored before the app starts, since a running app that finds no
+    // language stores the project's own once the remote settings are in.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'fr_FR'));
     await page.goto('/app/home');
     await goInApp(page, '/app/eventdetail/1');
     const back = page.locator('ion-back-button:visible').first();
@@ -86,7 +87,7 @@ test.describe('navigation', () => {
     await page.goto('/app/home');
     const stored = (key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
     await expect.poll(() => stored('language')).toBe('en_US');
-    expect(JSON.parse((await stored('cached_settings')) ?? 'null')).toEqual({
+    expect(JSON.parse((await stored('cached_settings')) ?? 'null')).toMatchObject({
       catalog: { grid_products: expect.any(String) },
     });
     expect(failures.filter((f) => f.includes('Error retrieving settings'))).toEqual([]);

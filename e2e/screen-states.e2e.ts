@@ -193,12 +193,14 @@ test.describe('loading and failure', () => {
       const back = await shopDown(page);
       const home = new HomeScreen(page);
       await home.open();
-      await expect(failure(page)).toContainText(SAYS[lang].categories);
+      // The categories' failure: the remote settings' own shows beside it.
+      const categories = failure(page).filter({ hasText: SAYS[lang].categories });
+      await expect(categories).toBeVisible();
       await expect(home.categories).toHaveCount(0);
       await expect(home.specials).toHaveCount(0);
       await snap(page, `home-failed-${lang}`);
       await back();
-      await failure(page).getByTestId('load-retry').click();
+      await categories.getByTestId('load-retry').click();
       await expect(home.categories.locator('[data-testid="category-tile"][data-category-id="3"]')).toBeVisible();
       await expect(home.categories.locator('[data-category-id^="-"]')).toHaveCount(0);
       await expect(failure(page)).toHaveCount(0);

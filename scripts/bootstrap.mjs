@@ -1,8 +1,11 @@
 // @ts-check
-// Installs the dependencies when they are missing or older than the lock file, so that either of
-// `npm start` and `npm test` works first on a fresh clone. Uses only Node's standard library.
+// Installs the dependencies when they are missing or older than the lock file, so that every
+// command the README names works first on a fresh clone: `npm start`, `npm test` and `npm run
+// dev` call it, and every other npm script that needs the dependencies runs it as
+// `node scripts/bootstrap.mjs` before its own command. Uses only Node's standard library.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 /** True when node_modules holds what package-lock.json names. */
 export function dependenciesInPlace(dir = '.') {
@@ -22,3 +25,5 @@ export function ensureDependencies() {
     process.exit(r.status ?? 1);
   }
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) ensureDependencies();

@@ -1,6 +1,8 @@
 // @ts-check
 // Checks the native shells: `cap sync` copies the built app (www/) into both platforms and
-// succeeds, and the generated projects name the project's app id. On Linux the iOS sync needs
+// succeeds, and the generated projects name the project's app id. The sync runs in a temporary
+// copy of the shells (see `shellsCopy`), so that the committed android/ and ios/, which a
+// merchant's own sync has set to their app, are never written by the check. On Linux the iOS sync needs
 // neither Xcode nor CocoaPods: the iOS shell takes its plugins through Swift Package Manager
 // (ios/App/CapApp-SPM/Package.swift, written by the sync), so there is no Podfile to install.
 // What cannot be built here is read from the generated projects instead: what the stores refuse
@@ -8,7 +10,8 @@
 // every language, the notification icon, the backup rules, push without Firebase).
 // Usage: PROJECT=<name> node scripts/check-native.mjs   (default project: demo; needs www/)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readdirSync } from 'node:fs';
@@ -61,6 +64,32 @@ export function nativeProblems(dir, id) {
   }
   if (existsSync(join(dir, 'ios/App/Podfile'))) problems.push('ios/App/Podfile: the iOS shell must not need CocoaPods');
   return problems;
+}
+
+/**
+ * A temporary folder holding what `cap sync` reads and writes: the shells, the build, the
+ * Capacitor settings, the projects, the sync hook and the catalogues it reads, with node_modules
+ * linked, not copied.
+ * @param {string} dir the repository root
+ * @returns {string}
+ */
+export function shellsCopy(dir) {
+  const copy = mkdtempSync(join(tmpdir(), 'native-check-'));
+  // public/locale: the sync hook writes the permission texts from the app's catalogues.
+  for (const entry of [
+    'android',
+    'ios',
+    'www',
+    'projects',
+    'scripts',
+    'public',
+    'capacitor.config.ts',
+    'package.json',
+  ]) {
+    if (existsSync(join(dir, entry))) cpSync(join(dir, entry), join(copy, entry), { recursive: true });
+  }
+  symlinkSync(resolve(dir, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
 }
 
 /**
@@ -338,10 +367,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error('www/ holds no build: run npm run build first');
     process.exit(1);
   }
+  const copy = shellsCopy(root);
+  process.on('exit', () => rmSync(copy, { recursive: true, force: true }));
   for (const platform of ['android', 'ios']) {
     console.log(`cap sync ${platform}`);
     const r = spawnSync('npm', ['run', '--silent', 'cap', '--', 'sync', platform], {
-      cwd: root,
+      cwd: copy,
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
       env: { ...process.env, PROJECT: name, CI: '1' },
@@ -352,7 +383,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       process.exit(1);
     }
   }
-  const problems = [...nativeProblems(root, id), ...releaseProblems(root, block)];
+  const problems = [...nativeProblems(copy, id), ...releaseProblems(copy, block)];
   for (const p of problems) console.error(p);
   if (problems.length) process.exit(1);
   console.log(`Native shells synced for ${id} (Android and iOS)`);

@@ -4,10 +4,12 @@
 // Google iOS client id as the app's URL scheme), the texts of the phone's permission prompts in
 // every language the project offers (from the app's catalogues), and, beside the app's files,
 // whether the Android shell has its Firebase set-up (native-setup.json). Capacitor writes the id
-// and name only when a platform is added; this runs after every `cap sync` and `cap copy` (the
-// `capacitor:sync:after` and `capacitor:copy:after` hooks) so that `PROJECT=<name> npm run cap --
-// sync` turns the committed shells into that merchant's app. Plugin registrations are fixed parts
-// of the shells, not written here.
+// and name only when a platform is added; this runs after every `cap copy`, which `cap sync` runs
+// first too (the `capacitor:copy:after` hook: nothing the sync's update step writes undoes it), so
+// that `PROJECT=<name> npm run cap -- sync` turns the committed shells into that merchant's app.
+// Plugin registrations are fixed parts of the shells, not written here. Capacitor runs the hook
+// once for every platform it copies (CAPACITOR_PLATFORM_NAME): each run writes that platform's
+// shell only, and the web platform has none.
 // Usage: PROJECT=<name> node scripts/native-project.mjs   (default project: demo)
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -280,12 +282,13 @@ export function applyLocalizations(pbxproj, p) {
 /**
  * Writes the per-language files: iOS `<lproj>/InfoPlist.strings`, Android `values-<q>/native_texts.xml`,
  * each for the project's languages only (those of another project are removed).
- * @param {NativeIdentity} p @param {string} dir @returns {string[]} the files written
+ * @param {NativeIdentity} p @param {string} dir @param {string} [platform] only its files when set
+ * @returns {string[]} the files written
  */
-function writeLanguageFiles(p, dir) {
+function writeLanguageFiles(p, dir, platform = undefined) {
   const written = [];
   const ios = join(dir, 'ios/App/App');
-  if (existsSync(ios)) {
+  if (existsSync(ios) && (!platform || platform === 'ios')) {
     const wanted = new Map(p.languages.map((c) => [nativeLanguage(c).ios, c]));
     for (const entry of readdirSync(ios)) {
       const m = /^(.+)\.lproj$/.exec(entry);
@@ -298,7 +301,7 @@ function writeLanguageFiles(p, dir) {
     }
   }
   const res = join(dir, 'android/app/src/main/res');
-  if (existsSync(res)) {
+  if (existsSync(res) && (!platform || platform === 'android')) {
     const wanted = new Map(p.languages.map((c) => [nativeLanguage(c).android, c]));
     for (const entry of readdirSync(res)) {
       const m = /^values(?:-(.+))?$/.exec(entry);
@@ -329,11 +332,12 @@ function writeNativeSetup(dir) {
 }
 
 /**
- * Writes the project's identity into whichever shells are there.
- * @param {any} block @param {string} dir the repository root
+ * Writes the project's identity into whichever shells are there: those of one platform when
+ * `platform` names one ("android", "ios"; "web" has no shell), else both.
+ * @param {any} block @param {string} dir the repository root @param {string} [platform]
  * @returns {string[]} the files written
  */
-export function applyNativeProject(block, dir = root) {
+export function applyNativeProject(block, dir = root, platform = undefined) {
   const p = nativeIdentity(block);
   /** @type {[string, (text: string, p: NativeIdentity) => string][]} */
   const steps = [
@@ -344,6 +348,7 @@ export function applyNativeProject(block, dir = root) {
   ];
   const written = [];
   for (const [file, apply] of steps) {
+    if (platform && !file.startsWith(`${platform}/`)) continue;
     const path = join(dir, file);
     if (!existsSync(path)) continue;
     const before = readFileSync(path, 'utf8');
@@ -351,7 +356,8 @@ export function applyNativeProject(block, dir = root) {
     if (after !== before) writeFileSync(path, after);
     written.push(file);
   }
-  written.push(...writeLanguageFiles(p, dir), ...writeNativeSetup(dir));
+  written.push(...writeLanguageFiles(p, dir, platform));
+  if (!platform || platform === 'android') written.push(...writeNativeSetup(dir));
   return written;
 }
 
@@ -359,7 +365,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const name = process.env['PROJECT'] || 'demo';
   try {
     const block = JSON.parse(readFileSync(join(root, 'projects', name, 'project.json'), 'utf8'));
-    const written = applyNativeProject(block);
+    const platform = process.env['CAPACITOR_PLATFORM_NAME'] || undefined;
+    const written = applyNativeProject(block, root, platform);
+    if (platform === 'web') process.exit(0);
     console.log(
       `Native shells set to ${block.id} "${block.title}" ${block.version}: ${written.join(', ') || 'no shell found'}`,
     );

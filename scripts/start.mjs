@@ -4,6 +4,7 @@
 // Uses only Node's standard library until the dependencies are in place.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies } from './bootstrap.mjs';
+import { portFree } from './lib/port.mjs';
 
 /** @param {string} cmd @param {string[]} args */
 function must(cmd, args) {
@@ -14,10 +15,19 @@ function must(cmd, args) {
   }
 }
 
+const port = Number(process.env['PORT'] || 8100);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number (1 to 65535), not "${process.env['PORT']}".`);
+  process.exit(1);
+}
+// Said before the build, which takes a while, rather than after it.
+if (!(await portFree(port))) {
+  console.error(`Port ${port} is in use by another program: stop it, or pick another port (PORT=18123 npm start).`);
+  process.exit(1);
+}
+
 ensureDependencies();
 
 must('npm', ['run', '--silent', 'build']);
-const args = ['shop/server.mjs'];
-if (process.env['PORT']) args.push('--port', process.env['PORT']);
-const r = spawnSync(process.execPath, args, { stdio: 'inherit' });
+const r = spawnSync(process.execPath, ['shop/server.mjs', '--port', String(port)], { stdio: 'inherit' });
 process.exit(r.status ?? 0);

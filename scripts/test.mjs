@@ -10,24 +10,31 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies } from './bootstrap.mjs';
 
+const runStarted = Date.now();
 ensureDependencies();
 
 const reports = join('.tmp', 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+// Plain output for logs. NO_COLOR alone: Node warns when FORCE_COLOR is set beside it.
+const env = { ...process.env, NO_COLOR: '1' };
+delete env['FORCE_COLOR'];
+// The AWS SDK's notice that its releases after this one need Node 22, printed by every unit
+// test run on Node 20: the SDK version is pinned, the notice changes nothing here.
+env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] = 'true';
 
-/** @type {{ step: string, ok: boolean }[]} */
+/** @type {{ step: string, ok: boolean, seconds?: number }[]} */
 const steps = [];
 let passed = 0;
 let failed = 0;
 
-/** @param {string} step @param {string} cmd @param {string[]} args */
-function run(step, cmd, args) {
+/** @param {string} step @param {string} cmd @param {string[]} args @param {NodeJS.ProcessEnv} [stepEnv] */
+function run(step, cmd, args, stepEnv = env) {
   console.log(`\n=== ${step}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: stepEnv });
   const ok = r.status === 0;
-  steps.push({ step, ok });
+  steps.push({ step, ok, seconds: Math.round((Date.now() - started) / 1000) });
   return ok;
 }
 
@@ -94,7 +101,10 @@ if (nodeTests.length) {
 // The journeys drive a build with the development stand-ins (social sign-in without the providers).
 const e2eBuildOk = buildOk && run('build for the browser journeys', 'npm', ['run', '--silent', 'build:e2e']);
 if (e2eBuildOk) {
-  const e2eOk = run('browser journeys', npx, ['playwright', 'test']);
+  // Playwright sets FORCE_COLOR for its workers itself (its list reporter stays plain on a pipe):
+  // NO_COLOR beside it would have Node warn in every worker that prints.
+  const journeysEnv = Object.fromEntries(Object.entries(env).filter(([name]) => name !== 'NO_COLOR'));
+  const e2eOk = run('browser journeys', npx, ['playwright', 'test'], journeysEnv);
   if (!countJson(join(reports, 'e2e.json'), 'playwright') && !e2eOk) failed += 1;
 } else {
   console.log('\n=== browser journeys skipped: the build failed');
@@ -102,7 +112,9 @@ if (e2eBuildOk) {
 }
 
 console.log('\n=== summary');
-for (const { step, ok } of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${step}`);
+for (const { step, ok, seconds } of steps)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${step}${seconds === undefined ? '' : ` (${seconds} s)`}`);
 const stepFailures = steps.filter((s) => !s.ok).length;
+console.log(`whole run: ${Math.round((Date.now() - runStarted) / 1000)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(stepFailures || failed ? 1 : 0);

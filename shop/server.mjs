@@ -5,6 +5,7 @@
 //
 //   node shop/server.mjs [--port N] [--www DIR] [--db FILE] [--reset] [--products N] [--test-api] [--project NAME] [--origin URL]
 //
+// --port     the port on 127.0.0.1 (default PORT, else 8100); 0 takes a free one, named in the line printed
 // --db       database file (default shop/data/shop.db), created and seeded on first start
 // --reset    seed afresh
 // --products seed a catalogue of N products, at least 40 (seeds afresh when the file holds another size)
@@ -29,6 +30,7 @@ const { values } = parseArgs({
 });
 
 const port = Number(values.port ?? process.env['PORT'] ?? 8100);
+const configuredOrigin = values.origin ?? process.env['SHOP_ORIGIN'];
 const shop = await buildShop({
   www: values.www,
   db: values.db,
@@ -36,10 +38,12 @@ const shop = await buildShop({
   products: values.products ? Number(values.products) : undefined,
   testApi: values['test-api'],
   project: values.project,
-  origin: values.origin ?? process.env['SHOP_ORIGIN'] ?? `http://127.0.0.1:${port}`,
+  // On port 0 (a free port the system picks) the origin follows the port the shop was given.
+  origin: configuredOrigin ?? (port === 0 ? undefined : `http://127.0.0.1:${port}`),
 });
 await shop.listen({ host: '127.0.0.1', port });
-const address = `http://127.0.0.1:${port}/`;
+const bound = shop.server.address();
+const address = `http://127.0.0.1:${bound && typeof bound === 'object' ? bound.port : port}/`;
 console.log(`Reference shop and app: open ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

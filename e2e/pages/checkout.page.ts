@@ -138,14 +138,15 @@ export class ShippingScreen {
 
 /** The step indicator of the screen shown, each entry as "name:state" ("Shipping:current"). */
 export async function expectSteps(page: Page, steps: string[]): Promise<void> {
-  const entries = shownScreen(page).getByTestId('step');
+  // Read in one go: the screen that was on show leaves during a transition, and an entry read
+  // one by one could be gone between the count and its text.
   await expect
-    .poll(async () =>
-      Promise.all(
-        (await entries.all()).map(
-          async (e) => ((await e.textContent()) ?? '').trim() + ':' + (await e.getAttribute('data-state')),
+    .poll(() =>
+      shownScreen(page)
+        .getByTestId('step')
+        .evaluateAll((entries) =>
+          entries.map((e) => (e.textContent ?? '').trim() + ':' + e.getAttribute('data-state')),
         ),
-      ),
     )
     .toEqual(steps);
 }

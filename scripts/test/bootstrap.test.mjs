@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -43,3 +43,17 @@ const CASES = [
 for (const { name, facts, want } of CASES) {
   test(`dependencies: ${name}`, () => assert.equal(dependenciesInPlace(project(facts)), want));
 }
+
+test('every npm script the README names installs the dependencies before it needs them', () => {
+  const root = join(import.meta.dirname, '..', '..');
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const named = new Set([...readme.matchAll(/npm (?:run (?:--silent )?)?([a-z][\w:-]*)/g)].map((m) => m[1]));
+  // `npm start`, `npm test` and `npm run dev` install from their own script.
+  const installsItself = (script) => /^node scripts\/(start|test|dev)\.mjs$/.test(script);
+  const missing = [...named]
+    .filter((name) => name in scripts)
+    .filter((name) => !installsItself(scripts[name]) && !scripts[name].startsWith('node scripts/bootstrap.mjs && '));
+  assert.deepEqual(missing, []);
+  assert.ok(named.has('build') && named.has('cap') && named.has('check-shop') && named.has('shop'));
+});

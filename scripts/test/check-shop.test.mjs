@@ -11,17 +11,18 @@ import { buildShop, projectCredentials } from '../../shop/app.mjs';
 import { main, secretPaths, signingFailure } from '../check-shop.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const PORTS = { reference: 18622, otherConsumer: 18623, otherToken: 18624, otherSecret: 18625, late: 18626 };
 
 /** @type {import('fastify').FastifyInstance[]} */
 const shops = [];
 
-/** A reference shop on one of this suite's ports. @param {number} port @param {Parameters<typeof buildShop>[0]} [opts] */
-async function start(port, opts = {}) {
+/** A reference shop on a free port; its address. @param {Parameters<typeof buildShop>[0]} [opts] */
+async function start(opts = {}) {
   const s = await buildShop({ db: ':memory:', testApi: true, www: '/nonexistent', ...opts });
-  await s.listen({ host: '127.0.0.1', port });
+  await s.listen({ host: '127.0.0.1', port: 0 });
   shops.push(s);
-  return `http://127.0.0.1:${port}`;
+  const bound = s.server.address();
+  if (!bound || typeof bound === 'string') throw new Error('the shop is not listening on a port');
+  return `http://127.0.0.1:${bound.port}`;
 }
 
 /** @param {string} address @param {unknown} switches */
@@ -45,7 +46,7 @@ const demo = projectCredentials('demo');
 let address = '';
 
 before(async () => {
-  address = await start(PORTS.reference);
+  address = await start();
 });
 after(async () => {
   await Promise.all(shops.map((s) => s.close()));
@@ -150,32 +151,28 @@ describe('against the reference shop with faults', () => {
   const wrong = [
     {
       what: 'another consumer key',
-      port: PORTS.otherConsumer,
       credentials: { ...demo, consumer_key: 'f'.repeat(32) },
       named: /wrong consumer: .*the shop says "oauth_problem=consumer_key_rejected"/,
     },
     {
       what: 'another access token',
-      port: PORTS.otherToken,
       credentials: { ...demo, token: 'e'.repeat(32) },
       named: /wrong token: .*"oauth_problem=token_rejected"/,
     },
     {
       what: 'another token secret',
-      port: PORTS.otherSecret,
       credentials: { ...demo, token_secret: 'd'.repeat(32) },
       named: /wrong signature: a wrong consumer secret or token secret.*"oauth_problem=signature_invalid"/,
     },
     {
       what: 'a clock an hour late',
-      port: PORTS.late,
       now: () => Math.floor(Date.now() / 1000) - 3600,
       named: /clock skew: .*"oauth_problem=timestamp_refused"/,
     },
   ];
   for (const w of wrong) {
     test(`a shop that expects ${w.what} fails every Magento operation, naming the signing failure`, async () => {
-      const other = await start(w.port, { credentials: w.credentials, now: w.now });
+      const other = await start({ credentials: w.credentials, now: w.now });
       const { code, output } = await main([other, '--adapter', 'magento']);
       assert.equal(code, 1);
       assert.match(lineOf(output, 'getSettings'), /^FAIL\s+getSettings\s+401/);

@@ -1,12 +1,13 @@
 // @ts-check
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, lstatSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applyNativeProject, NATIVE_FILES, nativeIdentity } from '../native-project.mjs';
-import { nativeProblems } from '../check-native.mjs';
+import { nativeProblems, shellsCopy } from '../check-native.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -95,5 +96,42 @@ test('the sync check names a wrong app id and shells the built app was not copie
   assert.ok(problems.some((p) => p.includes('ios/App/App/public/index.html')));
   assert.ok(
     nativeProblems(dir, 'com.example.demo').some((p) => /applicationId com\.shop_and_co\.app, expected/.test(p)),
+  );
+});
+
+// Capacitor runs the hooks once per platform it copies or syncs, naming it in CAPACITOR_PLATFORM_NAME.
+for (const { platform, identity, folders } of [
+  { platform: 'android', identity: [NATIVE_FILES.gradle, NATIVE_FILES.strings], folders: ['android/'] },
+  { platform: 'ios', identity: [NATIVE_FILES.pbxproj, NATIVE_FILES.plist], folders: ['ios/'] },
+  { platform: 'web', identity: [], folders: [] },
+  { platform: undefined, identity: Object.values(NATIVE_FILES), folders: ['android/', 'ios/'] },
+]) {
+  test(`a sync of ${platform ?? 'no named platform'} writes ${folders.length ? folders.join(' and ') : 'no shell'}`, (t) => {
+    const dir = shells(t);
+    const before = Object.values(NATIVE_FILES).map((f) => readFileSync(join(dir, f), 'utf8'));
+    const written = applyNativeProject(SHOP, dir, platform);
+    assert.deepEqual(
+      written.filter((f) => !folders.some((folder) => f.startsWith(folder))),
+      [],
+      'files of another platform',
+    );
+    for (const file of identity) assert.ok(written.includes(file), file);
+    const changed = Object.values(NATIVE_FILES).filter((f, i) => readFileSync(join(dir, f), 'utf8') !== before[i]);
+    assert.deepEqual(changed, identity);
+  });
+}
+
+test("the native check's copy takes the sync hook's writes; the repository's shells stay as committed", (t) => {
+  const committed = Object.values(NATIVE_FILES).map((f) => readFileSync(join(root, f), 'utf8'));
+  const copy = shellsCopy(root);
+  t.after(() => rmSync(copy, { recursive: true, force: true }));
+  assert.ok(lstatSync(join(copy, 'node_modules')).isSymbolicLink(), 'node_modules is linked, not copied');
+  const env = { ...process.env, PROJECT: 'demo-wc', CAPACITOR_PLATFORM_NAME: 'android' };
+  const said = execFileSync(process.execPath, [join(copy, 'scripts', 'native-project.mjs')], { env, encoding: 'utf8' });
+  assert.match(said, /^Native shells set to com\.example\.demowc .*android\/app\/build\.gradle/);
+  assert.match(readFileSync(join(copy, NATIVE_FILES.gradle), 'utf8'), /applicationId "com\.example\.demowc"/);
+  assert.deepEqual(
+    Object.values(NATIVE_FILES).map((f) => readFileSync(join(root, f), 'utf8')),
+    committed,
   );
 });

@@ -10,6 +10,18 @@ import { OrdersCtrl } from './account/orders/orders.ctrl';
 import { ProfileCtrl } from './account/profile/profile.ctrl';
 import { WishlistCtrl } from './account/wishlist/wishlist.ctrl';
 import { Api, ApiResult } from './backend/api';
+import {
+  readCategories,
+  readCategoryPage,
+  readEvent,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+  readProducts,
+  readReviews,
+  readWishlist,
+} from './backend/records';
 import { RemoteSettings } from './backend/remote-settings';
 import { RUNS, ScreenAnswer, screenAnswer, settle } from './backend/answers.testing';
 import { settingsInit } from './backend/backend.testing';
@@ -70,7 +82,21 @@ const REMOTE = {
 /** Names the test bed and promises look up on any provided value: they are no shop operations. */
 const NOT_OPERATIONS = new Set(['then', 'ngOnDestroy']);
 
-const PRODUCT_LISTS = new Set(['getProducts', 'getJustArrived', 'getSpecials', 'search']);
+const READERS: Record<string, (body: unknown) => unknown> = {
+  getProducts: readProducts,
+  getJustArrived: readProducts,
+  getSpecials: readProducts,
+  search: readProducts,
+  getProduct: readProduct,
+  getCategories: readCategories,
+  getCategory: readCategoryPage,
+  getOrders: readOrders,
+  getOrder: readOrder,
+  getEvents: readEvents,
+  getEvent: readEvent,
+  getReviews: readReviews,
+  getWishlist: readWishlist,
+};
 
 /** The answers of one run, handed out in turn to the requests the screen sends. */
 class Answers {
@@ -86,10 +112,16 @@ class Answers {
   take(op: string): Promise<ApiResult> {
     this.asked.push(op);
     const answer = this.list[this.next++ % this.list.length];
-    // The adapter fails a product list whose body is no list: a screen never gets one.
-    const failed = !answer.ok || (PRODUCT_LISTS.has(op) && !Array.isArray(answer.result.body));
+    // The backend reads these answers into the app's records and fails one of another shape: a
+    // screen gets the records read, never the raw answer.
+    const read = READERS[op];
+    const body = answer.ok && read ? read(answer.result.body) : answer.result.body;
+    const failed = !answer.ok || body === null;
     // The operation rides along, so that a rejection nobody handles names its request.
-    return settle({ ok: !failed, result: { ...answer.result, asked_by: op } as ApiResult });
+    return settle({
+      ok: !failed,
+      result: { ...answer.result, body: failed ? answer.result.body : body, asked_by: op } as ApiResult,
+    });
   }
 }
 

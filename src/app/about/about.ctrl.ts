@@ -3,6 +3,7 @@ import { computed, inject, signal } from '@angular/core';
 import { Settings } from '../core/settings/settings';
 import { DialerPort } from '../platform/dialer';
 import { SystemBrowserPort } from '../platform/system-browser';
+import { text } from '../core/utils/text';
 
 export const FACEBOOK = 'https://www.facebook.com/';
 export const TWITTER = 'https://twitter.com/';
@@ -19,8 +20,6 @@ export interface AboutRow {
 }
 
 const KINDS: readonly AboutRowKind[] = ['facebook', 'twitter', 'instagram', 'website', 'email', 'phone'];
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * The about screen: the merchant's logo and the ways to reach the merchant. The

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
 import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth, CustomerRecord, isCustomerRecord } from '../backend/auth';
@@ -206,17 +206,21 @@ export class AccountCtrl {
     return isEmail(d.email) && d.password.length > 0;
   });
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSwitches();
-    this.settings.subscribe(() => {
-      const base = this.settings.get('core');
-      const baseUrl = asRecord(base)['base_url'];
-      // Before the shop has named its base address there is nothing better than the first guess.
-      if (typeof baseUrl === 'string' && baseUrl !== '') {
-        this.url_forgot_password.set(baseUrl + 'customer/account/forgotpassword/');
-      }
-      this.readSwitches();
-    });
+    this.destroyRef.onDestroy(
+      this.settings.subscribe(() => {
+        const base = this.settings.get('core');
+        const baseUrl = asRecord(base)['base_url'];
+        // Before the shop has named its base address there is nothing better than the first guess.
+        if (typeof baseUrl === 'string' && baseUrl !== '') {
+          this.url_forgot_password.set(baseUrl + 'customer/account/forgotpassword/');
+        }
+        this.readSwitches();
+      }),
+    );
     this.translate.get([...PREPARED]).subscribe((t: Record<string, string>) => {
       this.texts.set({ ...this.texts(), ...t });
     });

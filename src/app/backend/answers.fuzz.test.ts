@@ -4,15 +4,29 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { BUILD_SETTINGS } from '../core/settings/build-settings';
 import { Settings, SETTINGS_INIT } from '../core/settings/settings';
+import { isRecord } from '../core/utils/records';
 import { Api, ApiResult } from './api';
 import { RUNS, WireAnswer, wireAnswer } from './answers.testing';
 import { BUILD, settingsInit } from './backend.testing';
 import { MagentoAdapter } from './magento.adapter';
+import { CategoryPage } from './records';
 import { WcAdapter } from './wc.adapter';
 
 type Call = [op: keyof Api, call: (api: Api) => Promise<ApiResult>];
 
-const PRODUCT_LISTS = new Set<keyof Api>(['getProducts', 'getJustArrived', 'getSpecials', 'search']);
+/** Operations whose answer is read into the app's records: a list where a list is due, a record where a record is. */
+const LISTS = new Set<keyof Api>([
+  'getProducts',
+  'getJustArrived',
+  'getSpecials',
+  'search',
+  'getCategories',
+  'getReviews',
+]);
+const RECORDS = new Set<keyof Api>(['getProduct', 'getOrder', 'getEvent', 'getWishlist']);
+/** Answers that hold their records under `items`. */
+const ITEMS = new Set<keyof Api>(['getOrders', 'getEvents']);
+const READ = new Set<keyof Api>([...LISTS, ...RECORDS, ...ITEMS]);
 
 // Every operation of the facade, with the arguments its callers give.
 const CALLS: Call[] = [
@@ -100,10 +114,20 @@ describe.each(['magento', 'wc'] as const)('every %s operation, whatever the shop
         if (outcome.ok) {
           expect(result.status).toBeGreaterThanOrEqual(200);
           expect(result.status).toBeLessThan(300);
-          if (PRODUCT_LISTS.has(op)) expect(Array.isArray(result.body)).toBe(true);
+          // Every element a record: a screen never meets a null or a number where a product is due.
+          if (LISTS.has(op)) expect(Array.isArray(result.body) && result.body.every(isRecord)).toBe(true);
+          if (RECORDS.has(op)) expect(isRecord(result.body)).toBe(true);
+          if (ITEMS.has(op)) {
+            const items = (result.body as { items: unknown }).items;
+            expect(Array.isArray(items) && items.every(isRecord)).toBe(true);
+          }
+          if (op === 'getCategory') {
+            const page = result.body as CategoryPage;
+            expect([Array.isArray(page.categories), Array.isArray(page.attributes)]).toEqual([true, true]);
+          }
         } else if (result.status >= 200 && result.status < 300) {
-          // A 2xx answer fails only when its body is no JSON, or no list where a list is due.
-          expect(PRODUCT_LISTS.has(op) || typeof result.body === 'string').toBe(true);
+          // A 2xx answer fails only when its body is no JSON, or not of the shape its records are read from.
+          expect(READ.has(op) || typeof result.body === 'string').toBe(true);
         }
         return true;
       }),

@@ -31,7 +31,8 @@ export function isShopApi(url: string, base: string): boolean {
   return base.includes('/api/') && url.startsWith(base);
 }
 
-const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+/** A credential from the settings; a missing one stays missing (an empty one is signed with). */
+const credential = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
 
 /**
  * The request hook: every request to the shop's REST interface gets the extra header, reads get
@@ -70,10 +71,10 @@ export const AuthInterceptor: HttpInterceptorFn = (req, next) => {
   }
 
   const credentials: OAuthCredentials = {
-    consumer_key: text(settings.get('consumer_key')),
-    consumer_secret: text(settings.get('consumer_secret')),
-    token: text(settings.get('token')),
-    token_secret: text(settings.get('token_secret')),
+    consumer_key: credential(settings.get('consumer_key')),
+    consumer_secret: credential(settings.get('consumer_secret')),
+    token: credential(settings.get('token')),
+    token_secret: credential(settings.get('token_secret')),
   };
   let header: string;
   try {

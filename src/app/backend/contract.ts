@@ -1,5 +1,24 @@
-import type { Category, FilterAttribute, Product, Review } from '../core/product.model';
+import { isRecord } from '../core/utils/records';
 import type { Api, Params } from './api';
+import {
+  CATEGORY_TILE,
+  EVENT,
+  EVENT_DETAIL,
+  DECIMAL,
+  FieldKind,
+  FieldRule,
+  FieldRules,
+  FILTER_ATTRIBUTE,
+  LIKED_PRODUCT,
+  ORDER,
+  ORDER_DETAIL,
+  PRODUCT_DETAIL,
+  PRODUCT_TILE,
+  REVIEW,
+  accepts,
+} from './records';
+
+export type { FieldKind, FieldRule, FieldRules } from './records';
 
 /**
  * The read operations of the backend contract, described once: what each adapter sends (path
@@ -10,56 +29,6 @@ import type { Api, Params } from './api';
  *
  * Pure TypeScript (no Angular): the check imports it from Node.
  */
-
-/** How a field must look. */
-export type FieldKind =
-  /** A number, or its decimal text (identifiers are compared by value). */
-  | 'id'
-  /** A JSON number; its text form is reported as a number sent as text. */
-  | 'number'
-  /** A number or its decimal text (a coordinate). */
-  | 'decimal'
-  | 'text'
-  /** Text or a number, shown as the shop sends it. */
-  | 'shown'
-  /** true/false, 1/0 or their texts. */
-  | 'flag'
-  /** A picture address; empty, false or null when there is none. */
-  | 'picture'
-  | 'list'
-  | 'record';
-
-export interface FieldRule {
-  kind: FieldKind;
-  /** Absent (or null) is fine; present, it must be of its kind. */
-  optional?: boolean;
-  /** The fields of each element of a list of records, or of a record. */
-  fields?: FieldRules;
-  /** The kind of each element of a list of plain values. */
-  each?: FieldKind;
-}
-
-export type FieldRules = Readonly<Record<string, FieldRule>>;
-
-/** The kinds a field of the app's record type admits, so that a rule can only name what the app reads. */
-type KindsFor<V> =
-  | (number extends V ? 'number' | 'decimal' : never)
-  | (string extends V ? 'text' | 'picture' : never)
-  | (number | string extends V ? 'id' | 'shown' : never)
-  | (boolean extends V ? 'flag' : never)
-  | (NonNullable<V> extends readonly unknown[] ? 'list' : never)
-  | (NonNullable<V> extends object ? (NonNullable<V> extends readonly unknown[] ? never : 'record') : never);
-
-type RulesOf<T> = { readonly [K in keyof T]?: FieldRule & { kind: KindsFor<T[K]> } };
-
-/**
- * Rules over a record type of the app: a field the type does not have, or a kind its type does
- * not admit, does not compile.
- */
-const fieldsOf =
-  <T>() =>
-  (rules: RulesOf<T>): FieldRules =>
-    rules as FieldRules;
 
 /** Answer headers the screens read: a whole number in decimal text. */
 export type HeaderKind = 'count' | 'number';
@@ -112,67 +81,9 @@ export interface ReadOperation {
 }
 
 const first = (body: unknown, field: string): unknown => {
-  const list = Array.isArray(body) ? body : isRecordValue(body) && Array.isArray(body['items']) ? body['items'] : [];
+  const list = Array.isArray(body) ? body : isRecord(body) && Array.isArray(body['items']) ? body['items'] : [];
   const item: unknown = list[0];
-  return isRecordValue(item) ? item[field] : undefined;
-};
-
-function isRecordValue(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-const CATEGORY_TILE = fieldsOf<Category>()({
-  id: { kind: 'id' },
-  name: { kind: 'text' },
-  image: { kind: 'picture', optional: true },
-  products_count: { kind: 'number', optional: true },
-});
-
-const PRODUCT_TILE = fieldsOf<Product>()({
-  entity_id: { kind: 'id' },
-  id: { kind: 'id' },
-  name: { kind: 'text' },
-  price: { kind: 'number' },
-  price_offer: { kind: 'number', optional: true },
-  image_thumbnail: { kind: 'picture', optional: true },
-  small_image: { kind: 'picture', optional: true },
-  has_options: { kind: 'flag', optional: true },
-  saleable: { kind: 'flag', optional: true },
-});
-
-const PRODUCT_DETAIL = fieldsOf<Product>()({
-  ...PRODUCT_TILE,
-  type: { kind: 'text', optional: true },
-  desc: { kind: 'text', optional: true },
-  images: { kind: 'list', optional: true, each: 'picture' },
-  attributes: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, label: { kind: 'text' } } },
-  options: { kind: 'list', optional: true, fields: { id: { kind: 'id' }, title: { kind: 'text' } } },
-  associated: { kind: 'list', optional: true },
-  is_in_wishlist: { kind: 'flag', optional: true },
-});
-
-const FILTER_ATTRIBUTE = fieldsOf<FilterAttribute>()({
-  code: { kind: 'text' },
-  label: { kind: 'text' },
-  options: { kind: 'list', optional: true, fields: { label: { kind: 'text' }, value: { kind: 'shown' } } },
-});
-
-const REVIEW = fieldsOf<Review>()({
-  rating: { kind: 'number' },
-  title: { kind: 'text' },
-  details: { kind: 'text' },
-  username: { kind: 'text', optional: true },
-  date_created: { kind: 'text', optional: true },
-  photo: { kind: 'picture', optional: true },
-});
-
-const EVENT: FieldRules = {
-  id: { kind: 'id' },
-  title: { kind: 'text' },
-  start_day: { kind: 'shown', optional: true },
-  start_month: { kind: 'shown', optional: true },
-  start_time: { kind: 'shown', optional: true },
-  image: { kind: 'picture', optional: true },
+  return isRecord(item) ? item[field] : undefined;
 };
 
 const list = (fields: FieldRules): FieldRule => ({ kind: 'list', fields });
@@ -321,12 +232,7 @@ export const READ_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
     wc: { path: (c) => `events/${c.event_id}`, query: () => ({}) },
     answer: {
-      body: record({
-        ...EVENT,
-        details: { kind: 'text', optional: true },
-        venue: { kind: 'text', optional: true },
-        entry_fee: { kind: 'shown', optional: true },
-      }),
+      body: record(EVENT_DETAIL),
     },
   },
   {
@@ -360,17 +266,6 @@ const CUSTOMER = {
   store_credit: { kind: 'number', optional: true },
 } as const satisfies FieldRules;
 
-const ORDER: FieldRules = {
-  id: { kind: 'id' },
-  status: { kind: 'text' },
-  date_created: { kind: 'text' },
-  total: { kind: 'number' },
-  items: {
-    kind: 'list',
-    fields: { id: { kind: 'id' }, name: { kind: 'text' }, qty: { kind: 'shown' }, price: { kind: 'number' } },
-  },
-};
-
 const signedIn = (c: CallContext): Params => ({ login_hash: c.login_hash });
 
 /**
@@ -386,9 +281,9 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     // A shop that hands the login hash to the client that signed in sends it here; the record is
     // then fetched by it rather than by the bare customer id.
     gives: (body) => ({
-      customer_id: isRecordValue(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
+      customer_id: isRecord(body) ? (body['customer_id'] as CallContext['customer_id']) : undefined,
       login_hash:
-        isRecordValue(body) && typeof body['login_hash'] === 'string' && body['login_hash'] !== ''
+        isRecord(body) && typeof body['login_hash'] === 'string' && body['login_hash'] !== ''
           ? body['login_hash']
           : undefined,
     }),
@@ -407,7 +302,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     screens: ['account (sign-in)', 'profile', 'shipping (saved addresses)'],
     needs: ['customer_id'],
     args: (c) => [c.login_hash ?? c.customer_id],
-    gives: (body) => ({ login_hash: isRecordValue(body) ? (body['login_hash'] as string) : undefined }),
+    gives: (body) => ({ login_hash: isRecord(body) ? (body['login_hash'] as string) : undefined }),
     magento: { path: () => 'basic/customer', query: (c) => ({ id: c.login_hash ?? c.customer_id }) },
     wc: { path: (c) => `customers/${c.login_hash ?? c.customer_id}`, query: () => ({}) },
     answer: { body: record(CUSTOMER) },
@@ -421,16 +316,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: () => 'basic/wishlist', query: signedIn },
     wc: { path: () => 'wishlist', query: signedIn },
     answer: {
-      body: record({
-        items: list(
-          fieldsOf<Product>()({
-            id: { kind: 'id' },
-            name: { kind: 'text' },
-            image_url: { kind: 'picture', optional: true },
-            price: { kind: 'number' },
-          }),
-        ),
-      }),
+      body: record({ items: list(LIKED_PRODUCT) }),
     },
   },
   {
@@ -453,11 +339,7 @@ export const CUSTOMER_OPERATIONS: readonly ReadOperation[] = [
     magento: { path: (c) => `basic/orders/${c.order_id}`, query: signedIn },
     wc: { path: (c) => `orders/${c.order_id}`, query: signedIn },
     answer: {
-      body: record({
-        ...ORDER,
-        payment: { kind: 'text', optional: true },
-        address: { kind: 'record', optional: true },
-      }),
+      body: record(ORDER_DETAIL),
     },
   },
 ];
@@ -479,8 +361,6 @@ const KIND_NAMES: Record<FieldKind, string> = {
   list: 'a list',
   record: 'a record',
 };
-
-const DECIMAL = /^-?\d+(\.\d+)?$/;
 
 function typeName(v: unknown): string {
   if (v === null) return 'null';
@@ -539,12 +419,12 @@ function walk(
         if (p) note(tally, `${name}[]`, p, value.length);
       }
       if (rule.fields) {
-        if (!isRecordValue(item)) note(tally, `${name}[]`, `expected a record, got ${typeName(item)}`, value.length);
+        if (!isRecord(item)) note(tally, `${name}[]`, `expected a record, got ${typeName(item)}`, value.length);
         // The fields of a list answer's elements go by their own names ("price").
         else walkFields(rule.fields, item, path ? `${path}[]` : '', tally, value.length);
       }
     }
-  } else if (rule.kind === 'record' && rule.fields && isRecordValue(value)) {
+  } else if (rule.kind === 'record' && rule.fields && isRecord(value)) {
     walkFields(rule.fields, value, path, tally, of);
   }
 }
@@ -575,29 +455,6 @@ function kindCheck(kind: FieldKind, v: unknown): string | undefined {
   if (accepts(kind, v)) return undefined;
   if (kind === 'number' && typeof v === 'string' && DECIMAL.test(v.trim())) return 'number sent as text';
   return `expected ${KIND_NAMES[kind]}, got ${typeName(v)}`;
-}
-
-function accepts(kind: FieldKind, v: unknown): boolean {
-  switch (kind) {
-    case 'id':
-      return typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v));
-    case 'number':
-      return typeof v === 'number' && Number.isFinite(v);
-    case 'decimal':
-      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && DECIMAL.test(v.trim()));
-    case 'text':
-      return typeof v === 'string';
-    case 'shown':
-      return typeof v === 'string' || typeof v === 'number';
-    case 'flag':
-      return typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && /^(0|1|true|false)$/.test(v));
-    case 'picture':
-      return typeof v === 'string' || v === false;
-    case 'list':
-      return Array.isArray(v);
-    case 'record':
-      return isRecordValue(v);
-  }
 }
 
 /** What is wrong with the headers of an answer (names read whatever their case). */

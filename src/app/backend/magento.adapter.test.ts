@@ -72,6 +72,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/wishlist',
     query: { login_hash: HASH },
+    answer: { totalRecords: 0 },
   },
   {
     op: 'getWishlist signed out',
@@ -80,6 +81,7 @@ const rows: Row[] = [
     url: 'basic/wishlist',
     query: {},
     signedOut: true,
+    answer: { totalRecords: 0 },
   },
   {
     op: 'addtoWishlist',
@@ -108,6 +110,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/categories',
     query: { parent: '2', store_id: '1' },
+    answer: [],
   },
   {
     op: 'getProducts',
@@ -178,6 +181,7 @@ const rows: Row[] = [
     method: 'GET',
     url: 'basic/reviews',
     query: { product_id: '5', store_id: '1' },
+    answer: [],
   },
   {
     op: 'createReview',
@@ -195,7 +199,14 @@ const rows: Row[] = [
     query: { lat: '25.2', lng: '55.3' },
   },
   { op: 'getStores one coordinate', call: (a) => a.getStores(25.2), method: 'GET', url: 'basic/stores', query: {} },
-  { op: 'getEvents', call: (a) => a.getEvents({ limit: 3 }), method: 'GET', url: 'events', query: { limit: '3' } },
+  {
+    op: 'getEvents',
+    call: (a) => a.getEvents({ limit: 3 }),
+    method: 'GET',
+    url: 'events',
+    query: { limit: '3' },
+    answer: { items: [] },
+  },
   { op: 'getEvent', call: (a) => a.getEvent(4), method: 'GET', url: 'events/4', query: {} },
   {
     op: 'getStoreLocations',
@@ -204,7 +215,14 @@ const rows: Row[] = [
     url: 'storelocator',
     query: { website_id: '3' },
   },
-  { op: 'getOrders', call: (a) => a.getOrders(), method: 'GET', url: 'basic/orders', query: { login_hash: HASH } },
+  {
+    op: 'getOrders',
+    call: (a) => a.getOrders(),
+    method: 'GET',
+    url: 'basic/orders',
+    query: { login_hash: HASH },
+    answer: { items: [] },
+  },
   { op: 'getOrder', call: (a) => a.getOrder(100), method: 'GET', url: 'basic/orders/100', query: { login_hash: HASH } },
   {
     op: 'placeOrder',
@@ -348,10 +366,10 @@ describe('MagentoAdapter answers', () => {
 
   it('resolves with status, headers read in any case, and the decoded body', async () => {
     const { api, mock } = setUp();
-    const done = api.getReviews({ product_id: 5 });
-    mock.expectOne(() => true).flush('{"reviews":[]}', { headers: { 'x-rating-summary': '80' } });
+    const done = api.getSlides();
+    mock.expectOne(() => true).flush('{"slides":[]}', { headers: { 'x-rating-summary': '80' } });
     const result = await done;
-    expect(result.body).toEqual({ reviews: [] });
+    expect(result.body).toEqual({ slides: [] });
     expect(result.headers['X-rating-summary']).toBe('80');
     expect(result.headers['x-rating-summary']).toBe('80');
   });

@@ -1,5 +1,18 @@
 import { Injectable } from '@angular/core';
 import { ApiResult, Params } from './api';
+import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
+import {
+  CategoryPage,
+  readCategories,
+  readCategoryPage,
+  readEvent,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+  readReviews,
+  readWishlist,
+} from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 import { MAGENTO_REST_ROOT } from './shop-address';
 import { PAYFORT_TOKENIZATION_URL } from '../core/settings/build-settings';
@@ -55,8 +68,8 @@ export class MagentoAdapter extends RestAdapter {
     return this.post('basic/addresses', this.add(params, { ...this.login(), country_id: code }));
   }
 
-  getWishlist(params?: Params): Promise<ApiResult> {
-    return this.get('basic/wishlist', this.add(params, this.login()));
+  getWishlist(params?: Params): Promise<ApiResult<Wishlist>> {
+    return this.reading(this.get('basic/wishlist', this.add(params, this.login())), readWishlist);
   }
 
   addtoWishlist(params: Params): Promise<ApiResult> {
@@ -68,48 +81,48 @@ export class MagentoAdapter extends RestAdapter {
     return this.delete('basic/wishlist/' + pathSegment(sent['product_id']), sent);
   }
 
-  getCategory(id: string | number): Promise<ApiResult> {
-    return this.get('basic/categories/' + pathSegment(id), this.store());
+  getCategory(id: string | number): Promise<ApiResult<CategoryPage>> {
+    return this.reading(this.get('basic/categories/' + pathSegment(id), this.store()), readCategoryPage);
   }
 
-  getCategories(params?: Params): Promise<ApiResult> {
-    return this.get('basic/categories', this.add(params, this.store()));
+  getCategories(params?: Params): Promise<ApiResult<Category[]>> {
+    return this.reading(this.get('basic/categories', this.add(params, this.store())), readCategories);
   }
 
-  getProducts(params?: Params): Promise<ApiResult> {
+  getProducts(params?: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('basic/products', this.add(params, this.store())));
   }
 
-  getJustArrived(params?: Params): Promise<ApiResult> {
+  getJustArrived(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { date: 'new', ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('basic/products', sent));
   }
 
-  getSpecials(params?: Params): Promise<ApiResult> {
+  getSpecials(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { specials: true, ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('basic/products', sent));
   }
 
-  search(params: Params): Promise<ApiResult> {
+  search(params: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('basic/search', this.add(params, this.store())));
   }
 
-  async getProduct(id: string | number): Promise<ApiResult> {
-    const result = await this.get(
-      'basic/products/' + pathSegment(id),
-      this.add({}, { ...this.login(), ...this.store() }),
+  async getProduct(id: string | number): Promise<ApiResult<Product>> {
+    const result = await this.reading(
+      this.get('basic/products/' + pathSegment(id), this.add({}, { ...this.login(), ...this.store() })),
+      readProduct,
     );
-    if (isRecord(result.body) && typeof result.body['desc'] === 'string') {
+    if (typeof result.body.desc === 'string') {
       const media = String(this.setting('catalog', 'path_media') ?? '');
-      result.body['desc'] = result.body['desc'].replace(MEDIA_PLACEHOLDER, (_m, path: string) => media + path);
+      result.body.desc = result.body.desc.replace(MEDIA_PLACEHOLDER, (_m, path: string) => media + path);
     }
     return result;
   }
 
-  getReviews(params: Params): Promise<ApiResult> {
-    return this.get('basic/reviews', this.add(params, this.store()));
+  getReviews(params: Params): Promise<ApiResult<Review[]>> {
+    return this.reading(this.get('basic/reviews', this.add(params, this.store())), readReviews);
   }
 
   createReview(params: Params): Promise<ApiResult> {
@@ -125,25 +138,25 @@ export class MagentoAdapter extends RestAdapter {
     return this.get('basic/stores', both ? { lat, lng } : {});
   }
 
-  getEvents(params: Params): Promise<ApiResult> {
-    return this.get('events', params);
+  getEvents(params: Params): Promise<ApiResult<{ items: ShopEvent[] }>> {
+    return this.reading(this.get('events', params), readEvents);
   }
 
-  getEvent(id: string | number): Promise<ApiResult> {
-    return this.get('events/' + pathSegment(id));
+  getEvent(id: string | number): Promise<ApiResult<ShopEvent>> {
+    return this.reading(this.get('events/' + pathSegment(id)), readEvent);
   }
 
   getStoreLocations(params?: Params): Promise<ApiResult> {
     return this.get('storelocator', this.add(params, this.website()));
   }
 
-  getOrders(params?: Params): Promise<ApiResult> {
-    return this.get('basic/orders', this.add(params, this.login()));
+  getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>> {
+    return this.reading(this.get('basic/orders', this.add(params, this.login())), readOrders);
   }
 
   /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
-  getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('basic/orders/' + pathSegment(id), this.add({}, this.login()));
+  getOrder(id: string | number): Promise<ApiResult<Order>> {
+    return this.reading(this.get('basic/orders/' + pathSegment(id), this.add({}, this.login())), readOrder);
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

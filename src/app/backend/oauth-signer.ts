@@ -1,3 +1,4 @@
+import { formDecode } from '../core/utils/text';
 import { hmacSha1 } from './hmac-sha1';
 
 /**
@@ -176,15 +177,6 @@ export function splitAddress(url: string): { address: string; pairs: ParamPair[]
     pairs.push([formDecode(name), formDecode(value)]);
   }
   return { address: noHash.slice(0, q), pairs };
-}
-
-function formDecode(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
 }
 
 const isBlank = (v: unknown): boolean => v === undefined || v === null || v === '';

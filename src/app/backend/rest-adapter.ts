@@ -10,7 +10,11 @@ import { inject } from '@angular/core';
 import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings, requestTimeoutMs } from '../core/settings/build-settings';
 import { Settings } from '../core/settings/settings';
+import { isRecord } from '../core/utils/records';
+import { formDecode } from '../core/utils/text';
 import { Api, ApiResult, Params } from './api';
+import type { Product } from '../core/product.model';
+import { readProducts } from './records';
 import { percentEncode } from './oauth-signer';
 import { ShopAddress } from './shop-address';
 
@@ -26,18 +30,6 @@ export const QUERY_CODEC: HttpParameterCodec = {
   decodeKey: formDecode,
   decodeValue: formDecode,
 };
-
-function formDecode(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 
 /** The text a single parameter value travels as; a record travels as its JSON text. */
 function valueText(v: unknown): string {
@@ -168,7 +160,7 @@ export abstract class RestAdapter extends Api {
   }
 
   /** An operation this adapter has no counterpart for: it fails at once, as a refused request would. */
-  protected lacking(): Promise<ApiResult> {
+  protected lacking(): Promise<never> {
     return Promise.reject(unreachable());
   }
 
@@ -219,10 +211,16 @@ export abstract class RestAdapter extends Api {
    * Product lists: a body that is not a list fails the operation, and a failed answer stays a
    * failure whatever its body. The screens mark the products with their quantities in the cart.
    */
-  protected async productList(request: Promise<ApiResult>): Promise<ApiResult> {
+  protected productList(request: Promise<ApiResult>): Promise<ApiResult<Product[]>> {
+    return this.reading(request, readProducts);
+  }
+
+  /** The answer read into the app's records; an answer of another shape fails as a failed request does. */
+  protected async reading<T>(request: Promise<ApiResult>, read: (body: unknown) => T | null): Promise<ApiResult<T>> {
     const result = await request;
-    if (!Array.isArray(result.body)) throw result;
-    return result;
+    const body = read(result.body);
+    if (body === null) throw result;
+    return { ...result, body };
   }
 }
 

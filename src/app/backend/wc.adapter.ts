@@ -1,5 +1,18 @@
 import { Injectable } from '@angular/core';
 import { Api, ApiResult, Params } from './api';
+import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
+import {
+  CategoryPage,
+  readCategories,
+  readCategoryPage,
+  readEvent,
+  readEvents,
+  readOrder,
+  readOrders,
+  readProduct,
+  readReviews,
+  readWishlist,
+} from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
 
 /**
@@ -55,8 +68,8 @@ export class WcAdapter extends RestAdapter {
     return this.post('addresses', this.add(params, { ...this.login(), country_id: this.settings.get('country_id') }));
   }
 
-  getWishlist(params?: Params): Promise<ApiResult> {
-    return this.get('wishlist', this.add(params, this.login()));
+  getWishlist(params?: Params): Promise<ApiResult<Wishlist>> {
+    return this.reading(this.get('wishlist', this.add(params, this.login())), readWishlist);
   }
 
   addtoWishlist(params: Params): Promise<ApiResult> {
@@ -67,40 +80,40 @@ export class WcAdapter extends RestAdapter {
     return this.delete('wishlist/' + pathSegment(params?.['product_id']), this.add({}, this.login()));
   }
 
-  getCategory(id: string | number): Promise<ApiResult> {
-    return this.get('categories/' + pathSegment(id), this.store());
+  getCategory(id: string | number): Promise<ApiResult<CategoryPage>> {
+    return this.reading(this.get('categories/' + pathSegment(id), this.store()), readCategoryPage);
   }
 
-  getCategories(params?: Params): Promise<ApiResult> {
-    return this.get('categories', this.add(params, this.store()));
+  getCategories(params?: Params): Promise<ApiResult<Category[]>> {
+    return this.reading(this.get('categories', this.add(params, this.store())), readCategories);
   }
 
-  getProducts(params?: Params): Promise<ApiResult> {
+  getProducts(params?: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('products', this.add(params, this.store())));
   }
 
-  getJustArrived(params?: Params): Promise<ApiResult> {
+  getJustArrived(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { date: 'new', ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('products', sent));
   }
 
-  getSpecials(params?: Params): Promise<ApiResult> {
+  getSpecials(params?: Params): Promise<ApiResult<Product[]>> {
     const sent = this.add(params, { specials: true, ...this.store() });
     if (sent['limit'] === undefined || sent['limit'] === null) sent['limit'] = 10;
     return this.productList(this.get('products', sent));
   }
 
-  search(params: Params): Promise<ApiResult> {
+  search(params: Params): Promise<ApiResult<Product[]>> {
     return this.productList(this.get('products', this.add(params, { search_term: params?.['keyword'] })));
   }
 
-  getProduct(id: string | number): Promise<ApiResult> {
-    return this.get('products/' + pathSegment(id), this.add({}, this.login()));
+  getProduct(id: string | number): Promise<ApiResult<Product>> {
+    return this.reading(this.get('products/' + pathSegment(id), this.add({}, this.login())), readProduct);
   }
 
-  getReviews(params: Params): Promise<ApiResult> {
-    return this.get('reviews', this.add(params, this.store()));
+  getReviews(params: Params): Promise<ApiResult<Review[]>> {
+    return this.reading(this.get('reviews', this.add(params, this.store())), readReviews);
   }
 
   createReview(params: Params): Promise<ApiResult> {
@@ -116,25 +129,25 @@ export class WcAdapter extends RestAdapter {
     return this.get('stores', both ? { lat, lng } : {});
   }
 
-  getEvents(params: Params): Promise<ApiResult> {
-    return this.get('events', params);
+  getEvents(params: Params): Promise<ApiResult<{ items: ShopEvent[] }>> {
+    return this.reading(this.get('events', params), readEvents);
   }
 
-  getEvent(id: string | number): Promise<ApiResult> {
-    return this.get('events/' + pathSegment(id));
+  getEvent(id: string | number): Promise<ApiResult<ShopEvent>> {
+    return this.reading(this.get('events/' + pathSegment(id)), readEvent);
   }
 
   getStoreLocations(): Promise<ApiResult> {
     return this.lacking();
   }
 
-  getOrders(params?: Params): Promise<ApiResult> {
-    return this.get('orders', this.add(params, this.login()));
+  getOrders(params?: Params): Promise<ApiResult<{ items: Order[] }>> {
+    return this.reading(this.get('orders', this.add(params, this.login())), readOrders);
   }
 
   /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
-  getOrder(id: string | number): Promise<ApiResult> {
-    return this.get('orders/' + pathSegment(id), this.add({}, this.login()));
+  getOrder(id: string | number): Promise<ApiResult<Order>> {
+    return this.reading(this.get('orders/' + pathSegment(id), this.add({}, this.login())), readOrder);
   }
 
   placeOrder(params: Params): Promise<ApiResult> {

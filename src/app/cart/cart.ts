@@ -248,9 +248,21 @@ export class Cart {
     this.notify();
   }
 
-  /** Subscriptions last for the whole run. */
-  subscribe(callback: Subscriber): void {
+  /**
+   * Hears every line change until the returned teardown runs; a screen calls it when it is
+   * destroyed, so that a closed screen neither stays in memory nor recounts on the next change.
+   */
+  subscribe(callback: Subscriber): () => void {
     this.subscribers.push(callback);
+    return () => {
+      const at = this.subscribers.indexOf(callback);
+      if (at >= 0) this.subscribers.splice(at, 1);
+    };
+  }
+
+  /** How many callbacks hear the lines now. */
+  get subscriberCount(): number {
+    return this.subscribers.length;
   }
 
   getAddress(): CartAddress {

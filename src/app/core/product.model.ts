@@ -148,3 +148,80 @@ export interface FilterAttribute {
   /** Price attribute only: highest price in the category. */
   price_max?: number | string;
 }
+
+/** A chosen option of an ordered item; the shop may send the option's and value's ids as well. */
+export interface OrderedOption {
+  id?: ShopId;
+  value_id?: ShopId;
+  title?: string;
+  value?: string;
+}
+
+/** One item of a past order, as the shop sends it. */
+export interface OrderedItem {
+  /** The product id, text or number. */
+  id?: ShopId;
+  name?: string;
+  /** Text or number, possibly with decimals ("2.0000"). */
+  qty?: string | number;
+  /** Shown as sent. */
+  price?: Price;
+  /** Percent-encoded. */
+  image_url?: string;
+  options?: OrderedOption[];
+  /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
+  attributes?: Record<string, unknown>;
+  /** The chosen variation by name: each super attribute's label and its chosen value's label. */
+  attributes_info?: { id?: ShopId; label?: string; value_id?: ShopId; value?: string }[];
+}
+
+export interface OrderAddress {
+  street?: string;
+  city?: string;
+  region?: string;
+  postcode?: string;
+}
+
+/** A past order of the signed-in customer. */
+export interface Order {
+  id?: ShopId;
+  status?: string;
+  /** "2025-03-01 10:22:05": year, month and day with dashes, then the time, in the device's time. */
+  date_created?: string;
+  total?: number | string;
+  items?: OrderedItem[];
+  /** Name of the payment method. */
+  payment?: string;
+  address?: OrderAddress;
+}
+
+/** An event as the shop sends it; every part is shown as sent. */
+export interface ShopEvent {
+  id?: number | string;
+  title?: string;
+  details?: string;
+  venue?: string;
+  image?: string;
+  entry_fee?: string;
+  start_day?: string | number;
+  start_month?: string;
+  start_time?: string;
+  end_day?: string | number;
+  end_month?: string;
+  end_time?: string;
+}
+
+/** A liked product as the wishlist answer carries it. */
+export interface LikedProduct {
+  id?: ShopId;
+  name?: string;
+  image_url?: string;
+  price?: number | string;
+}
+
+/** The shop's answer: how many products are liked, and which. */
+export interface Wishlist {
+  /** -1 until the shop has answered. */
+  totalRecords: number;
+  items?: LikedProduct[];
+}

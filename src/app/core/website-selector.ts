@@ -1,3 +1,5 @@
+import { text } from './utils/text';
+
 /** One row of a project's own store-selector page. */
 export interface WebsiteSelectorRow {
   name: string;
@@ -24,7 +26,6 @@ export interface WebsiteSelectorDefinition {
   button: string;
 }
 
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 const id = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
 /** Checks a decoded page description; null when it is not one. */
@@ -52,7 +53,7 @@ export function parseWebsiteSelector(value: unknown): WebsiteSelectorDefinition 
     heading: text(v['heading']),
     rows,
     note: Array.isArray(v['note']) ? v['note'].filter((n): n is string => typeof n === 'string') : [],
-    button: text(v['button'], 'Continue'),
+    button: text(v['button']) || 'Continue',
   };
 }
 

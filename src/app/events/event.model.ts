@@ -1,18 +1,4 @@
-/** An event as the shop sends it; every part is shown as sent. */
-export interface ShopEvent {
-  id?: number | string;
-  title?: string;
-  details?: string;
-  venue?: string;
-  image?: string;
-  entry_fee?: string;
-  start_day?: string | number;
-  start_month?: string;
-  start_time?: string;
-  end_day?: string | number;
-  end_month?: string;
-  end_time?: string;
-}
+export type { ShopEvent } from '../core/product.model';
 
 /** A part of an event as text; a part the event lacks is empty. */
 export function part(value: unknown): string {

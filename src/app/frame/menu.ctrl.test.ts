@@ -23,6 +23,7 @@ class FakeCart {
   }
   subscribe(cb: () => void) {
     this.subscribers.push(cb);
+    return () => (this.subscribers = this.subscribers.filter((s) => s !== cb));
   }
 }
 

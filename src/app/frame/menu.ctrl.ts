@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { Auth } from '../backend/auth';
 import { Cart } from '../cart/cart';
 import { Settings } from '../core/settings/settings';
@@ -27,16 +27,20 @@ export class MenuCtrl {
   readonly cart_qty = signal(0);
   readonly account_modal = signal<AccountModal | null>(null);
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
     this.logged_in.set(this.auth.isLoggedIn());
-    this.settings.subscribe((changes) => {
-      this.readSettings();
-      if ('login_hash' in changes) this.logged_in.set(this.auth.isLoggedIn());
-    });
+    this.destroyRef.onDestroy(
+      this.settings.subscribe((changes) => {
+        this.readSettings();
+        if ('login_hash' in changes) this.logged_in.set(this.auth.isLoggedIn());
+      }),
+    );
 
     this.cart_qty.set(this.cart.getQtyAll());
-    this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll())));
 
     this.auth.getLoggedUser().then(
       (user) => this.firstname.set(String(user.firstname ?? '')),

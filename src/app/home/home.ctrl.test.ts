@@ -72,6 +72,7 @@ class FakeCart {
   }
   subscribe(cb: () => void) {
     this.subscribers.push(cb);
+    return () => (this.subscribers = this.subscribers.filter((s) => s !== cb));
   }
 }
 
@@ -419,11 +420,11 @@ describe('HomeCtrl', () => {
       expect(toasts.map((t) => t.message)).toEqual(['Error retrieving events.']);
     });
 
-    it('treats an answer of the wrong shape as a failure of that request', async () => {
+    it('treats an answer of the wrong shape (which the backend fails) as a failure of that request', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { ctrl, api, toasts } = setup({ live: FEATURES_ON });
-      api.last('getCategories').resolve(ok({ unexpected: true }));
-      api.last('getSpecials').resolve(ok('nonsense'));
+      api.last('getCategories').reject(ok({ unexpected: true }));
+      api.last('getSpecials').reject(ok('nonsense'));
       await flush();
       expect(toasts.map((t) => t.message)).toEqual(['Error retrieving categories.']);
       expect(ctrl.specials()).toHaveLength(0);
@@ -431,7 +432,7 @@ describe('HomeCtrl', () => {
       expect(ctrl.load.failed()).toBe(true);
     });
 
-    it('takes events from the list itself or from its items', async () => {
+    it('takes the events the backend read under items', async () => {
       const { ctrl, api } = setup({ live: FEATURES_ON });
       api.last('getEvents').resolve(ok({ items: [{ id: 1, title: 'Launch' }] }));
       await flush();

@@ -1,4 +1,4 @@
-import { WritableSignal, computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../backend/auth';
 import { ApiResult } from '../backend/api';
@@ -18,7 +18,7 @@ import { sameId } from '../core/utils/same-id';
 import { qtyInCart } from '../core/utils/product-lists';
 import { Utils } from '../core/utils/utils';
 import { HomePlatform } from './home.platform';
-import { HomeRead, HomeReads } from './home.reads';
+import { HomeBody, HomeRead, HomeReads } from './home.reads';
 import { isRecord, asRecord, isTrue } from '../core/utils/records';
 
 export interface HomeProduct extends TileProduct {
@@ -35,9 +35,6 @@ export interface HomeEvent {
 
 /** An empty or zero id: no choice made. */
 const unchosen = (v: unknown): boolean => v === null || v === undefined || v === '' || Number(v) === 0;
-
-/** The answer's list, or null when the shop answered something else. */
-const listOf = <T>(body: unknown): T[] | null => (Array.isArray(body) ? (body as T[]) : null);
 
 /**
  * The home screen: slides, points greeting, special offers, new arrivals, the top-level
@@ -106,6 +103,8 @@ export class HomeCtrl implements StoreSelectorHost {
   /** The remote settings have come at least once this run. */
   private settingsArrived = false;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     void this.settings.ready().then(() => (this.settingsArrived = true));
     this.readSettings();
@@ -126,8 +125,8 @@ export class HomeCtrl implements StoreSelectorHost {
       () => undefined, // nobody signed in: no greeting
     );
 
-    this.settings.subscribe((changes) => this.onSettingsChange(changes));
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe((changes) => this.onSettingsChange(changes)));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
 
     this.store_check();
     void this.load_store_data();
@@ -146,8 +145,9 @@ export class HomeCtrl implements StoreSelectorHost {
         'slides',
         current,
         (body) => {
-          const slides = listOf<string>(body);
-          if (!slides) return false;
+          // Slides are picture addresses, read here: the one answer that holds no records.
+          if (!Array.isArray(body)) return false;
+          const slides = body.filter((slide): slide is string => typeof slide === 'string');
           this.slides.set(slides);
           this.carouselIndex.set(0);
           return true;
@@ -161,9 +161,7 @@ export class HomeCtrl implements StoreSelectorHost {
         'categories',
         current,
         (body) => {
-          const categories = listOf<TileCategory>(body);
-          if (!categories) return false;
-          this.categories.set(categories);
+          this.categories.set(body);
           this.load.succeed();
           this.hide_splash_screen();
           return true;
@@ -182,9 +180,7 @@ export class HomeCtrl implements StoreSelectorHost {
         'specials',
         current,
         (body) => {
-          const specials = listOf<HomeProduct>(body);
-          if (!specials) return false;
-          this.specials.set(qtyInCart(specials, this.cart.getProducts()));
+          this.specials.set(qtyInCart(body, this.cart.getProducts()));
           return true;
         },
         (failure) => {
@@ -199,9 +195,7 @@ export class HomeCtrl implements StoreSelectorHost {
         'justarrived',
         current,
         (body) => {
-          const products = listOf<HomeProduct>(body);
-          if (!products) return false;
-          this.justarrived.set(qtyInCart(products, this.cart.getProducts()));
+          this.justarrived.set(qtyInCart(body, this.cart.getProducts()));
           return true;
         },
         (failure) => console.log('Error retrieving the just arrived products.  Status:' + JSON.stringify(failure.body)),
@@ -213,10 +207,8 @@ export class HomeCtrl implements StoreSelectorHost {
         'events',
         current,
         (body) => {
-          // The event list reads `items`; a shop that answers in that form shows its events here too.
-          const events = listOf<HomeEvent>(body) ?? listOf<HomeEvent>(asRecord(body)['items']);
-          if (!events) return false;
-          this.events.set(events);
+          // The backend reads the events under `items` or as the bare list some shops send.
+          this.events.set(body.items);
           return true;
         },
         () => this.showError('Error retrieving events.'),
@@ -405,13 +397,13 @@ export class HomeCtrl implements StoreSelectorHost {
     return Array.isArray(websites) ? (websites.filter(isRecord) as WebsiteEntry[]) : [];
   }
 
-  private answer(
-    name: HomeRead,
+  private answer<K extends HomeRead>(
+    name: K,
     current: () => boolean,
-    take: (body: unknown) => boolean,
+    take: (body: HomeBody<K>) => boolean,
     fail: (failure: ApiResult) => void,
   ): Promise<void> {
-    const accept = (result: ApiResult) => {
+    const accept = (result: ApiResult<HomeBody<K>>) => {
       if (!take(result.body)) fail({ ...result, status: result.status });
     };
     const refuse = (failure: unknown) => fail(asRecord(failure) as unknown as ApiResult);
@@ -422,7 +414,7 @@ export class HomeCtrl implements StoreSelectorHost {
       else refuse(settled.failure);
       return Promise.resolve();
     }
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<HomeBody<K>>>;
     try {
       pending = this.reads.read(name);
     } catch (e: unknown) {

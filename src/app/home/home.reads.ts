@@ -14,8 +14,11 @@ const READS = {
 export type HomeRead = keyof typeof READS;
 export const HOME_READS = Object.keys(READS) as HomeRead[];
 
+/** What a read's answer holds, as the backend has read it (see backend/records.ts). */
+export type HomeBody<K extends HomeRead> = Awaited<ReturnType<(typeof READS)[K]>>['body'];
+
 /** How an early read came out, once it has. */
-export type Settled = { ok: true; result: ApiResult } | { ok: false; failure: unknown };
+export type Settled<T = unknown> = { ok: true; result: ApiResult<T> } | { ok: false; failure: unknown };
 
 interface EarlyRead {
   store: unknown;
@@ -65,18 +68,19 @@ export class HomeReads {
    * The early read's outcome if it is already in (for the same store), taken at once so that the
    * screen's first drawing shows it; nothing while it is on its way, or when there is none.
    */
-  settled(name: HomeRead): Settled | undefined {
+  settled<K extends HomeRead>(name: K): Settled<HomeBody<K>> | undefined {
     const early = this.forStore(name);
     if (!early?.settled) return undefined;
     this.early.delete(name);
-    return early.settled;
+    // Kept by name: the early read of `name` is the answer of READS[name].
+    return early.settled as Settled<HomeBody<K>>;
   }
 
   /** The read's answer: the early one, once, for the same store; otherwise sent now. */
-  read(name: HomeRead): Promise<ApiResult> {
+  read<K extends HomeRead>(name: K): Promise<ApiResult<HomeBody<K>>> {
     const early = this.forStore(name);
     this.early.delete(name);
-    return early ? early.answer : READS[name](this.api);
+    return (early ? early.answer : READS[name](this.api)) as Promise<ApiResult<HomeBody<K>>>;
   }
 
   /** The early read of `name` if it was sent for the store the settings name now. */

@@ -14,6 +14,7 @@ import {
   PushPluginPort,
 } from '../platform/push-plugin';
 import { ToastPort } from '../platform/toast';
+import { text } from '../core/utils/text';
 
 /** The platform names that take the Android way: the plugin's sender id and the Android application. */
 const ANDROID_NAMES: ReadonlySet<string> = new Set(['android', 'Android', 'amazon-fireos']);
@@ -36,8 +37,6 @@ interface AmazonSettings {
   arn_ios: string;
   topic_arn: string;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /**
  * Push notifications: registers the device with the phone's push plugin once per run, after the

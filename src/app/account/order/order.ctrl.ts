@@ -1,8 +1,9 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
+import { reorderLine } from '../../cart/cart-lines';
 import { Localisation } from '../../core/i18n';
 import { LoadState } from '../../core/load';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
@@ -19,12 +20,12 @@ import {
   formatDate,
   isSwish,
   itemsOf,
-  leadingWholeNumber,
   mediumDate,
   optionsOf,
   quantityText,
   variationNames,
 } from '../orders/orders.rules';
+import { text } from '../../core/utils/text';
 
 /** One ordered item, ready to show. */
 export interface OrderItemRow {
@@ -33,19 +34,6 @@ export interface OrderItemRow {
   name: string;
   options: { title: string; value: string }[];
   price: string;
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** The chosen variation an ordered item lists, as whole value ids; null when it lists none usable. */
-function variationOf(item: OrderedItem): Record<string, number> | null {
-  if (!isRecord(item.attributes)) return null;
-  const chosen: Record<string, number> = {};
-  for (const [attribute, value] of Object.entries(item.attributes)) {
-    const n = leadingWholeNumber(value);
-    if (n !== null) chosen[attribute] = n;
-  }
-  return Object.keys(chosen).length > 0 ? chosen : null;
 }
 
 /**
@@ -113,12 +101,14 @@ export class OrderCtrl {
     ];
   });
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
     this.order_id = p['order_id'];
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     void this.load_order();
   }
 
@@ -167,37 +157,8 @@ export class OrderCtrl {
 
   /** The cart item an ordered item becomes; null when it names no product or no quantity. */
   private cartItem(item: OrderedItem): CartItem | null {
-    const id = leadingWholeNumber(item.id);
-    const qty = leadingWholeNumber(item.qty);
-    if (id === null || id <= 0 || qty === null || qty < 1) {
-      console.error('An ordered item that cannot go into the cart', item);
-      return null;
-    }
-    const line: CartItem = {
-      id,
-      price: item.price ?? '',
-      name: text(item.name),
-      img: decodedAddress(item.image_url),
-      options: optionsOf(item),
-      qty,
-    };
-    const variation = variationOf(item);
-    if (variation) {
-      // As the detail screen makes it: the shop finds the variation by `attributes`, the cart
-      // tells variations apart by the chosen values of the super attributes.
-      line.attributes = variation;
-      const names = variationNames(item);
-      line.attributes_list = Object.entries(variation).map(([attribute, value]) => {
-        const named = names.find((n) => String(n.id) === attribute);
-        return {
-          id: attribute,
-          value_id: value,
-          is_super: true,
-          ...(typeof named?.title === 'string' ? { label: named.title } : {}),
-          ...(typeof named?.value === 'string' ? { value: named.value } : {}),
-        };
-      });
-    }
+    const line = reorderLine(item);
+    if (!line) console.error('An ordered item that cannot go into the cart', item);
     return line;
   }
 
@@ -224,9 +185,8 @@ export class OrderCtrl {
     this.load.start();
     try {
       const { body } = await this.api.getOrder(text(this.order_id));
-      if (!isRecord(body)) throw body;
-      this.date.set(this.formatDate(body['date_created']));
-      this.order.set(body as Order);
+      this.date.set(this.formatDate(body.date_created));
+      this.order.set(body);
       this.load.succeed();
     } catch (failure: unknown) {
       this.load.fail();

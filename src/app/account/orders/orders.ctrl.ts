@@ -1,11 +1,11 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Localisation } from '../../core/i18n';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { PriceFormat } from '../../core/utils/price.pipe';
-import { asRecord, isRecord, isTrue } from '../../core/utils/records';
+import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
@@ -57,9 +57,11 @@ export class OrdersCtrl {
   /** Answers of a load that a later one has overtaken are dropped. */
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
   }
 
   /** Each visit: the overlay, then a fresh load. */
@@ -74,11 +76,8 @@ export class OrdersCtrl {
     this.load.start();
     let orders: Order[] | null = null;
     try {
-      const { body } = await this.api.getOrders();
-      const items = asRecord(body)['items'];
-      // An answer without a list of orders is of no use: it counts as a failure.
-      if (Array.isArray(items)) orders = items.filter(isRecord) as Order[];
-      else console.error('Orders answer without a list of items', body);
+      // An answer without a list of orders is of no use: the backend fails it.
+      orders = (await this.api.getOrders()).body.items;
     } catch (failure: unknown) {
       console.error('Error retrieving orders', failure);
     }

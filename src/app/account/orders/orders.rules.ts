@@ -1,52 +1,12 @@
 import { format, type Locale } from 'date-fns';
 import { arEG, de, enUS, es, fr, it, pt, ptBR, sv } from 'date-fns/locale';
-import { Price, ShopId } from '../../core/product.model';
+import { Order, OrderedItem } from '../../core/product.model';
 import { isRecord } from '../../core/utils/records';
 
-/** A chosen option of an ordered item; the shop may send the option's and value's ids as well. */
-export interface OrderedOption {
-  id?: ShopId;
-  value_id?: ShopId;
-  title?: string;
-  value?: string;
-}
-
-/** One item of a past order, as the shop sends it. */
-export interface OrderedItem {
-  /** The product id, text or number. */
-  id?: ShopId;
-  name?: string;
-  /** Text or number, possibly with decimals ("2.0000"). */
-  qty?: string | number;
-  /** Shown as sent. */
-  price?: Price;
-  /** Percent-encoded. */
-  image_url?: string;
-  options?: OrderedOption[];
-  /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
-  attributes?: Record<string, unknown>;
-  /** The chosen variation by name: each super attribute's label and its chosen value's label. */
-  attributes_info?: { id?: ShopId; label?: string; value_id?: ShopId; value?: string }[];
-}
-
-export interface OrderAddress {
-  street?: string;
-  city?: string;
-  region?: string;
-  postcode?: string;
-}
-
-/** A past order of the signed-in customer. */
-export interface Order {
-  id?: ShopId;
-  /** "2025-03-01 10:22:05": year, month and day with dashes, then the time, in the device's time. */
-  date_created?: string;
-  total?: number | string;
-  items?: OrderedItem[];
-  /** Name of the payment method. */
-  payment?: string;
-  address?: OrderAddress;
-}
+// The order screens read these from here too.
+export type { Order, OrderAddress, OrderedItem, OrderedOption } from '../../core/product.model';
+export { decodedAddress, leadingWholeNumber } from '../../core/utils/text';
+export { optionsOf } from '../../cart/cart-lines';
 
 /** The date-fns locale of each language the app ships; anything else is written the English way. */
 const DATE_LOCALES: Readonly<Record<string, Locale>> = {
@@ -86,24 +46,6 @@ export function mediumDate(date: Date | null, language: string, sent: unknown = 
   return format(date, 'PP', { locale }) + ' ' + format(date, 'pp', { locale });
 }
 
-/** The leading whole number of an id or a quantity ("2.0000" gives 2, "22-b" gives 22); null when there is none. */
-export function leadingWholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const n = parseInt(value, 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** Decodes a percent-encoded address; a broken escape leaves it as it came. */
-export function decodedAddress(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /** The items of an order that are records, in the shop's order. */
 export function itemsOf(order: Order | null | undefined): OrderedItem[] {
   return Array.isArray(order?.items) ? (order.items.filter(isRecord) as OrderedItem[]) : [];
@@ -123,11 +65,6 @@ export function quantityText(qty: unknown): string {
   if (Number.isFinite(n)) return String(n) + 'x';
   const sent = qty === undefined || qty === null ? '' : String(qty).trim();
   return sent === '' ? '' : sent + 'x';
-}
-
-/** The options of an item that are records. */
-export function optionsOf(item: OrderedItem): OrderedOption[] {
-  return Array.isArray(item.options) ? (item.options.filter(isRecord) as OrderedOption[]) : [];
 }
 
 /** A payment by Swish: its name holds "swish" in any letter case. */

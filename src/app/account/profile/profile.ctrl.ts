@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { RemoteSettings } from '../../backend/remote-settings';
@@ -10,8 +10,7 @@ import { sameId } from '../../core/utils/same-id';
 import { NamedLanguage, Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
 import { StoreEntry } from '../../core/store-entry';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../core/utils/text';
 
 /** How long the store-change toast stays. */
 export const STORE_CHANGED_MS = 6000;
@@ -55,6 +54,8 @@ export class ProfileCtrl {
   });
   readonly full_name = computed(() => text(this.name_first()) + ' ' + text(this.name_last()));
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.languages = this.utils.get_named_languages();
     const language = this.settings.get('language');
@@ -67,7 +68,7 @@ export class ProfileCtrl {
     this.selected_store.set(this.stores.find((s) => sameId(s.website, website) && sameId(s.store, store)));
 
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-    this.settings.subscribe(() => this.is_rtl.set(isTrue(this.settings.get('is_rtl'))));
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.is_rtl.set(isTrue(this.settings.get('is_rtl')))));
 
     void this.settings.ready().then(() => {
       // A shop whose adapter has no store locations never offers the locator, whatever its switch says.

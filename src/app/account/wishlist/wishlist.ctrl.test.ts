@@ -78,8 +78,9 @@ describe('WishlistCtrl', () => {
   it.each([
     { name: 'a failed request', settle: (d: Deferred) => d.reject(failed(0)) },
     {
+      // The backend fails an answer of the wrong shape, as it fails a request.
       name: 'an answer of the wrong shape',
-      settle: (d: Deferred) => d.resolve(ok({ totalRecords: 'many', items: 3 })),
+      settle: (d: Deferred) => d.reject(ok({ totalRecords: 'many', items: 3 })),
     },
   ])('$name keeps the list shown and shows the error toast', async ({ settle }) => {
     const t = setUp();

@@ -1,29 +1,14 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { TileProduct } from '../../ui/tiles';
 import { LoadState } from '../../core/load';
-import { ShopId } from '../../core/product.model';
+import { Wishlist } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
-import { isRecord, isTrue } from '../../core/utils/records';
+import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
-
-/** A liked product as the wishlist answer carries it. */
-export interface LikedProduct {
-  id?: ShopId;
-  name?: string;
-  image_url?: string;
-  price?: number | string;
-}
-
-/** The shop's answer: how many products are liked, and which. */
-export interface Wishlist {
-  /** -1 until the shop has answered. */
-  totalRecords: number;
-  items?: LikedProduct[];
-}
 
 /** A liked product as its tile shows it: the price alone, no offer. */
 export interface WishlistTile extends TileProduct {
@@ -64,9 +49,11 @@ export class WishlistCtrl {
 
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     // The overlay shows for the first load only; later visits reload behind the list shown.
     void this.loading.show('dots');
   }
@@ -77,9 +64,8 @@ export class WishlistCtrl {
     this.load.start();
     let answer: Wishlist | null = null;
     try {
-      const { body } = await this.api.getWishlist();
-      answer = wishlistOf(body);
-      if (!answer) console.error('Wishlist answer of the wrong shape', body);
+      // An answer of another shape fails in the backend, as a failed request does.
+      answer = (await this.api.getWishlist()).body;
     } catch (failure: unknown) {
       console.error('Error retrieving the wishlist', failure);
     }
@@ -113,13 +99,4 @@ export class WishlistCtrl {
     this.view_mode.set(this.settings.field('catalog.grid_products'));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
   }
-}
-
-/** The answer as a wishlist, or null when it is not one: a count and, when there are any, a list. */
-function wishlistOf(body: unknown): Wishlist | null {
-  if (!isRecord(body)) return null;
-  const total = Number(body['totalRecords']);
-  const items = body['items'];
-  if (!Number.isFinite(total) || (items !== undefined && items !== null && !Array.isArray(items))) return null;
-  return { totalRecords: total, items: Array.isArray(items) ? (items.filter(isRecord) as LikedProduct[]) : [] };
 }

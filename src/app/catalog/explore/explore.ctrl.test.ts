@@ -135,9 +135,9 @@ describe('ExploreCtrl loading', () => {
     },
   );
 
-  it('an answer that is not a list fails like a failed request', async () => {
+  it('an answer that is not a list (which the backend fails) shows as a failed load', async () => {
     const t = setUp();
-    t.api.categories[0].answer.resolve(ok({ error: 'odd' }));
+    t.api.categories[0].answer.reject(ok({ error: 'odd' }));
     await flush();
     expect(t.ctrl.categoriesLoad.failed()).toBe(true);
     expect(t.ctrl.categories()).toEqual([]);

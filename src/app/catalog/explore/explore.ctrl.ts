@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api, ApiResult } from '../../backend/api';
@@ -10,11 +10,10 @@ import { isTrue } from '../../core/utils/records';
 import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { ToastPort } from '../../platform/toast';
-import { failureText } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
 import { isPlaceholder } from '../../ui/tiles';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../core/utils/text';
 
 /**
  * The category explorer (`catalog/explore`), root of the explore tab: the top-level categories
@@ -48,6 +47,8 @@ export class ExploreCtrl {
   /** Bumped by each load of the store data: answers for an earlier store are dropped. */
   private round = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     const placeholders: Category[] = [];
     this.utils.times({ image: '', name: '' }, placeholders, 5);
@@ -59,8 +60,8 @@ export class ExploreCtrl {
       () => undefined, // nobody signed in: the credit stays as it is
     );
 
-    this.settings.subscribe((changes) => this.onSettingsChange(changes));
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe((changes) => this.onSettingsChange(changes)));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.recountCart()));
     this.load_store_data();
   }
 
@@ -94,8 +95,7 @@ export class ExploreCtrl {
       () => this.api.getCategories({ level: 1 }),
       round,
       (body) => {
-        if (!Array.isArray(body)) return false;
-        this.categories.set(body as Category[]);
+        this.categories.set(body);
         return true;
       },
       (failure) => {
@@ -113,8 +113,7 @@ export class ExploreCtrl {
       () => this.api.getJustArrived(),
       round,
       (body) => {
-        if (!Array.isArray(body)) return false;
-        this.justarrived.set(countedInCart(this.cart, body as Product[]));
+        this.justarrived.set(countedInCart(this.cart, body));
         return true;
       },
       (failure) => {
@@ -125,14 +124,14 @@ export class ExploreCtrl {
   }
 
   /** One section's request: an answer that is not a list fails like a failed request. */
-  private request(
+  private request<T>(
     load: LoadState,
-    send: () => Promise<ApiResult>,
+    send: () => Promise<ApiResult<T>>,
     round: number,
-    take: (body: unknown) => boolean,
+    take: (body: T) => boolean,
     fail: (failure: unknown) => void,
   ): void {
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<T>>;
     load.start();
     try {
       pending = send();

@@ -8,12 +8,3 @@ export function header(result: Partial<ApiResult> | null | undefined, name: stri
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
   return undefined;
 }
-
-/** What a failed request hands over: an `ApiResult`, or whatever else was thrown. */
-export const failureText = (failure: unknown): string => {
-  try {
-    return JSON.stringify(failure);
-  } catch {
-    return String(failure);
-  }
-};

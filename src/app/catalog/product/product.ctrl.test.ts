@@ -320,7 +320,7 @@ describe('ProductCtrl sort and filter', () => {
 });
 
 describe('ProductCtrl quick add and remove', () => {
-  it('adds one unit at the regular price, merging repeated adds, with the success look', async () => {
+  it('adds one unit at the sale price its tile shows, merging repeated adds, with the success look', async () => {
     vi.useFakeTimers();
     try {
       const t = setUp();
@@ -328,7 +328,7 @@ describe('ProductCtrl quick add and remove', () => {
       t.ctrl.products.set([shoe]);
       t.ctrl.add(shoe);
       t.ctrl.add(t.ctrl.products()[0]);
-      expect(t.cart.getProducts()).toEqual([{ id: 7, price: 100, name: 'P7', img: 'img7', qty: 2 }]);
+      expect(t.cart.getProducts()).toEqual([{ id: 7, price: 80, name: 'P7', img: 'img7', qty: 2 }]);
       expect(t.ctrl.products()[0].qty_in_cart).toBe(2);
       expect(t.toasts).toEqual([]);
       expect(t.ctrl.success()).toBe(true);

@@ -1,9 +1,9 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
-import { LoadState } from '../../core/load';
+import { listLine } from '../../cart/cart-lines';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { Utils } from '../../core/utils/utils';
@@ -12,15 +12,16 @@ import { ToastKind, ToastPort } from '../../platform/toast';
 import { FilterQuery } from '../filter/filter.rules';
 import { Category, FilterAttribute, Product } from '../../core/product.model';
 import { SortChoice } from '../sort/sort.page';
-import { failureText, header } from './catalog-reads';
-import { countedInCart, recountedList, removeOneFromCart } from './tile-cart';
-import { isRecord, isTrue } from '../../core/utils/records';
+import { header } from './catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
+import { ProductList } from './product-list';
+import { removeOneFromCart } from './tile-cart';
+import { isTrue } from '../../core/utils/records';
+import { text } from '../../core/utils/text';
 
 export const PAGE_SIZE = 30;
 /** How long the header shows its success look after a quick add. */
 export const SUCCESS_LOOK_MS = 1000;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * One category of the shop (`catalog/product`): its sub-categories, then its products loaded
@@ -40,33 +41,27 @@ export class ProductCtrl {
   readonly path_product: string;
   readonly path_category: string;
 
-  readonly products = signal<Product[]>([]);
+  /** The paged list: products, page, trigger and last load. */
+  private readonly list = new ProductList(PAGE_SIZE);
+  readonly products = this.list.products;
   readonly categories = signal<Category[]>([]);
   /** Null until the category answer brings them (and for good when it fails). */
   readonly attributes = signal<FilterAttribute[] | null>(null);
-  readonly page = signal(1);
+  readonly page = this.list.page;
   readonly sort_order = signal<unknown>(undefined);
   readonly sort_dir = signal<unknown>(undefined);
   /** Changed in place by the filter panel; sent whole with every page request. */
   readonly filter_query: FilterQuery = {};
   readonly products_count = signal(0);
-  readonly more_items_to_come = signal(true);
-
-  /**
-   * The infinite-scroll trigger may fire. It is disarmed while a page it asked for is loading and
-   * stays so after a failed page: only a completed load arms it again.
-   */
-  readonly armed = signal(true);
+  readonly more_items_to_come = this.list.more;
   /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
-  readonly completed = signal(0);
-  /** When the last load completed: a trigger report measured before it describes the list before it. */
-  private completedAt = -Infinity;
+  readonly completed = this.list.completed;
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   /** The last page load of the list shown: under way, completed or failed. */
-  readonly load = new LoadState();
+  readonly load = this.list.load;
   /** "Category is empty…" only once a page has come back with nothing, not while loading or after a failure. */
-  readonly show_empty = computed(() => this.load.loaded() && this.products().length === 0);
+  readonly show_empty = this.list.show_empty;
 
   readonly filterOpen = signal(false);
   readonly sortOpen = signal(false);
@@ -79,8 +74,8 @@ export class ProductCtrl {
   readonly is_rtl = signal(false);
 
   private successTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped when the list is emptied for a new sort or filter: answers asked before are dropped. */
-  private generation = 0;
+
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
@@ -94,25 +89,19 @@ export class ProductCtrl {
     this.sort_order.set(this.settings.field('catalog.default_sort_order'));
     this.sort_dir.set(this.settings.field('catalog.default_sort_dir'));
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     this.loadCategory();
   }
 
   /** The infinite-scroll trigger came within reach of the end of the list. */
   onTrigger(measuredAt?: number): void {
-    if (measuredAt !== undefined && measuredAt < this.completedAt) return;
-    if (!this.armed() || !this.more_items_to_come()) return;
-    this.armed.set(false);
-    void this.addMoreItem();
+    if (this.list.trigger(measuredAt)) void this.addMoreItem();
   }
 
   /** Loads the next page and appends the products not shown yet. Resolves true when it completed. */
   async addMoreItem(): Promise<boolean> {
     void this.loading.show('dots');
-    const page = this.page();
-    const generation = this.generation;
-    this.load.start();
+    const request = this.list.start();
     try {
       const result = await this.api.getProducts({
         category_id: this.categoryid,
@@ -120,30 +109,22 @@ export class ProductCtrl {
         filt: this.filter_query,
         limit: PAGE_SIZE,
         order: this.sort_order(),
-        page,
+        page: request.page,
       });
       void this.loading.hide();
       // Products of the previous order or selection would not belong in the emptied list.
-      if (generation !== this.generation) return false;
-      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
-      const fresh = this.utils.filter_duplicates(list, this.products());
-      if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
-      this.page.update((n) => n + 1);
+      if (!this.list.current(request)) return false;
       const total = Number(header(result, 'X-total-count'));
       this.products_count.set(Number.isFinite(total) ? total : 0);
       // No header, or the pages received cover the total: the paging ends.
-      if (!(total > (this.page() - 1) * PAGE_SIZE)) this.more_items_to_come.set(false);
-      this.armed.set(true);
-      this.load.succeed();
-      this.completed.update((n) => n + 1);
-      this.completedAt = performance.now();
+      this.list.took(result.body, total);
       return true;
     } catch (failure) {
       void this.loading.hide();
       console.log('Error retrieving the category content. ' + failureText(failure));
       // A page of the order or selection given up: the list shown now is not concerned.
-      if (generation !== this.generation) return false;
-      this.load.fail();
+      if (!this.list.current(request)) return false;
+      this.list.failed();
       this.show('Error occurred retrieving the category content.', 'error');
       return false;
     }
@@ -151,7 +132,7 @@ export class ProductCtrl {
 
   /** "Try Again" after a failed page: the same page once more (the counter did not advance). */
   retry(): Promise<boolean> {
-    this.armed.set(false);
+    this.list.armed.set(false);
     // A category that failed along with the page comes back too: its sub-categories, "All", the filter.
     if (!this.categoryLoaded) this.loadCategory();
     return this.addMoreItem();
@@ -159,10 +140,7 @@ export class ProductCtrl {
 
   /** Reload from page 1 without emptying: only products not shown yet are appended. */
   refresh_products(): Promise<boolean> {
-    // The trigger waits for the reload, so that the two do not both ask for page 1 and step past page 2.
-    this.armed.set(false);
-    this.page.set(1);
-    this.more_items_to_come.set(true);
+    this.list.restart();
     return this.addMoreItem();
   }
 
@@ -175,7 +153,7 @@ export class ProductCtrl {
     this.sortOpen.set(false);
     this.sort_order.set(choice.order);
     this.sort_dir.set(choice.dir);
-    this.empty();
+    this.list.empty();
     void this.refresh_products();
   }
 
@@ -193,7 +171,7 @@ export class ProductCtrl {
   /** "Apply Filter": the list starts afresh with the selection, in the current order. */
   applyFilter(): void {
     this.filterOpen.set(false);
-    this.empty();
+    this.list.empty();
     void this.refresh_products();
   }
 
@@ -210,7 +188,7 @@ export class ProductCtrl {
     this.utils.goto(this.path_category, { categoryid: category.id, category_name: category.name });
   }
 
-  /** Quick add: one unit at the regular price, unless the product needs options or is out of stock. */
+  /** Quick add: one unit at the price the tile shows, unless the product needs options or is out of stock. */
   add(product: Product): void {
     if (isTrue(product.has_options)) {
       this.utils.goto(this.path_product, { productid: product.id });
@@ -221,13 +199,7 @@ export class ProductCtrl {
       this.show('This product is unfortunately out of stock.', 'info');
       return;
     }
-    this.cart.add({
-      id: product.entity_id ?? product.id ?? '',
-      price: product.price ?? '',
-      name: text(product.name),
-      img: text(product.image_thumbnail),
-      qty: 1,
-    });
+    this.cart.add(listLine(product));
     this.showSuccess();
   }
 
@@ -245,11 +217,6 @@ export class ProductCtrl {
     return this.translate.instant('Explore Items in') + ' ' + this.category_name + ' (' + this.products_count() + ')';
   }
 
-  private empty(): void {
-    this.generation++;
-    this.products.set([]);
-  }
-
   /** Whether the category itself (sub-categories and filter attributes) has been read. */
   private categoryLoaded = false;
 
@@ -257,11 +224,8 @@ export class ProductCtrl {
     this.api.getCategory(this.categoryid as string | number).then(
       (result) => {
         this.categoryLoaded = true;
-        const body = result.body;
-        const categories = isRecord(body) && Array.isArray(body['categories']) ? body['categories'] : [];
-        this.categories.set(categories as Category[]);
-        const attributes = isRecord(body) && 'attributes' in body ? body['attributes'] : body;
-        this.attributes.set(Array.isArray(attributes) ? (attributes as FilterAttribute[]) : []);
+        this.categories.set(result.body.categories);
+        this.attributes.set(result.body.attributes);
       },
       // Without the category the products still load; there is just no filter panel.
       (failure: unknown) => console.log('Error retrieving the category. ' + failureText(failure)),
@@ -274,11 +238,6 @@ export class ProductCtrl {
     this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
     this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    const list = recountedList(this.cart, this.products());
-    if (list) this.products.set(list);
   }
 
   private showSuccess(): void {

@@ -3,8 +3,7 @@ import { Cart } from '../../cart/cart';
 import { Product } from '../../core/product.model';
 import { qtyInCart } from '../../core/utils/product-lists';
 import { sameId } from '../../core/utils/same-id';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { text } from '../../core/utils/text';
 
 /**
  * Marks each product of a list from the shop with its quantity in the cart (the summed quantity

@@ -393,6 +393,16 @@ describe('ProductDetailCtrl add to cart', () => {
     ]);
   });
 
+  it('a shop that leaves out the offer: the screen shows and the line takes the regular price, not 0', async () => {
+    const product = tailored({ options: [] });
+    delete product.price_offer;
+    const t = await loaded({ product, remote: { cart: { enabled: true, quantity_selector: false } } });
+    expect([t.ctrl.offerText(), t.ctrl.discounted()]).toEqual(['300.00', false]);
+    t.ctrl.add_to_cart(1);
+    expect(t.cart.getProducts()).toMatchObject([{ id: 2, price: 300, qty: 1 }]);
+    expect(t.cart.getTotal()).toBe(300);
+  });
+
   it('builds the configurable item as described, merging identical choices and splitting others', async () => {
     const t = await loaded({ remote: { cart: { enabled: true, quantity_selector: false } } });
     await choose(t, 1, 1);
@@ -504,11 +514,12 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
 
   it.each([
     { name: 'a failed request', answer: () => Promise.reject({ status: 500, headers: {}, body: null }) },
+    // The backend fails an answer that is no list of reviews, as it fails a request.
     {
       name: 'an answer that is not a list',
-      answer: () => Promise.resolve({ status: 200, headers: { 'X-rating-summary': '1' }, body: { error: 'x' } }),
+      answer: () => Promise.reject({ status: 200, headers: { 'X-rating-summary': '1' }, body: { error: 'x' } }),
     },
-    { name: 'an empty answer', answer: () => Promise.resolve({ status: 200, headers: {}, body: null }) },
+    { name: 'an empty answer', answer: () => Promise.reject({ status: 200, headers: {}, body: null }) },
   ])('$name shows the reviews toast and keeps the reviews shown', async ({ answer }) => {
     const t = await loaded({ product: dress({ reviews: { list: [review, review], rating_summary: 4 } }) });
     t.api.getReviews.mockImplementationOnce(answer);

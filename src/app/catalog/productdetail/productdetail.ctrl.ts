@@ -1,10 +1,11 @@
 import { webAddress } from '../../platform/web-address';
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
+import { detailLine, priceShown } from '../../cart/cart-lines';
 import { AccountModal } from '../../core/account-modal';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
@@ -16,7 +17,8 @@ import { DialerPort } from '../../platform/dialer';
 import { PictureViewerPort } from '../../platform/picture-viewer';
 import { SharePort } from '../../platform/share';
 import { ToastKind, ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
 import { Product, ProductAttribute, ProductOption, Review, ReviewSet } from '../../core/product.model';
 import { amount } from '../../ui/tiles/tile-rules';
@@ -30,6 +32,7 @@ import {
   visibleAttributes,
 } from './productdetail.rules';
 import { isRecord, isTrue } from '../../core/utils/records';
+import { text } from '../../core/utils/text';
 
 /** Entries of the quantity selector, top to bottom. */
 export const QUANTITIES = [5, 4, 3, 2, 1] as const;
@@ -40,7 +43,6 @@ export const REVEAL_STEP_MS = 30;
 const TEXT_KEYS = ['Not Set', 'Add to Cart', 'Quantity ?', 'Select', 'Cancel'] as const;
 type TextKey = (typeof TEXT_KEYS)[number];
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /**
@@ -98,7 +100,11 @@ export class ProductDetailCtrl {
   readonly name = computed(() => text(this.product()?.name));
   /** Empty texts until the product arrives. */
   readonly price = computed(() => this.product()?.price ?? '');
-  readonly price_offer = computed(() => this.product()?.price_offer ?? '');
+  /** The price to pay, shown large: the offer, or the regular price when the shop sends no offer. */
+  readonly price_offer = computed(() => {
+    const product = this.product();
+    return product ? priceShown(product) : '';
+  });
   readonly discounted = computed(() => {
     const price = amount(this.price());
     const offer = amount(this.price_offer());
@@ -121,6 +127,8 @@ export class ProductDetailCtrl {
   private successTimer: ReturnType<typeof setTimeout> | undefined;
   private revealTimers: ReturnType<typeof setTimeout>[] = [];
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(params?: StateParams) {
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
@@ -129,10 +137,10 @@ export class ProductDetailCtrl {
     this.readSettings();
     this.store_credit_enabled = isTrue(this.settings.field('cart.store_credit.enabled'));
     this.review_points = this.settings.field('cart.store_credit.customer_reviews_points');
-    this.settings.subscribe(() => this.readSettings());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     this.translate.get([...TEXT_KEYS]).subscribe((texts: Record<TextKey, string>) => this.texts.set({ ...texts }));
     this.cart_qty.set(this.cart.getQtyAll());
-    this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll()));
+    this.destroyRef.onDestroy(this.cart.subscribe(() => this.cart_qty.set(this.cart.getQtyAll())));
     this.loadProduct();
   }
 
@@ -203,19 +211,16 @@ export class ProductDetailCtrl {
     }
     if (this.quantity_selector()) this.selectorOpen.update((open) => !open);
 
-    const item: CartItem = {
-      id: this.productid as CartItem['id'],
-      price: product.price_offer ?? '',
-      name: text(product.name),
-      img: this.gallery()[0] ?? '',
-      options: this.options()
-        .filter((o) => o.value_id !== undefined && o.value_id !== null && o.value_id !== '')
-        .map((o) => ({ id: o.id, value_id: o.value_id, value: o.value, title: o.title })),
-      attributes_list: structuredClone(this.attributes()),
-      qty,
-    };
-    if (configurable) item.attributes = { ...this.selected_attributes() };
-    this.cart.add(item);
+    this.cart.add(
+      detailLine(product, {
+        id: this.productid as CartItem['id'],
+        img: this.gallery()[0] ?? '',
+        options: this.options(),
+        attributes_list: this.attributes(),
+        attributes: configurable ? this.selected_attributes() : undefined,
+        qty,
+      }),
+    );
     this.showSuccess();
   }
 
@@ -259,7 +264,7 @@ export class ProductDetailCtrl {
       .then((how) => {
         if (how === 'copied') this.show('The link was copied. Paste it wherever you like.', 'info');
       })
-      .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(String(e))));
+      .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(e)));
   }
 
   show_write_review(): void {
@@ -282,10 +287,9 @@ export class ProductDetailCtrl {
       console.log('Error retrieving the product reviews. ' + failureText(failure));
       this.show('Something went wrong while retrieving the product reviews.', 'error');
     };
+    // An answer that is not a list of reviews fails (in the backend), and leaves the reviews shown.
     return this.api.getReviews({ product_id: this.productid }).then((result) => {
-      // An answer that is not a list of reviews would otherwise wipe the reviews shown.
-      if (!Array.isArray(result.body)) return failed(result);
-      this.reviews.set({ list: list<Review>(result.body), rating_summary: header(result, 'X-rating-summary') ?? 0 });
+      this.reviews.set({ list: result.body, rating_summary: header(result, 'X-rating-summary') ?? 0 });
     }, failed);
   }
 
@@ -333,8 +337,7 @@ export class ProductDetailCtrl {
     };
     this.api.getProduct(this.productid as string | number).then(
       (result) => {
-        if (!isRecord(result.body)) return failed();
-        const product = result.body as Product;
+        const product = result.body;
         this.gallery.set(galleryOf(product));
         this.attributes.set(list<ProductAttribute>(product.attributes).filter((a) => a.value !== null));
         this.options.set(list<ProductOption>(product.options).map((o) => ({ ...o })));

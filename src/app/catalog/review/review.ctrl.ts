@@ -8,7 +8,7 @@ import { Settings } from '../../core/settings/settings';
 import { FALLBACK_URL, stateNameOf, stateParamsOf, tabRootUrl } from '../../core/states';
 import { CameraPort } from '../../platform/camera';
 import { ToastPort } from '../../platform/toast';
-import { failureText } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { isTrue } from '../../core/utils/records';
 
 /** What the form takes from the screen that opened it, and how it reports back. */

@@ -207,12 +207,12 @@ describe('SearchCtrl answers', () => {
     expect(t.ctrl.load.failed()).toBe(false);
   });
 
-  it('an answer that is not a list shows no products rather than breaking', async () => {
+  it('an answer that is not a list (which the backend fails) shows no products and the failure', async () => {
     const t = setUp();
-    (await searched(t, 'shirt')).answer.resolve({ status: 200, headers: {}, body: { message: 'odd' } });
+    (await searched(t, 'shirt')).answer.reject({ status: 200, headers: {}, body: { message: 'odd' } });
     await flush();
     expect(t.ctrl.products()).toEqual([]);
-    expect(t.ctrl.totalRecords()).toBe(0);
+    expect(t.ctrl.load.failed()).toBe(true);
   });
 });
 
@@ -245,13 +245,13 @@ describe('SearchCtrl sort and refresh', () => {
 });
 
 describe('SearchCtrl quick add and remove', () => {
-  it('adds a product that is not saleable, at its regular price with its picture, and names it', async () => {
+  it('adds a product that is not saleable, at the sale price its tile shows, with its picture, and names it', async () => {
     vi.useFakeTimers();
     try {
       const t = setUp();
       const product: Product = { ...products(1)[0], saleable: false, name: 'Blue Shirt' };
       t.ctrl.add(product);
-      expect(t.cart.getProducts()).toMatchObject([{ id: 1, price: 100, name: 'Blue Shirt', img: 'url1', qty: 1 }]);
+      expect(t.cart.getProducts()).toMatchObject([{ id: 1, price: 80, name: 'Blue Shirt', img: 'url1', qty: 1 }]);
       expect(t.toasts).toEqual([{ message: 'Blue Shirt was added to your shopping cart.', kind: 'info' }]);
       expect(t.ctrl.success()).toBe(true);
       vi.advanceTimersByTime(1000);

@@ -1,9 +1,9 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
-import { LoadState } from '../../core/load';
+import { searchLine } from '../../cart/cart-lines';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
@@ -11,10 +11,13 @@ import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastKind, ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
 import { SUCCESS_LOOK_MS } from '../product/product.ctrl';
-import { countedInCart, opensProduct, recountedList, removeOneFromCart } from '../product/tile-cart';
+import { ProductList } from '../product/product-list';
+import { opensProduct, removeOneFromCart } from '../product/tile-cart';
 import { SortChoice } from '../sort/sort.page';
+import { text } from '../../core/utils/text';
 
 /** How long the field stays unchanged before the screen searches. */
 export const SEARCH_PAUSE_MS = 1000;
@@ -22,8 +25,6 @@ export const SEARCH_PAUSE_MS = 1000;
 export const MIN_KEYWORD_LENGTH = 4;
 /** One page of results, never more: the search screen does not page. */
 export const SEARCH_LIMIT = 99;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The search screen (`catalog/search`): a keyword field searched a second after the last change,
@@ -45,13 +46,15 @@ export class SearchCtrl {
     return length > 0 && length < MIN_KEYWORD_LENGTH;
   });
   readonly min_length = MIN_KEYWORD_LENGTH;
-  readonly products = signal<Product[]>([]);
+  /** One page of results, never paged. */
+  private readonly list = new ProductList(SEARCH_LIMIT);
+  readonly products = this.list.products;
   /** −1 until a search has been answered. */
   readonly totalRecords = signal(-1);
   readonly sort_order = signal<string>('entity_id');
   readonly sort_dir = signal<string>('desc');
   /** The latest search: under way, answered or failed (then the screen offers to try again). */
-  readonly load = new LoadState();
+  readonly load = this.list.load;
   /** The header's success look after a quick add. */
   readonly success = signal(false);
   readonly sortOpen = signal(false);
@@ -67,11 +70,12 @@ export class SearchCtrl {
   /** Numbers the searches sent; only the answer to the latest one is taken. */
   private sent = 0;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   /** A keyword in the address ("/app/search/dress") is searched at once. */
   constructor(params?: StateParams) {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     const route = params ? null : inject(ActivatedRoute, { optional: true });
     const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
     const keyword = text(p['keyword']).trim();
@@ -104,7 +108,7 @@ export class SearchCtrl {
     const mine = ++this.sent;
     const keyword = this.keyword();
     void this.loading.show('dots');
-    this.load.start();
+    this.list.start();
     try {
       const result = await this.api.getProducts({
         keyword,
@@ -115,16 +119,14 @@ export class SearchCtrl {
       });
       if (mine !== this.sent) return;
       void this.loading.hide();
-      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
       const total = Number(header(result, 'X-total-count'));
-      this.products.set(list.slice(0, SEARCH_LIMIT));
+      const list = this.list.replace(result.body, SEARCH_LIMIT);
       this.totalRecords.set(Number.isFinite(total) && total >= 0 ? total : list.length);
-      this.load.succeed();
     } catch (failure) {
       console.log('Error retrieving search results for ' + JSON.stringify(keyword) + '. ' + failureText(failure));
       if (mine !== this.sent) return;
       void this.loading.hide();
-      this.load.fail();
+      this.list.failed();
       this.show('Error retrieving search results. Please check your internet connectivity.', 'error');
     }
   }
@@ -162,20 +164,14 @@ export class SearchCtrl {
     this.utils.goto('app.searchresult', { productid: product.entity_id });
   }
 
-  /** Quick add: one unit at the regular price, without a stock test, unless options must be chosen. */
+  /** Quick add: one unit at the price the tile shows, without a stock test, unless options must be chosen. */
   add(product: Product): void {
     if (isTrue(product.has_options)) {
       this.utils.goto('app.searchresult', { productid: product.id });
       this.show('Please select your options', 'info');
       return;
     }
-    this.cart.add({
-      id: product.id ?? product.entity_id ?? '',
-      price: product.price ?? '',
-      name: text(product.name),
-      img: text(product.image_url),
-      qty: 1,
-    });
+    this.cart.add(searchLine(product));
     clearTimeout(this.successTimer);
     this.success.set(true);
     this.successTimer = setTimeout(() => this.success.set(false), SUCCESS_LOOK_MS);
@@ -198,11 +194,6 @@ export class SearchCtrl {
     this.quick_add.set(isTrue(this.settings.field('cart.quick_add')));
     this.show_prices.set(isTrue(this.settings.field('catalog.show_prices')));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    const list = recountedList(this.cart, this.products());
-    if (list) this.products.set(list);
   }
 
   private show(key: string, kind: ToastKind): void {

@@ -1,8 +1,7 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
-import { LoadState } from '../../core/load';
 import { Category, Product, ShopId } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
@@ -10,8 +9,11 @@ import { sameId } from '../../core/utils/same-id';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
-import { failureText, header } from '../product/catalog-reads';
-import { countedInCart, opensProduct, recountedList } from '../product/tile-cart';
+import { header } from '../product/catalog-reads';
+import { failureText } from '../../core/utils/failure-text';
+import { ProductList } from '../product/product-list';
+import { opensProduct } from '../product/tile-cart';
+import { text } from '../../core/utils/text';
 
 export const OFFERS_PAGE_SIZE = 15;
 
@@ -23,8 +25,6 @@ export interface StripEntry {
 }
 
 export const ALL_ENTRY: StripEntry = { id: 0, name: 'All', all: true };
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Where the strip scrolls to centre a tapped entry: the summed width of the entries before it,
@@ -48,48 +48,41 @@ export class SpecialofferCtrl {
   private readonly toast = inject(ToastPort);
   private readonly loading = inject(LoadingPort);
 
-  readonly products = signal<Product[]>([]);
-  readonly page = signal(1);
+  /** The paged list: products, page, trigger and last load. */
+  private readonly list = new ProductList(OFFERS_PAGE_SIZE);
+  readonly products = this.list.products;
+  readonly page = this.list.page;
   /** "All" and the shop's categories; empty while they have not arrived (and for good when they fail). */
   readonly strip = signal<StripEntry[]>([]);
   readonly selected_category = signal<ShopId>(0);
-  readonly more_items = signal(true);
-
-  /** The paging trigger may fire: a page it asked for disarms it, a completed load arms it again. */
-  readonly armed = signal(true);
+  readonly more_items = this.list.more;
   /** Counts completed loads: the view looks again whether the end of the list is still in reach. */
-  readonly completed = signal(0);
-  /** When the last load completed: a trigger report measured before it describes the list before it. */
-  private completedAt = -Infinity;
+  readonly completed = this.list.completed;
   /** The last load of the current choice: under way, completed, or failed (the screen offers to try again). */
-  readonly load = new LoadState();
+  readonly load = this.list.load;
   /** What the failure says: a page and a refresh fail with texts of their own. */
   readonly failureKey = signal('Error occurred retrieving the running specials.');
   /** The empty text, only after a load of the current choice that succeeded with nothing. */
-  readonly show_empty = computed(() => this.load.loaded() && this.products().length === 0);
+  readonly show_empty = this.list.show_empty;
 
   readonly currency = signal('');
   readonly view_mode = signal<unknown>('two-columns');
   readonly is_rtl = signal(false);
 
-  /** Bumped when the list is emptied for another category: answers asked for before are dropped. */
-  private generation = 0;
   /** What "Try Again" repeats: the page the trigger asked for, or a refresh. */
   private lastFailed: 'page' | 'refresh' = 'page';
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
     this.readSettings();
-    this.settings.subscribe(() => this.readSettings());
-    this.cart.subscribe(() => this.recountCart());
+    this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
     this.loadCategories();
   }
 
   /** The paging trigger came within reach of the end of the list. */
   onTrigger(measuredAt?: number): void {
-    if (measuredAt !== undefined && measuredAt < this.completedAt) return;
-    if (!this.armed() || !this.more_items()) return;
-    this.armed.set(false);
-    void this.addMoreItem();
+    if (this.list.trigger(measuredAt)) void this.addMoreItem();
   }
 
   /** The next page; once the pages received cover the total, the trigger goes. Resolves true when it completed. */
@@ -99,24 +92,21 @@ export class SpecialofferCtrl {
 
   /** From page 1 again without emptying: only offers not shown yet are appended at the end. */
   refresh_products(): Promise<boolean> {
-    this.armed.set(false);
-    this.page.set(1);
-    this.more_items.set(true);
+    this.list.restart();
     return this.fetch(true);
   }
 
   /** A strip entry was tapped: the list starts afresh with that category's offers. */
   select_category(entry: StripEntry): void {
     this.selected_category.set(entry.id);
-    this.generation++;
-    this.products.set([]);
+    this.list.empty();
     void this.refresh_products();
   }
 
   /** "Try Again" after a failed load. */
   retry(): Promise<boolean> {
     if (this.lastFailed === 'refresh') return this.refresh_products();
-    this.armed.set(false);
+    this.list.armed.set(false);
     return this.fetch(false);
   }
 
@@ -130,35 +120,23 @@ export class SpecialofferCtrl {
   }
 
   private async fetch(refresh: boolean): Promise<boolean> {
-    const generation = this.generation;
-    const page = this.page();
+    const request = this.list.start();
     const params: Params = {
       specials: true,
       limit: OFFERS_PAGE_SIZE,
-      page,
+      page: request.page,
       dir: 'desc',
       order: 'entity_id',
     };
     if (!sameId(this.selected_category(), 0)) params['category_id'] = this.selected_category();
-    this.load.start();
     void this.loading.show('dots');
     try {
       const result = await this.api.getProducts(params);
       void this.loading.hide();
-      if (generation !== this.generation) return false;
-      const list = Array.isArray(result.body) ? countedInCart(this.cart, result.body as Product[]) : [];
-      const fresh = this.utils.filter_duplicates(list, this.products());
-      if (fresh.length > 0) this.products.update((shown) => shown.concat(fresh));
-      this.page.update((n) => n + 1);
-      if (!refresh) {
-        const total = Number(header(result, 'X-total-count'));
-        // No count, or the pages received cover it: the trigger goes.
-        if (!(total > (this.page() - 1) * OFFERS_PAGE_SIZE)) this.more_items.set(false);
-      }
-      this.load.succeed();
-      this.armed.set(true);
-      this.completed.update((n) => n + 1);
-      this.completedAt = performance.now();
+      if (!this.list.current(request)) return false;
+      // A page's count ends the paging once the pages received cover it (or when there is none);
+      // a refresh leaves the paging as it was.
+      this.list.took(result.body, refresh ? undefined : Number(header(result, 'X-total-count')));
       return true;
     } catch (failure) {
       void this.loading.hide();
@@ -166,10 +144,10 @@ export class SpecialofferCtrl {
         ? 'Error occurred retrieving the running offers.'
         : 'Error occurred retrieving the running specials.';
       console.log(key + ' ' + failureText(failure));
-      if (generation !== this.generation) return false;
+      if (!this.list.current(request)) return false;
       // The trigger stays disarmed: no further page until a refresh or "Try Again".
       this.failureKey.set(key);
-      this.load.fail();
+      this.list.failed();
       this.lastFailed = refresh ? 'refresh' : 'page';
       this.toast.show({ message: this.translate.instant(key), kind: 'error' }).catch(() => undefined);
       return false;
@@ -177,7 +155,7 @@ export class SpecialofferCtrl {
   }
 
   private loadCategories(): void {
-    let pending: Promise<ApiResult>;
+    let pending: Promise<ApiResult<Category[]>>;
     try {
       pending = this.api.getCategories();
     } catch (e: unknown) {
@@ -185,12 +163,7 @@ export class SpecialofferCtrl {
     }
     pending.then(
       (result) => {
-        const list = Array.isArray(result.body) ? (result.body as Category[]) : null;
-        if (!list) {
-          console.log('The category strip got no list of categories. ' + failureText(result));
-          return;
-        }
-        const entries = list
+        const entries = result.body
           .filter((c) => c !== null && typeof c === 'object' && c.id !== undefined && c.id !== null)
           .map((c) => ({ id: c.id as ShopId, name: text(c.name) }));
         this.strip.set([ALL_ENTRY, ...entries]);
@@ -204,10 +177,5 @@ export class SpecialofferCtrl {
     this.currency.set(text(this.settings.field('core.currency.symbol')));
     this.view_mode.set(this.settings.field('catalog.grid_products'));
     this.is_rtl.set(isTrue(this.settings.get('is_rtl')));
-  }
-
-  private recountCart(): void {
-    const list = recountedList(this.cart, this.products());
-    if (list) this.products.set(list);
   }
 }

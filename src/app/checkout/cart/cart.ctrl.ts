@@ -11,6 +11,7 @@ import { ActionSheetPort } from '../../platform/action-sheet';
 import { ToastPort } from '../../platform/toast';
 import { CartCheck, PRODUCTS_GONE } from '../cart-check';
 import { currencySymbol, showPrices } from '../checkout-view';
+import { text } from '../../core/utils/text';
 
 export type AccountState = 'account' | 'guest';
 
@@ -39,7 +40,6 @@ const F = {
 /** The addresses of the cart tab's screens: the cart and the steps after it. */
 const CHECKOUT_ADDRESS = stateUrl('app.shoppingcart');
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const withoutMarker = (lastname: unknown): string => text(lastname).replace(GOOGLE_MARKER, '');
 const isEmail = (v: string): boolean =>
   v.trim() !== '' && Validators.email({ value: v.trim() } as AbstractControl) === null;
@@ -82,8 +82,10 @@ export class ShoppingCtrl {
    */
   formatPhone: (phone: string) => string = (phone) => phone;
 
+  /** The step lives from its first visit until the checkout drops it, not per screen. */
+  private readonly stopHearing = this.settings.subscribe((changes) => this.onSettings(changes));
+
   constructor() {
-    this.settings.subscribe((changes) => this.onSettings(changes));
     if (this.auth.isLoggedIn()) {
       void this.fill(false).then(() => this.fill(true));
     }
@@ -91,6 +93,7 @@ export class ShoppingCtrl {
 
   destroy(): void {
     this.dropped = true;
+    this.stopHearing();
   }
 
   /**

@@ -14,6 +14,7 @@ import { PaystackPort } from '../../platform/paystack';
 import { CheckoutSteps } from '../checkout-steps';
 import { BrowserChrome, GatewayRun, PlacedOrder, SuccessOptions, shopErrorMessage } from '../gateways/gateway';
 import { gatewayFor } from '../gateways/registry';
+import { text } from '../../core/utils/text';
 import { PlacementReference, lostOrder, unanswered } from './placement-reference';
 
 export type CheckoutView = 'progress' | 'success' | 'error';
@@ -26,8 +27,6 @@ function points(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The order placement screen: sends the cart to the shop as an order,

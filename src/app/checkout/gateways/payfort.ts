@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { _ } from '@ngx-translate/core';
 import { Gateway, GatewayRun, bodyField, digits, minorUnits, queryParametersBlock } from './gateway';
+import { text } from '../../core/utils/text';
 
 const CHARGE_FAILED = _("We couldn't charge the provided Credit Card (message).");
 const GATEWAY_TROUBLE = _(
@@ -26,8 +27,6 @@ const setting = (run: GatewayRun, key: string): string => {
   const value = run.settings.field(key);
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 };
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The tokenization fields, signed over the five merchant fields; the card goes unsigned. */
 export function tokenizationFields(run: GatewayRun): Fields {

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/utils/records';
+import { text } from '../../core/utils/text';
 import { Place } from '../../platform/places';
 
 /** A state of a country, identified by its `region_id`. */
@@ -68,7 +69,6 @@ export function cityAndRegion(place: Place | null | undefined): { city: string; 
 
 /** A saved address as one line: street - city, and - postcode when there is one. */
 export function addressLine(address: Record<string, unknown>): string {
-  const text = (v: unknown) => (v == null ? '' : String(v));
   const postcode = text(address['postcode']);
   return text(address['street']) + ' - ' + text(address['city']) + (postcode !== '' ? ' - ' + postcode : '');
 }

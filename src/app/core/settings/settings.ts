@@ -190,8 +190,21 @@ export class Settings {
     this.notify({ [key]: null });
   }
 
-  subscribe(callback: SettingsSubscriber): void {
+  /**
+   * Hears every change until the returned teardown runs; a screen calls it when it is destroyed,
+   * so that a closed screen neither stays in memory nor reads the settings again.
+   */
+  subscribe(callback: SettingsSubscriber): () => void {
     this.subscribers.push(callback);
+    return () => {
+      const at = this.subscribers.indexOf(callback);
+      if (at >= 0) this.subscribers.splice(at, 1);
+    };
+  }
+
+  /** How many callbacks hear the changes now. */
+  get subscriberCount(): number {
+    return this.subscribers.length;
   }
 
   ready(): Promise<void> {
@@ -239,7 +252,7 @@ export class Settings {
     this.revision.update((n) => n + 1);
     // One screen's faulty subscriber must not keep the others (or the caller's next steps, such
     // as raising readiness after the remote settings) from running.
-    for (const subscriber of this.subscribers) {
+    for (const subscriber of [...this.subscribers]) {
       try {
         subscriber(changes);
       } catch (e: unknown) {

@@ -72,7 +72,8 @@ describe('EventDetailCtrl', () => {
 
   it.each([
     ['a failed request', (d: { reject: (e: unknown) => void }) => d.reject(failed(404))],
-    ['an answer that is no event', (d: { resolve: (v: never) => void }) => d.resolve(ok('Event not found') as never)],
+    // The backend fails an answer that is no event, as it fails a request.
+    ['an answer that is no event', (d: { reject: (e: unknown) => void }) => d.reject(ok('Event not found'))],
   ])('after %s: a blank detail, the overlay gone and the error toast', async (_name, answer) => {
     const bed = eventsTestBed();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,7 +5,6 @@ import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { StateParams, stateParamsOf } from '../../core/states';
-import { isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { ShopEvent, part, when } from '../event.model';
@@ -49,9 +48,7 @@ export class EventDetailCtrl {
     let event: ShopEvent | null = null;
     let failure: unknown = null;
     try {
-      const result = await this.api.getEvent(part(this.eventid));
-      if (isRecord(result.body)) event = result.body as ShopEvent;
-      else failure = result;
+      event = (await this.api.getEvent(part(this.eventid))).body;
     } catch (e: unknown) {
       failure = e;
     }

@@ -4,7 +4,6 @@ import { Api } from '../../backend/api';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { Utils } from '../../core/utils/utils';
-import { asRecord, isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
 import { ShopEvent } from '../event.model';
@@ -37,10 +36,7 @@ export class EventCtrl {
     let events: ShopEvent[] | null = null;
     let failure: unknown = null;
     try {
-      const result = await this.api.getEvents({ limit: 100 });
-      const items = asRecord(result.body)['items'];
-      if (Array.isArray(items)) events = items.filter(isRecord) as ShopEvent[];
-      else failure = result;
+      events = (await this.api.getEvents({ limit: 100 })).body.items;
     } catch (e: unknown) {
       failure = e;
     }

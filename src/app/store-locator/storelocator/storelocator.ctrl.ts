@@ -7,6 +7,7 @@ import { asRecord, isRecord } from '../../core/utils/records';
 import { LoadingPort } from '../../platform/loading';
 import { InfoContent, LatLng, MapOptions, MapsPort } from '../../platform/maps';
 import { ToastPort } from '../../platform/toast';
+import { text } from '../../core/utils/text';
 
 /** A shop of the merchant, as the shop's answer lists it. */
 export interface StoreLocation {
@@ -25,8 +26,6 @@ export const MARKER_ICON = 'img/res/marker_48.png';
 
 /** Untranslated: no catalogue holds it. */
 export const LOCATIONS_ERROR = 'Error retrieving store locations. Please check your internet connectivity.';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A location's position, or null when the shop sent no usable one (it gets no marker). */
 function positionOf(location: StoreLocation): LatLng | null {
