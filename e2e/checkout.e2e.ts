@@ -173,9 +173,10 @@ test('a signed-in customer: saved address, SAVE10, points, the quote, and back t
 
   const payment = new PaymentScreen(page);
   await expect(payment.screen).toBeVisible();
-  // Lines plus the quoted shipping and tax, less the points (the coupon is the shop's own).
+  // What will be charged: the shop's total, coupon and points included.
+  await expect(payment.total).toHaveText(aed(expected.total));
+  // The cart's own total: lines plus the quoted shipping and tax, less the points.
   const cartTotal = aed(110 + expected.shipping + expected.tax - 2);
-  await expect(payment.total).toHaveText(cartTotal);
   await payment.choose('payfort');
   await payment.typeCard({ number: '4111111111111111', name: 'Demo Shopper', expiry: '1230', cvc: '123' });
   const quotes = (await shopRequests(request, /\/orders$/)).length;

@@ -34,7 +34,7 @@ async function newestOrder(request: APIRequestContext) {
   return order;
 }
 
-type Outcome = 'success' | 'error';
+type Outcome = 'success' | 'error' | 'confirming';
 
 interface MethodCase {
   name: string;
@@ -83,12 +83,21 @@ const CASES: MethodCase[] = [
     method: 'telr',
     pay: inBrowser('telr-declined'),
     outcome: 'error',
-    status: 'pending',
-    message: /\/\?payment=declined$/,
+    status: 'canceled',
+    message: "We couldn't charge the provided Credit Card.",
+  },
+  {
+    name: 'Telr, cancelled',
+    method: 'telr',
+    pay: inBrowser('telr-cancelled'),
+    outcome: 'error',
+    status: 'canceled',
+    message: 'The payment was cancelled.',
   },
   {
     // The shopper goes straight to the authorised address: Telr never told the shop of a payment,
-    // so the shop refuses "paid" and the app shows its failure.
+    // so the shop refuses "paid". From the app's side Telr took the money: the shop is confirming
+    // it, and the order is not offered for payment again.
     name: 'Telr, the authorised address reached without paying',
     method: 'telr',
     pay: async (page) => {
@@ -98,16 +107,15 @@ const CASES: MethodCase[] = [
         setTimeout(() => window.location.assign((a as HTMLAnchorElement).href), 0);
       });
     },
-    outcome: 'error',
+    outcome: 'confirming',
     status: 'pending',
-    message: "We couldn't complete your order. Please try again.",
   },
   {
     name: 'Telr, the in-app browser closed by hand',
     method: 'telr',
     pay: async (page) => await new InAppBrowserOverlay(page).close.click(),
     outcome: 'error',
-    status: 'pending',
+    status: 'canceled',
     message: "We couldn't complete your order. Please try again.",
   },
   {
@@ -132,7 +140,7 @@ const CASES: MethodCase[] = [
       await paypal.cancel.click();
     },
     outcome: 'error',
-    status: 'pending',
+    status: 'canceled',
     message: '',
   },
   { name: 'Payson, paid', method: 'payson_standard', pay: inBrowser('payson-pay'), outcome: 'success', status: 'paid' },
@@ -141,7 +149,7 @@ const CASES: MethodCase[] = [
     method: 'payson_standard',
     pay: inBrowser('payson-decline'),
     outcome: 'error',
-    status: 'pending',
+    status: 'canceled',
     message: '',
   },
   {
@@ -186,7 +194,7 @@ const CASES: MethodCase[] = [
     method: 'payfort',
     card: { number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '123' },
     outcome: 'error',
-    status: 'pending',
+    status: 'canceled',
     message: "We couldn't charge the provided Credit Card (Transaction declined)",
   },
   {
@@ -201,7 +209,7 @@ const CASES: MethodCase[] = [
     method: 'paystack',
     card: { number: '4000000000000002', name: 'Guest Shopper', expiry: '1230', cvc: '408' },
     outcome: 'error',
-    status: 'pending',
+    status: 'canceled',
     message: "We couldn't charge the provided Credit Card (Declined)",
   },
 ];
@@ -228,6 +236,14 @@ async function runCase(page: Page, request: APIRequestContext, c: MethodCase): P
   if (c.outcome === 'success') {
     await c.panel?.(placement);
     await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveCount(0);
+  } else if (c.outcome === 'confirming') {
+    await expect(placement.confirming).toContainText(`for your order ${order.id}.`);
+    await expect(placement.tryAgain).toHaveCount(0);
+    await snap(page, 'placeorder-confirming');
+    await placement.continueBrowsing.click();
+    await expect(page.getByTestId('tab-cart').getByTestId('cart-badge')).toHaveText(
+      String(LINES.reduce((n, l) => n + l.qty, 0)),
+    );
   } else {
     if (c.message !== undefined) await expect(placement.errorMessage).toHaveText(c.message);
     await placement.tryAgain.click();
@@ -242,8 +258,8 @@ for (const c of CASES) {
 }
 
 test.describe('WooCommerce', () => {
-  // The flavour has no status update and none of the Payson, Redsys, Payfort and Paystack calls:
-  // the methods it serves place the order and end as in Magento, and a paid order stays pending.
+  // The flavour has none of the Payson, Redsys, Payfort and Paystack calls: the methods it serves
+  // place the order and end as in Magento, a paid order marked paid.
   test.beforeEach(async ({ page }) => {
     await serveBuildWith(page, (block) => {
       block.adapter = 'wc';
@@ -253,9 +269,9 @@ test.describe('WooCommerce', () => {
   const served = ['cash on delivery', 'Swish, with its instructions', 'bank transfer, with the shop instructions'];
   const WC: MethodCase[] = [
     ...CASES.filter((c) => served.includes(c.name)),
-    { ...CASES.find((c) => c.name === 'Telr, paid')!, status: 'pending' },
+    CASES.find((c) => c.name === 'Telr, paid')!,
     CASES.find((c) => c.name === 'Telr, declined')!,
-    { ...CASES.find((c) => c.name === 'PayPal, approved')!, status: 'pending' },
+    CASES.find((c) => c.name === 'PayPal, approved')!,
   ];
   for (const c of WC) {
     test(`WooCommerce: ${c.name}`, async ({ page, request }) => {
@@ -263,6 +279,8 @@ test.describe('WooCommerce', () => {
       const orders = await shopRequestsTo(request, /^\/wp-json\/vorbel\/v1\/orders$/);
       expect(orders.filter((r) => !r.body['quote']).map((r) => r.body['payment_method'])).toEqual([c.method]);
       expect(await shopRequestsTo(request, /^\/api\/rest\//)).toEqual([]);
+      const updates = await shopRequestsTo(request, /^\/wp-json\/vorbel\/v1\/orders\/\d+$/);
+      expect(updates.map((r) => r.body['status'])).toEqual(c.status === 'pending' ? [] : [c.status]);
     });
   }
 });
@@ -418,6 +436,35 @@ test('an Arabic build shows the placement right to left, the Swish instructions 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(placement.swish).toHaveAttribute('dir', 'ltr');
   await snap(page, 'placeorder-swish-ar');
+});
+
+test('one purchase, one order: cancelled on Telr, closed by hand, then paid', async ({ page, request }) => {
+  const payment = await checkoutAsGuest(page);
+  const placement = new PlacementScreen(page);
+  const browser = new InAppBrowserOverlay(page);
+  const abandon = [async () => await browser.tap('telr-cancelled'), async () => await browser.close.click()];
+  await payment.choose('telr');
+  for (const leave of abandon) {
+    await payment.placeOrder.click();
+    await expect(browser.page.getByTestId('telr-order')).not.toBeEmpty();
+    await leave();
+    await expect(placement.error).toBeVisible();
+    await placement.tryAgain.click();
+    await guestFromCart(page);
+  }
+  await payment.placeOrder.click();
+  await browser.tap('telr-authorized');
+  await expect(placement.success).toBeVisible();
+  await expect
+    .poll(async () => (await shopOrders(request, 3)).map((o) => o.status))
+    .toEqual(['paid', 'canceled', 'canceled']);
+});
+
+test('the placement address opened with an empty cart places nothing and shows the cart', async ({ page, request }) => {
+  await page.goto('/app/shoppingcart/placeorder');
+  await expect(new CartScreen(page).screen).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/shoppingcart$/);
+  expect(await shopRequestsTo(request, /\/basic\/orders$/)).toEqual([]);
 });
 
 test('a placement whose answer is lost: the generic failure, and "Try Again" leaves one order', async ({

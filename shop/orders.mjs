@@ -4,7 +4,15 @@
 import { createCipheriv, createHmac } from 'node:crypto';
 import { productPicture } from './catalog.mjs';
 import { ShopError, answer, int, money, text } from './http.mjs';
-import { ISO_NUMERIC, payfortPurchase, paysonCreate, paysonStatus, recordedPayment, telrOrderUrl } from './outside.mjs';
+import {
+  currencyDecimals,
+  ISO_NUMERIC,
+  payfortPurchase,
+  paysonCreate,
+  paysonStatus,
+  recordedPayment,
+  telrOrderUrl,
+} from './outside.mjs';
 import { WEBSITES } from './settings-doc.mjs';
 
 /** @typedef {import('./db.mjs').Db} Db */
@@ -339,7 +347,8 @@ export class Orders {
    * @param {{ minor: number, currency: string }} payment @param {any} order
    */
   paysFor(payment, order) {
-    if (payment.minor !== Math.round(order.total * 100)) return false;
+    const decimals = currencyDecimals(payment.currency || this.currency(order));
+    if (payment.minor !== Math.round(order.total * 10 ** decimals)) return false;
     return payment.currency === '' || payment.currency.toUpperCase() === this.currency(order).toUpperCase();
   }
 

@@ -155,6 +155,7 @@ export function forgetProviderState() {
   ]) {
     ledger.clear();
   }
+  takenPayments.length = 0;
 }
 
 const newId = (bytes = 16) => randomBytes(bytes).toString('hex');
@@ -176,20 +177,54 @@ function orderIdOf(reference) {
 /** ISO 4217 numbers, as Redsys names currencies. */
 export const ISO_NUMERIC = { EUR: '978', SEK: '752', AED: '784', SAR: '682', KWD: '414', USD: '840', GBP: '826' };
 
-/** Decimal text or a number in a currency's units, in hundredths; NaN for anything else. @param {unknown} value */
-export function hundredths(value) {
-  const t = String(value ?? '').trim();
-  return /^\d+(\.\d{1,2})?$/.test(t) ? Math.round(Number(t) * 100) : NaN;
+/** Currencies whose minor unit is not the hundredth (ISO 4217); every other has two decimals. */
+const DECIMALS = { BHD: 3, IQD: 3, JOD: 3, KWD: 3, LYD: 3, OMR: 3, TND: 3, JPY: 0, KRW: 0, CLP: 0, ISK: 0 };
+
+/** The decimals of a currency's minor unit: 3 for KWD, 2 for most. @param {unknown} code */
+export function currencyDecimals(code) {
+  return /** @type {Record<string, number>} */ (DECIMALS)[String(code ?? '').toUpperCase()] ?? 2;
 }
 
 /**
- * Records a payment for the order its reference names, with the amount taken (in hundredths)
- * and its currency ('' where the gateway names none).
+ * Decimal text or a number in a currency's units, in that currency's minor units (hundredths for
+ * most, thousandths for KWD); NaN for anything else.
+ * @param {unknown} value @param {unknown} [currency]
+ */
+export function minorOf(value, currency = '') {
+  const decimals = currencyDecimals(currency);
+  const t = String(value ?? '').trim();
+  const fraction = decimals === 0 ? '' : `(\\.\\d{1,${decimals}})?`;
+  return new RegExp(`^\\d+${fraction}$`).test(t) ? Math.round(Number(t) * 10 ** decimals) : NaN;
+}
+
+/**
+ * The payments the providers took, oldest first, for the journeys that check what a shopper was
+ * charged (the test API's `GET /__test/payments`).
+ * @type {{ gateway: string, reference: string, minor: number, currency: string }[]}
+ */
+const takenPayments = [];
+const MAX_TAKEN = 1000;
+
+/** The payments taken since the last reset, oldest first. */
+export function paymentsTaken() {
+  return takenPayments.map((p) => ({ ...p }));
+}
+
+/**
+ * Records a payment for the order its reference names, with the amount taken (in the currency's
+ * minor units) and its currency ('' where the gateway names none).
  * @param {unknown} reference @param {string} gateway @param {{ minor: number, currency?: string }} amount
  */
 function recordPayment(reference, gateway, amount) {
   const id = orderIdOf(reference);
   if (id) paidOrders.set(String(id), { gateway, minor: amount.minor, currency: amount.currency ?? '' });
+  if (takenPayments.length >= MAX_TAKEN) takenPayments.shift();
+  takenPayments.push({
+    gateway,
+    reference: String(reference ?? ''),
+    minor: amount.minor,
+    currency: amount.currency ?? '',
+  });
 }
 
 /**
@@ -690,7 +725,7 @@ ${RECORD_THEN_GO}`,
   fastify.post('/telr/pay/:ref/paid', async (req) => {
     const q = fieldsOf(req.query);
     recordPayment(/** @type {{ ref: string }} */ (req.params).ref, 'telr', {
-      minor: hundredths(q['amount']),
+      minor: minorOf(q['amount'], q['currency']),
       currency: q['currency'] ?? '',
     });
     return { ok: true };
@@ -750,7 +785,10 @@ ${button('cancel', 'Cancel')}`,
       return sendPage(reply, page('Payson', '<p>This payment has already been handled.</p>'), 409);
     payment.status = /** @type {PaysonPayment['status']} */ (next);
     if (next === 'COMPLETED')
-      recordPayment(payment.trackingId, 'payson', { minor: hundredths(payment.amount), currency: payment.currency });
+      recordPayment(payment.trackingId, 'payson', {
+        minor: minorOf(payment.amount, payment.currency),
+        currency: payment.currency,
+      });
     return reply.redirect(action === 'cancel' ? payment.cancelUrl : payment.returnUrl, 303);
   });
 
@@ -1046,7 +1084,7 @@ ${button('cancel', 'Cancel')}`,
     // shop's order reference, so that a capture pays that order only.
     const unit = order.purchase_units[0];
     recordPayment(unit?.invoice_id, 'paypal', {
-      minor: hundredths(unit?.amount?.value),
+      minor: minorOf(unit?.amount?.value, unit?.amount?.currency_code),
       currency: unit?.amount?.currency_code ?? '',
     });
     return reply.code(201).send({ id, status: 'COMPLETED', purchase_units: order.purchase_units });

@@ -264,5 +264,6 @@ export async function wooRoutes(app, opts) {
   app.get('/orders', async (req) => shop.orders.list(o(req), query(req).login_hash));
   app.get('/orders/:id', async (req) => shop.orders.get(o(req), path(req).id, query(req).login_hash));
   app.post('/orders', async (req) => shop.orders.place({ ...body(req), website_id: 1 }));
+  app.put('/orders/:id', async (req) => shop.orders.update(path(req).id, body(req)));
   app.get('/basic/payment/telr/:order_id', async (req) => shop.orders.telr(o(req), path(req).order_id));
 }

@@ -26,11 +26,14 @@
 //                                      { method, path, query, body, status, flavour }, passwords, card
 //                                      fields and photos redacted, no headers
 //   DELETE /__test/requests            forget them
+//   GET  /__test/payments              the payments the providers' stand-ins took since the last reset, oldest
+//                                      first: { gateway, reference, minor, currency }, the amount in the
+//                                      currency's minor units (thousandths for KWD)
 import { readMeta, reseed, writeMeta } from './db.mjs';
 import { hashNewPassword } from './customers.mjs';
 import { ShopError, int, originOf, text } from './http.mjs';
 import { deepMerge, isRecord } from './settings-doc.mjs';
-import { forgetProviderState } from './outside.mjs';
+import { forgetProviderState, paymentsTaken } from './outside.mjs';
 
 const REDACT = new Set([
   'password',
@@ -262,6 +265,7 @@ export async function testApiRoutes(app, opts) {
   });
 
   app.get('/requests', async () => log);
+  app.get('/payments', async () => paymentsTaken());
   app.delete('/requests', async () => {
     log.length = 0;
     forgetProviderState();

@@ -8,6 +8,7 @@ export class PlacementScreen {
   readonly progress: Locator;
   readonly success: Locator;
   readonly error: Locator;
+  readonly confirming: Locator;
   readonly errorMessage: Locator;
   readonly continueBrowsing: Locator;
   readonly tryAgain: Locator;
@@ -20,6 +21,7 @@ export class PlacementScreen {
     this.progress = shown.getByTestId('placeorder-progress');
     this.success = shown.getByTestId('placeorder-success');
     this.error = shown.getByTestId('placeorder-error');
+    this.confirming = shown.getByTestId('placeorder-confirming');
     this.errorMessage = shown.getByTestId('placeorder-error-message');
     this.continueBrowsing = shown.getByTestId('continue-browsing');
     this.tryAgain = shown.getByTestId('try-again');
@@ -73,6 +75,7 @@ export interface ShopOrder {
   payment_method: string;
   email: string;
   points_earned: number;
+  total: number;
   items: { product_id: number; qty: string }[];
 }
 

@@ -476,6 +476,16 @@ describe('marking an order paid: only with a payment its gateway recorded', () =
     });
   }
 
+  test('a Kuwaiti order is paid by a payment of its total in thousandths of a dinar, not in hundredths', async () => {
+    const { id, total } = await placed({ payment_method: 'telr', store_id: 3 });
+    await telrPaid(id, total, 'KWD');
+    assert.equal((await update(id, 'paid')).status, 200);
+    // The same figure in hundredths is a payment of a tenth of the total.
+    const short = await placed({ payment_method: 'telr', store_id: 3 });
+    await telrPaid(short.id, (Number(short.total) / 10).toFixed(3), 'KWD');
+    assert.equal((await update(short.id, 'paid')).status, 409);
+  });
+
   test("a PayPal capture pays the order its invoice id names, never another customer's pending order", async () => {
     const victims = await placed({ payment_method: 'paypal' });
     const other = await app.inject({ method: 'POST', url: '/__test/customers', payload: { email: 'att@example.com' } });

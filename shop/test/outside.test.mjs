@@ -9,6 +9,7 @@ import outside, {
   payfortPurchase,
   payfortSignature,
   paysonCreate,
+  paymentsTaken,
   paysonStatus,
   telrOrderUrl,
 } from '../outside.mjs';
@@ -111,6 +112,18 @@ describe('Telr hosted page', () => {
     assert.match(res.body, /data-testid="telr-amount">19.99</);
     for (const result of ['authorized', 'declined', 'cancelled']) {
       assert.equal(href(res.body, `telr-${result}`), `${ORIGIN}/?payment=${result}`);
+    }
+  });
+
+  test("Pay records the page's amount in the currency's minor units", async () => {
+    for (const [currency, minor] of [
+      ['AED', 6698],
+      ['KWD', 66980],
+    ]) {
+      const res = await call({ method: 'GET', url: `/outside/telr/pay/81?amount=66.98&currency=${currency}` });
+      const record = /data-record="([^"]+)"/.exec(res.body)?.[1]?.replace(/&amp;/g, '&');
+      await call({ method: 'POST', url: String(record) });
+      assert.deepEqual(paymentsTaken().at(-1), { gateway: 'telr', reference: '81', minor, currency });
     }
   });
 
@@ -313,6 +326,12 @@ describe('Payfort', () => {
     assert.equal(payfortPurchase(purchaseFields('0'.repeat(32)), ctx).response_message, 'Invalid token name');
     // The tampered attempt did not use up the token.
     assert.equal(payfortPurchase(purchaseFields(fresh), ctx).response_code, '14000');
+    // Only the approved purchases are payments taken, each with the amount and currency asked for.
+    const taken = paymentsTaken().filter((p) => p.gateway === 'payfort');
+    assert.deepEqual(taken.slice(-2), [
+      { gateway: 'payfort', reference: 'vorbel-77', minor: 1999, currency: 'AED' },
+      { gateway: 'payfort', reference: 'vorbel-77', minor: 1999, currency: 'AED' },
+    ]);
   });
 
   /** Follows the 3-D Secure pages like the in-app browser; returns each page's block (or undefined). */
@@ -560,6 +579,7 @@ describe('PayPal', () => {
     const capture = () => call({ method: 'POST', url: `/outside/paypal/v2/checkout/orders/${id}/capture` });
     assert.equal((await capture()).json().status, 'COMPLETED');
     assert.equal((await capture()).statusCode, 422);
+    assert.equal(paymentsTaken().at(-1)?.minor, 1999);
   });
 
   test('an order without a client id, with another intent or a bad amount is refused', async () => {

@@ -2,7 +2,7 @@
 // The WooCommerce flavour: the paths and differences of the app's wc adapter, unsigned, the same data.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { magento, shop, wc } from './support.mjs';
+import { demoLogin, magento, shop, wc } from './support.mjs';
 import { FIXED } from '../seed.mjs';
 
 /** @type {import('fastify').FastifyInstance} */
@@ -145,11 +145,23 @@ describe('WooCommerce paths', () => {
     assert.ok(Number(list.headers['x-rating-summary']) > 0);
   });
 
+  test('an order is marked canceled, or paid once its gateway took the payment, by its own customer', async () => {
+    const hash = await demoLogin(app);
+    const placed = await wc(app, 'POST', 'orders', {
+      products: [{ id: 22, qty: 1 }],
+      address_id: 1,
+      payment_method: 'telr',
+      login_hash: hash,
+    });
+    const id = placed.headers.location;
+    assert.equal((await wc(app, 'PUT', `orders/${id}`, { status: 'paid', login_hash: hash })).status, 409);
+    assert.equal((await wc(app, 'PUT', `orders/${id}`, { status: 'canceled' })).status, 403);
+    const cancelled = await wc(app, 'PUT', `orders/${id}`, { status: 'canceled', login_hash: hash });
+    assert.deepEqual(cancelled.body, { order_id: Number(id), status: 'canceled' });
+  });
+
   test('operations the wc adapter lacks have no route', async () => {
-    for (const [method, path] of [
-      ['GET', 'storelocator'],
-      ['PUT', 'orders/1001'],
-    ]) {
+    for (const [method, path] of [['GET', 'storelocator']]) {
       const r = await wc(app, method, path);
       assert.equal(r.status, 404, path);
     }

@@ -94,6 +94,11 @@ export class Auth {
     return Promise.all([facebook, google]).then(() => undefined);
   }
 
+  /** The shop's new balance after an order, in the user record held in memory. */
+  setStoreCredit(points: number): void {
+    if (this.currentUser) this.currentUser = { ...this.currentUser, store_credit: points };
+  }
+
   /** Delivers the user record, fetching it when none is cached or `refresh` is set. */
   async getLoggedUser(refresh = false): Promise<UserRecord> {
     if (!this.isLoggedIn()) {

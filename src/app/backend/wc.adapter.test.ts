@@ -177,6 +177,13 @@ const rows: Row[] = [
     body: { items: [], website_id: 1, store_id: 1, login_hash: HASH },
   },
   {
+    op: 'update_order',
+    call: (a) => a.update_order({ order_id: 100, status: 'paid' }),
+    method: 'PUT',
+    url: 'orders/100',
+    body: { order_id: 100, status: 'paid', login_hash: HASH },
+  },
+  {
     op: 'payment_telr_get_order_url',
     call: (a) => a.payment_telr_get_order_url({ order_id: 100, amount: 3 }),
     method: 'GET',

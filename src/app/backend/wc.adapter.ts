@@ -21,7 +21,6 @@ import { pathSegment, RestAdapter } from './rest-adapter';
  */
 export const WC_LACKS: readonly (keyof Api)[] = [
   'getStoreLocations',
-  'update_order',
   'payment_redsys',
   'payment_payson_get_token',
   'payment_payson_validate',
@@ -154,8 +153,10 @@ export class WcAdapter extends RestAdapter {
     return this.post('orders', this.add(params, { website_id: 1, ...this.store(), ...this.login() }));
   }
 
-  update_order(): Promise<ApiResult> {
-    return this.lacking();
+  /** Sends the login hash as well, so that the shop can refuse an order of another customer. */
+  update_order(params: Params): Promise<ApiResult> {
+    const sent = this.add(params, this.login());
+    return this.put('orders/' + pathSegment(sent['order_id']), sent);
   }
 
   payment_telr_get_order_url(params: Params): Promise<ApiResult> {

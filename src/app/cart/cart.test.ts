@@ -285,6 +285,39 @@ describe('Cart: totals', () => {
   });
 });
 
+describe("Cart: the shop's quoted total", () => {
+  const quoted = () => {
+    const cart = new Cart();
+    const first = line();
+    cart.add(first);
+    cart.setAddress({ street: '1 Main St' });
+    cart.setQuotedTotal('66.98', cart.quoteKey());
+    return { cart, first };
+  };
+
+  it('is kept as the shop sent it while the order is the one it priced', () => {
+    const { cart } = quoted();
+    cart.setShippingAmount(15);
+    cart.payment_method = 'telr';
+    expect(cart.quotedTotal()).toBe('66.98');
+  });
+
+  it.each<[string, (cart: Cart, first: CartItem) => void]>([
+    ['a quantity changed', (c, l) => c.set_quantity(l, 2)],
+    ['a line added', (c) => c.add(line({ id: 13 }))],
+    ['another coupon', (c) => c.setCoupon('SAVE10')],
+    ['other points', (c) => c.setStoreCredit(200)],
+    ['another address', (c) => c.setAddress({ street: '2 Main St' })],
+    ['a saved address chosen', (c) => (c.address_id = 7)],
+    ['the cart emptied', (c) => c.empty()],
+    ['a stored copy restored', (c) => c.restore(c.saved())],
+  ])('no longer counts after %s', (_name, change) => {
+    const { cart, first } = quoted();
+    change(cart, first);
+    expect(cart.quotedTotal()).toBeNull();
+  });
+});
+
 describe('Cart: subscribers', () => {
   it('are called in order, after the change, on every line operation', () => {
     const cart = new Cart();

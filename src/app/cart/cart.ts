@@ -169,6 +169,8 @@ export class Cart {
   private coupon = '';
   private shippingAmount = 0;
   private taxAmount = 0;
+  /** The shop's total for the order as it stood when quoted, as the shop sent it. */
+  private quoted: { total: number | string; order: string } | null = null;
 
   private paymentMethod: string = DEFAULT_PAYMENT_METHOD;
   private addressId: ShopId = 0;
@@ -245,6 +247,7 @@ export class Cart {
     this.taxAmount = 0;
     this.addressId = 0;
     this.paymentMethod = DEFAULT_PAYMENT_METHOD;
+    this.quoted = null;
     this.notify();
   }
 
@@ -307,6 +310,27 @@ export class Cart {
   setTaxAmount(money: number): void {
     this.taxAmount = amount(money);
     this.changed();
+  }
+
+  /**
+   * What a quote prices: the lines, the coupon, the points and the address. Taken when a quote
+   * is asked for and handed back with its answer to `setQuotedTotal`.
+   */
+  quoteKey(): string {
+    return JSON.stringify([this.items, this.coupon, this.storeCredit, this.address, this.addressId, this.account]);
+  }
+
+  /** Keeps the shop's quoted total (as it sent it) for the order priced under `key`. */
+  setQuotedTotal(total: number | string, key: string): void {
+    this.quoted = { total, order: key };
+  }
+
+  /**
+   * The shop's quoted total, as it sent it, while the order is still the one it priced; null
+   * when no quote fits the cart as it now stands.
+   */
+  quotedTotal(): number | string | null {
+    return this.quoted && this.quoted.order === this.quoteKey() ? this.quoted.total : null;
   }
 
   /**
@@ -373,6 +397,7 @@ export class Cart {
     this.taxAmount = c.tax_amount;
     this.paymentMethod = c.payment_method;
     this.addressId = c.address_id;
+    this.quoted = null;
     this.unconfirmed.clear();
     for (const line of copy.lines) this.unconfirmed.add(line);
     this.notify();

@@ -4,9 +4,13 @@ import { Settings } from '../core/settings/settings';
 /** The checkout step screens, in the order a shopper goes through them. */
 export type CheckoutStep = 'cart' | 'shipping' | 'points' | 'review-order' | 'payment';
 
-/** A step's logic unit may let go of what it holds (timers, subscriptions) when it is dropped. */
+/**
+ * A step's logic unit may let go of what it holds (timers, subscriptions) when it is dropped,
+ * and of the card entries it holds when a payment flow ends.
+ */
 interface Droppable {
   destroy?: () => void;
+  forgetCard?: () => void;
 }
 
 /**
@@ -40,6 +44,11 @@ export class CheckoutSteps {
   /** True while the step keeps a logic unit from an earlier visit. */
   has(step: CheckoutStep): boolean {
     return this.held.has(step);
+  }
+
+  /** Drops the card entries every kept step holds: a payment flow has ended, whatever its outcome. */
+  forgetCard(): void {
+    for (const ctrl of this.held.values()) (ctrl as Droppable).forgetCard?.();
   }
 
   /** Forgets every step's state; a screen still shown keeps its own until it is left. */

@@ -54,7 +54,7 @@ describe('WebPaystack', () => {
       await vi.advanceTimersByTimeAsync(4999);
       expect(signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toEqual({ error: 'No connection' });
+      expect(await outcome).toEqual({ error: 'No connection', unanswered: true });
       expect(signal?.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -66,6 +66,9 @@ describe('WebPaystack', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    await expect(new WebPaystack().chargeCard(CARD, 'ac-1')).rejects.toEqual({ error: 'No connection' });
+    await expect(new WebPaystack().chargeCard(CARD, 'ac-1')).rejects.toEqual({
+      error: 'No connection',
+      unanswered: true,
+    });
   });
 });

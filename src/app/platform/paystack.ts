@@ -22,6 +22,8 @@ export interface PaystackOptions {
 /** Why a charge failed, as Paystack put it. */
 export interface PaystackError {
   error: string;
+  /** No answer came (no connection, or none within the time limit): the card may have been charged. */
+  unanswered?: boolean;
 }
 
 /**
@@ -75,7 +77,7 @@ export class WebPaystack extends PaystackPort {
       ));
     } catch (e) {
       if (e instanceof NoAnswerError) console.error(e.message);
-      throw { error: 'No connection' } satisfies PaystackError;
+      throw { error: 'No connection', unanswered: true } satisfies PaystackError;
     }
     const body = jsonOf(text) as {
       status?: unknown;

@@ -67,10 +67,26 @@ export class CartPage {
       const input = this.phone()?.nativeElement;
       untracked(() => void this.setUpPhone(input));
     });
+    void this.loadPhoneRules();
     inject(DestroyRef).onDestroy(() => {
       this.alive = false;
       this.iti?.destroy();
     });
+  }
+
+  /**
+   * The number rules of the phone field, loaded with this screen whether or not the field shows:
+   * a signed-in shopper's phone from the record is sent written as the field writes it.
+   */
+  private async loadPhoneRules(): Promise<void> {
+    try {
+      const { default: utils } = await import('intl-tel-input/utils');
+      if (!this.alive) return;
+      const country = this.ctrl.country_id;
+      this.ctrl.formatPhone = (n) => utils.formatNumber(n, country || undefined, 'INTERNATIONAL') || n;
+    } catch (e: unknown) {
+      console.error('Phone number rules could not be loaded', e);
+    }
   }
 
   ionViewWillEnter(): void {
@@ -116,10 +132,6 @@ export class CartPage {
     if (kept) report();
     iti.promise.then(
       () => {
-        const utils = intlTelInput.utils;
-        if (utils) {
-          this.ctrl.formatPhone = (n) => utils.formatNumber(n, country || undefined, NUMBER_FORMAT.INTERNATIONAL) || n;
-        }
         if (input.value.trim() !== '') report();
       },
       (e: unknown) => console.error('Phone number rules could not be loaded', e),

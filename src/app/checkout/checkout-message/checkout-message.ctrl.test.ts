@@ -2,6 +2,9 @@
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { TranslateService } from '@ngx-translate/core';
+import { CheckoutSteps } from '../checkout-steps';
+import { PaymentCtrl } from '../payment/payment.ctrl';
 import { OrderPlacement } from './checkout-message.ctrl';
 import {
   LANDING,
@@ -21,6 +24,7 @@ const catalogue = JSON.parse(readFileSync(join(process.cwd(), 'public', 'locale'
 >;
 const setUp = (options: PlacementOptions = {}) => setUpPlacement({ catalogue, ...options });
 const GENERIC = "We couldn't complete your order. Please try again.";
+const CONFIRMING = 'Your payment was received. The shop is confirming it for your order (order).';
 
 describe('CheckoutMessageCtrl placing the order', () => {
   it('sends the placing payload with the payment method and without the quote flag', async () => {
@@ -123,7 +127,7 @@ describe('CheckoutMessageCtrl placing the order', () => {
     p.shop.answers.payment_telr_get_order_url = { ok: { order: { url: 'https://telr.example/pay' } } };
     const ctrl = await enterAndBrowse(p);
     expect(ctrl.order_id()).toBe(' 000123 ');
-    expect(p.shop.sent('payment_telr_get_order_url')[0]).toEqual({ amount: 19.99, order_id: ' 000123 ' });
+    expect(p.shop.sent('payment_telr_get_order_url')[0]).toEqual({ amount: '19.99', order_id: ' 000123 ' });
   });
 
   it('copies the account on entry', async () => {
@@ -162,10 +166,34 @@ describe('entries of the placement screen', () => {
     const first = placement.entry();
     await flush();
     expect(first.checkout_view()).toBe('success');
+    p.cart.add({ id: 13, price: 5, name: 'Cap', img: '', qty: 1 });
     const second = placement.entry();
     await flush();
     expect(second).not.toBe(first);
     expect(p.shop.sent('placeOrder')).toHaveLength(2);
+  });
+
+  it.each([
+    ['back from the success panel and forward again', true],
+    ['the placement address opened with an empty cart', false],
+  ])('%s: nothing is sent and the shopper is back in the cart', async (_name, placedBefore) => {
+    const p = setUp({ method: 'telr' });
+    p.shop.answers.payment_telr_get_order_url = { ok: { order: { url: 'https://telr.example/pay' } } };
+    const placement = TestBed.inject(OrderPlacement);
+    if (placedBefore) {
+      placement.entry();
+      await flush();
+      p.browser.start('https://telr-result.example.com/?payment=authorized');
+      await flush();
+    } else {
+      p.cart.empty();
+    }
+    const sent = p.shop.calls.length;
+    const ctrl = placement.entry();
+    await flush();
+    expect(p.shop.calls.length).toBe(sent);
+    expect(p.went.at(-1)).toBe('app.shoppingcart');
+    expect(ctrl.underWay()).toBe(false);
   });
 
   it('entering the same unit twice places one order', async () => {
@@ -308,7 +336,7 @@ describe('the status update "paid"', () => {
         fail: { messages: { error: [{ message: 'No payment has been received for this order.' }] } },
         status: 409,
       },
-      view: 'error',
+      view: 'confirming',
       cartKept: true,
     },
     { name: 'failed otherwise (only logged)', answer: { fail: null, status: 500 }, view: 'success', cartKept: false },
@@ -321,7 +349,93 @@ describe('the status update "paid"', () => {
     p.browser.start(LANDING + '/payment/redsys/success.php?Ds_Order=1042');
     await flush();
     expect(outcome(p, ctrl)).toEqual({ view: c.view, statuses: ['paid'], cartKept: c.cartKept, browserOpen: false });
-    if (c.view === 'error') expect(ctrl.error_message()).toBe(GENERIC);
+  });
+
+  it('refused with 409 after the gateway took the money: the order is not offered for payment again', async () => {
+    const p = setUp({
+      method: 'payfort',
+      card: { number: '4005550000000001', name: 'Dana Demo', expiry: '3012', cvc: '123' },
+    });
+    p.shop.answers.payment_payfort_gettoken = { ok: blockPage({ status: '18', token_name: 'tok1' }) };
+    p.shop.answers.payment_payfort_charge = { ok: { response_code: '14000' } };
+    p.shop.answers.update_order = { fail: null, status: 409 };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ctrl = await enterAndBrowse(p);
+    expect(ctrl.checkout_view()).toBe('confirming');
+    expect(TestBed.inject(TranslateService).instant(CONFIRMING, { order: ctrl.order_id() })).toBe(
+      'Your payment was received. The shop is confirming it for your order 1042.',
+    );
+    // Kept for the shopper, but the card is gone and the order is neither cancelled nor paid again.
+    expect(p.cart.getProducts()).toHaveLength(1);
+    expect(p.cart.credit_card).toEqual({});
+    expect(p.shop.statuses()).toEqual(['paid']);
+    expect(p.shop.sent('payment_payfort_charge')).toHaveLength(1);
+  });
+});
+
+describe('the amount charged', () => {
+  const TELR = { ok: { order: { url: 'https://telr.example/pay' } } };
+
+  it.each([
+    ['the total of the order as placed', { total: 66.98 }, '72.48', '66.98'],
+    ['the total as numeric text', { total: '66.98' }, null, '66.98'],
+    ["the review's quote when the shop's answer has no total", {}, '66.98', '66.98'],
+    ["the review's quote when the answer is a text of blanks", '  ', 72.475, '72.48'],
+  ])('is %s', async (_name, body, quoted, amount) => {
+    const p = setUp({ method: 'telr', price: 72.48, quoted });
+    p.shop.answers.placeOrder = { ok: body, headers: { Location: '1042' } };
+    p.shop.answers.payment_telr_get_order_url = TELR;
+    await enterAndBrowse(p);
+    expect(p.shop.sent('payment_telr_get_order_url')).toEqual([{ amount, order_id: '1042' }]);
+  });
+
+  it.each([
+    ['no total and no quote', {}, null],
+    ['a quote for an order that has changed since', {}, 'changed'],
+    ['a total of 0', { total: 0 }, null],
+    ['a total that is no number', { total: 'n/a' }, null],
+  ])('with %s the order is not charged and not left pending', async (_name, body, quoted) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = setUp({ method: 'telr', quoted: quoted === 'changed' ? '19.99' : null });
+    if (quoted === 'changed') p.cart.setCoupon('SAVE10');
+    p.shop.answers.placeOrder = { ok: body, headers: { Location: '1042' } };
+    const ctrl = await enterAndBrowse(p);
+    expect(outcome(p, ctrl)).toEqual({ view: 'error', statuses: ['canceled'], cartKept: true, browserOpen: false });
+    expect(p.shop.sent('payment_telr_get_order_url')).toEqual([]);
+  });
+
+  it.each([
+    ['KWD', { total: 66.98 }, 'KWD', 66980],
+    ['SAR', { total: '66.98' }, 'SAR', 6698],
+    ['no currency', { total: 66.98 }, 'AED', 6698],
+  ])('Payfort charges a %s store in its own currency and decimals', async (code, body, currency, amount) => {
+    const p = setUp({
+      method: 'payfort',
+      card: { number: '4005550000000001', name: 'Dana Demo', expiry: '3012', cvc: '123' },
+      remote: { core: { currency: code === 'no currency' ? {} : { code, symbol: code } } },
+    });
+    p.shop.answers.placeOrder = { ok: body, headers: { Location: '1042' } };
+    p.shop.answers.payment_payfort_gettoken = { ok: blockPage({ status: '18', token_name: 'tok1' }) };
+    p.shop.answers.payment_payfort_charge = { ok: { response_code: '14000' } };
+    await enterAndBrowse(p);
+    expect(p.shop.sent('payment_payfort_charge')[0]).toMatchObject({ currency, amount });
+  });
+});
+
+describe('the store credit after an order', () => {
+  it.each([
+    ['a paid order', 'cash-on-delivery', 'success'],
+    ['a cancelled one (the shop gave the points back)', 'telr', 'error'],
+  ])('after %s the balance shown is the one the shop now holds', async (_name, method, view) => {
+    const p = setUp({ method, loggedIn: true, storeCredit: 655 });
+    p.shop.answers.placeOrder = { ok: { points_earned: 0, points_total: 55 }, headers: { Location: '1042' } };
+    p.shop.answers.payment_telr_get_order_url = { ok: { order: { url: 'https://telr.example/pay' } } };
+    const ctrl = await enterAndBrowse(p, method === 'telr' ? ['close by hand'] : []);
+    expect(ctrl.checkout_view()).toBe(view);
+    // The placing answer's balance goes into the user record at once, then the record is read again.
+    expect(p.auth.credits).toEqual([55]);
+    expect(p.auth.reads()).toBe(1);
+    expect(p.settings.get('user_credit')).toBe(655);
   });
 
   it.each([
@@ -362,5 +476,31 @@ describe('the card', () => {
     expect(logged.flatMap((spy) => secretsIn(spy.mock.calls) ?? [])).toEqual([]);
     expect(p.cart.credit_card).toEqual({});
     logged.forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('the card in the real checkout steps', () => {
+  const TYPED = { number: '4000 0000 0000 0002', name: 'Dana Demo', expiry: '12/30', cvc: '123' };
+  const TOKENIZED = { ok: blockPage({ status: '18', token_name: 'tok1' }) };
+
+  it.each([
+    ['a declined card', { ok: { response_code: '13016', response_message: 'Declined' } }, 'error'],
+    ['a failed purchase call', { fail: null, status: 0 }, 'error'],
+    ['a paid order', { ok: { response_code: '14000' } }, 'success'],
+  ])('after %s the payment step shows no card', async (_name, charge, view) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const p = setUp({ method: 'payfort', realSteps: true });
+    const steps = TestBed.inject(CheckoutSteps);
+    const payment = steps.ctrl('payment', () => new PaymentCtrl());
+    payment.updatePayment('payfort');
+    for (const [field, value] of Object.entries(TYPED)) payment.updateCard(field as keyof typeof TYPED, value);
+    payment.place_order();
+    expect(p.cart.credit_card).toMatchObject({ expiry: '3012' });
+    Object.assign(p.shop.answers, { payment_payfort_gettoken: TOKENIZED, payment_payfort_charge: charge });
+    const ctrl = await enterAndBrowse(p);
+    expect(ctrl.checkout_view()).toBe(view);
+    // "Try Again" and back through the steps: the step the shopper comes back to holds no card.
+    expect(steps.ctrl('payment', () => new PaymentCtrl()).cc()).toEqual({ number: '', name: '', expiry: '', cvc: '' });
+    expect(p.cart.credit_card).toEqual({});
   });
 });

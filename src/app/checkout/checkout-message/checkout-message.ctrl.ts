@@ -13,11 +13,16 @@ import { PayPalPort } from '../../platform/paypal';
 import { PaystackPort } from '../../platform/paystack';
 import { CheckoutSteps } from '../checkout-steps';
 import { BrowserChrome, GatewayRun, PlacedOrder, SuccessOptions, shopErrorMessage } from '../gateways/gateway';
-import { gatewayFor } from '../gateways/registry';
+import { gatewayFor } from '../gateways/methods';
+import { chargeOf } from '../gateways/money';
 import { text } from '../../core/utils/text';
 import { PlacementReference, lostOrder, unanswered } from './placement-reference';
 
-export type CheckoutView = 'progress' | 'success' | 'error';
+/**
+ * Which panel shows. `confirming`: the gateway took the payment but the shop has not yet
+ * accepted it as paid; the order must not be paid again.
+ */
+export type CheckoutView = 'progress' | 'success' | 'error' | 'confirming';
 
 /** Shown after the error heading when neither the shop nor the gateway gave a message. */
 export const ORDER_NOT_COMPLETED = _("We couldn't complete your order. Please try again.");
@@ -77,8 +82,16 @@ export class CheckoutMessageCtrl {
     this.checkout_view.set('progress');
     const account = this.cart.getAccount();
     this.account = { firstname: account.firstname, lastname: account.lastname, email: account.email };
+    // An empty cart is no order: nothing is sent, and the shopper is back in the cart.
+    if (this.cart.getProducts().length === 0) {
+      this.ended = true;
+      this.cart.credit_card = {};
+      this.steps.forgetCard();
+      this.utils.goto('app.shoppingcart');
+      return;
+    }
     const method = this.cart.payment_method;
-    const total = this.cart.getTotal();
+    const quoted = this.cart.quotedTotal();
     const card = { ...this.cart.credit_card };
     const payload = this.cart.orderPayload('placing', !this.auth.isLoggedIn());
     const { reference, again } = this.references.take(payload);
@@ -109,24 +122,32 @@ export class CheckoutMessageCtrl {
       const pointsTotal = points(body['points_total']);
       this.points.set({ earned, total: pointsTotal });
       this.settings.set({ user_credit: pointsTotal });
+      this.auth.setStoreCredit(pointsTotal);
     }
     const location = answer?.headers?.['Location'];
     const order_id = typeof location === 'string' && location !== '' ? location : null;
     this.order_id.set(order_id);
 
     const gateway = gatewayFor(method);
-    if (!gateway || (gateway.needsOrderId && order_id === null)) {
-      console.error('No payment flow for the order: method ' + JSON.stringify(method) + ', order ' + order_id);
-      this.failure();
-      return;
-    }
+    // The amount charged is the shop's: the total of the order as placed, else its quote.
+    const shopTotal = isRecord(body) && body['total'] !== undefined && body['total'] !== '' ? body['total'] : quoted;
+    const currency = this.settings.field('core.currency.code');
+    const charge = chargeOf(shopTotal, currency);
     this.order = {
       order_id: order_id ?? '',
       reference: 'vorbel-' + (order_id ?? ''),
       account: { ...this.account },
-      total,
+      charge: charge ?? { currency: '', decimals: 2, minor: 0 },
       card,
     };
+    if (!gateway || (gateway.needsOrderId && (order_id === null || charge === null))) {
+      console.error(
+        `No payment flow for the order: method ${JSON.stringify(method)}, order ${order_id}, total ${String(shopTotal)}`,
+      );
+      // An order that cannot be paid is not left pending.
+      this.failure(undefined, gateway !== undefined);
+      return;
+    }
     try {
       await gateway.start(this.run(this.order));
     } catch (e) {
@@ -193,10 +214,10 @@ export class CheckoutMessageCtrl {
         pageFinish: (address) => {
           if (!this.ended) events.pageFinish?.(address);
         },
-        // Closed by hand before the flow ended: the order stays as it is.
+        // Closed by hand before the flow ended: the shopper has abandoned the order.
         closed: () => {
           if (this.browser === session) this.browser = null;
-          if (!this.ended) this.failure();
+          if (!this.ended) this.failure(undefined, true);
         },
       },
     );
@@ -209,15 +230,25 @@ export class CheckoutMessageCtrl {
 
   /**
    * Success: the panel, a fresh checkout, the status update, the emptied cart, the browser closed.
-   * A paid order waits for the shop's answer to "paid": a shop that has heard of no payment from
-   * the gateway refuses it (409), and the shopper sees the failure with the cart kept.
+   * A paid order waits for the shop's answer to "paid": a shop that has not yet heard of the
+   * payment from the gateway refuses it (409). The gateway has taken the money all the same, so
+   * the shopper is told that the shop is confirming it, and is not asked to pay again; the cart
+   * keeps its lines.
    */
   private success(options: SuccessOptions = {}): void {
     if (this.ended) return;
     this.ended = true;
+    this.forgetCard();
     if (!options.paid) return this.succeeded(options);
     this.closeBrowser();
-    void this.updateStatus('paid').then((refused) => (refused ? this.failed() : this.succeeded(options)));
+    void this.updateStatus('paid').then((refused) => (refused ? this.confirming() : this.succeeded(options)));
+  }
+
+  private confirming(): void {
+    this.checkout_view.set('confirming');
+    this.closeBrowser();
+    this.forgetCard();
+    this.followStoreCredit();
   }
 
   private succeeded(options: SuccessOptions): void {
@@ -228,6 +259,7 @@ export class CheckoutMessageCtrl {
     this.cart.empty();
     this.closeBrowser();
     this.forgetCard();
+    this.followStoreCredit();
   }
 
   /** Failure: the panel with the message, the browser closed, and the order cancelled when asked. */
@@ -241,10 +273,10 @@ export class CheckoutMessageCtrl {
     this.error_message.set(message ?? this.translate.instant(ORDER_NOT_COMPLETED));
     this.checkout_view.set('error');
     this.closeBrowser();
-    if (cancel) void this.updateStatus('canceled');
     // The cart keeps its lines for "Try Again"; the card is typed again on the payment step.
-    this.cart.credit_card = {};
     this.forgetCard();
+    const cancelled = cancel ? this.updateStatus('canceled') : Promise.resolve(false);
+    void cancelled.then(() => this.followStoreCredit());
   }
 
   private closeBrowser(): void {
@@ -253,8 +285,25 @@ export class CheckoutMessageCtrl {
     browser?.close();
   }
 
+  /** Every copy of the card goes: the order's, the cart's and the payment step's. */
   private forgetCard(): void {
     if (this.order) this.order.card = {};
+    this.cart.credit_card = {};
+    this.steps.forgetCard();
+  }
+
+  /**
+   * After every order the balance shown is the one the shop now holds: the user record is read
+   * again (a cancelled order may have given the points back).
+   */
+  private followStoreCredit(): void {
+    if (!this.auth.isLoggedIn() || this.order === null) return;
+    this.auth.getLoggedUser(true).then(
+      (user) => {
+        if (user.store_credit !== undefined) this.settings.set({ user_credit: user.store_credit });
+      },
+      (e: unknown) => console.info('The store credit could not be read again', e),
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import fc from 'fast-check';
 import { RUNS, screenAnswer } from '../../backend/answers.testing';
+import { PAYMENT_METHODS } from '../gateways/methods';
 import { Answer, Operation, setUpPlacement } from './placement.testing';
 
 /** Lets the answers and the flows' own steps after them run. */
@@ -29,7 +30,8 @@ const OPERATIONS: Operation[] = [
   'payment_paystack_gettoken',
 ];
 
-const METHODS = ['cash-on-delivery', 'cardswipe', 'banktransfer', 'swish', 'telr', 'payfort', 'paystack', 'paypal'];
+/** Every method the payment step can offer, as the cart names it. */
+const METHODS = [...new Set(PAYMENT_METHODS.map((m) => m.payment_method))];
 const CARD = { number: '4005550000000001', name: 'Dana Demo', expiry: '3012', cvc: '123' };
 const LINE = { id: 12, price: 19.99, name: 'Tote', img: '', qty: 1 };
 
@@ -70,7 +72,7 @@ describe('the order placement fed generated answers', () => {
           await entered;
           const view = ctrl.checkout_view();
           const browserOpen = p.browser.sessions.slice(opened).some((s) => !s.closed);
-          expect(['success', 'error', 'progress']).toContain(view);
+          expect(['success', 'error', 'progress', 'confirming']).toContain(view);
           if (view === 'success') expect(given.placeOrder.ok).toBe(true);
           else expect(p.cart.getProducts()).toEqual([LINE]);
           // Waiting is only for a page on show, or the PayPal sheet of the fake that answers at once.

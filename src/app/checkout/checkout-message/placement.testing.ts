@@ -15,6 +15,7 @@ import {
 } from '../../platform/in-app-browser';
 import { PayPalOutcome, PayPalPayment, PayPalPort, PayPalSetup } from '../../platform/paypal';
 import { PaystackCard, PaystackPort } from '../../platform/paystack';
+import { ToastPort } from '../../platform/toast';
 import { CheckoutSteps } from '../checkout-steps';
 import { CheckoutMessageCtrl } from './checkout-message.ctrl';
 
@@ -174,14 +175,19 @@ export class FakePayPal extends PayPalPort {
 export class FakePaystack extends PaystackPort {
   readonly charged: { card: PaystackCard; accessCode: string }[] = [];
   error: string | null = null;
+  /** The charge had no answer (no connection, or none in time). */
+  unanswered = false;
 
   chargeCard(card: PaystackCard, accessCode: string): Promise<{ reference: string }> {
     this.charged.push({ card, accessCode });
-    return this.error === null ? Promise.resolve({ reference: 'vorbel-1042' }) : Promise.reject({ error: this.error });
+    if (this.error === null) return Promise.resolve({ reference: 'vorbel-1042' });
+    return Promise.reject(this.unanswered ? { error: this.error, unanswered: true } : { error: this.error });
   }
 }
 
 export interface Placement {
+  /** The balances the placement wrote into the user record, and how often it read the record again. */
+  auth: { credits: number[]; reads: () => number };
   shop: FakeShop;
   browser: FakeBrowser;
   paypal: FakePayPal;
@@ -206,6 +212,12 @@ export interface PlacementOptions {
   price?: number;
   /** The en_US catalogue, so that messages read as the shopper reads them. */
   catalogue?: Record<string, string>;
+  /** The review's quote of the order's total; the line's price by default, null for none. */
+  quoted?: number | string | null;
+  /** The real checkout steps (with a real payment step) instead of a counter of drops. */
+  realSteps?: boolean;
+  /** The store credit the shop holds when the user record is read again. */
+  storeCredit?: number;
 }
 
 export function setUpPlacement(options: PlacementOptions = {}): Placement {
@@ -214,7 +226,14 @@ export function setUpPlacement(options: PlacementOptions = {}): Placement {
   const paypal = new FakePayPal();
   const paystack = new FakePaystack();
   let drops = 0;
-  const steps = { drop: () => void drops++ };
+  const steps = { drop: () => void drops++, forgetCard: () => undefined };
+  const credits: number[] = [];
+  let reads = 0;
+  const auth = {
+    isLoggedIn: () => options.loggedIn ?? false,
+    setStoreCredit: (points: number) => void credits.push(points),
+    getLoggedUser: () => (reads++, Promise.resolve({ store_credit: options.storeCredit })),
+  };
   const went: string[] = [];
   const goto = (state: string) => void went.push(state);
   TestBed.configureTestingModule({
@@ -223,9 +242,10 @@ export function setUpPlacement(options: PlacementOptions = {}): Placement {
       { provide: SETTINGS_INIT, useValue: settingsInit({}, TEST_BUILD) },
       { provide: BUILD_SETTINGS, useValue: TEST_BUILD },
       { provide: Api, useValue: shop.api() },
-      { provide: Auth, useValue: { isLoggedIn: () => options.loggedIn ?? false } },
+      { provide: Auth, useValue: auth },
       { provide: Utils, useValue: { goto } },
-      { provide: CheckoutSteps, useValue: steps },
+      { provide: ToastPort, useValue: { show: () => Promise.resolve() } },
+      ...(options.realSteps ? [] : [{ provide: CheckoutSteps, useValue: steps }]),
       { provide: InAppBrowserPort, useValue: browser },
       { provide: PayPalPort, useValue: paypal },
       { provide: PaystackPort, useValue: paystack },
@@ -251,7 +271,10 @@ export function setUpPlacement(options: PlacementOptions = {}): Placement {
   cart.setAddress({ street: '1 Main St', city: 'Dubai' });
   cart.payment_method = options.method ?? 'cash-on-delivery';
   cart.credit_card = options.card ?? {};
+  const quoted = options.quoted === undefined ? (options.price ?? 19.99) : options.quoted;
+  if (quoted !== null) cart.setQuotedTotal(quoted, cart.quoteKey());
   return {
+    auth: { credits, reads: () => reads },
     shop,
     browser,
     paypal,

@@ -13,7 +13,8 @@ import {
   outcome,
   setUpPlacement,
 } from '../checkout-message/placement.testing';
-import { minorUnits, queryParametersBlock } from './gateway';
+import { queryParametersBlock } from './gateway';
+import { chargeOf, chargeText, currencyDecimals, minorUnits } from './money';
 import { payfort_signature } from './payfort';
 
 const catalogue = JSON.parse(readFileSync(join(process.cwd(), 'public', 'locale', 'en_US.json'), 'utf8')) as Record<
@@ -51,37 +52,37 @@ describe('Telr', () => {
     {
       name: 'the declined address',
       steps: [{ start: 'https://secure.telr.example/x' }, { start: TELR_SITE + '/?payment=declined' }],
-      expected: FAILED,
-      message: TELR_SITE + '/?payment=declined',
+      expected: CANCELLED,
+      message: "We couldn't charge the provided Credit Card.",
     },
     {
       name: 'the cancelled address',
       steps: [{ start: TELR_SITE + '/?payment=cancelled' }],
-      expected: FAILED,
-      message: TELR_SITE + '/?payment=cancelled',
+      expected: CANCELLED,
+      message: 'The payment was cancelled.',
     },
-    { name: 'the shopper closing the browser', steps: ['close by hand'], expected: FAILED, message: GENERIC },
+    { name: 'the shopper closing the browser', steps: ['close by hand'], expected: CANCELLED, message: GENERIC },
     {
       name: 'a later page after the flow has ended',
       steps: [{ start: TELR_SITE + '/?payment=cancelled' }, { start: AUTHORISED }],
-      expected: FAILED,
+      expected: CANCELLED,
     },
     {
       name: 'a failed call answered with text',
       answers: { payment_telr_get_order_url: { fail: 'Order not found.' } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: 'Order not found.',
     },
     {
       name: 'a failed call answered with the shop error record',
       answers: { payment_telr_get_order_url: { fail: { messages: { error: [{ message: 'Order is paid.' }] } } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: 'Order is paid.',
     },
     {
       name: 'an answer without a page address',
       answers: { payment_telr_get_order_url: { ok: { order: {} } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
   ])('$name', async (c) => {
@@ -93,11 +94,11 @@ describe('Telr', () => {
     if (c.message !== undefined) expect(ctrl.error_message()).toBe(c.message);
   });
 
-  it('asks for the page of the order for the cart total and opens it without address bar', async () => {
-    const p = setUp({ method: 'telr', price: 250.5 });
+  it("asks for the page of the order for the shop's total and opens it without address bar", async () => {
+    const p = setUp({ method: 'telr', price: 250.5, quoted: '225.45' });
     p.shop.answers.payment_telr_get_order_url = PAGE;
     await enterAndBrowse(p);
-    expect(p.shop.sent('payment_telr_get_order_url')).toEqual([{ amount: 250.5, order_id: '1042' }]);
+    expect(p.shop.sent('payment_telr_get_order_url')).toEqual([{ amount: '225.45', order_id: '1042' }]);
     expect(p.browser.current).toMatchObject({
       url: 'https://secure.telr.example/gateway/1042',
       options: { addressBar: false, toolbar: true },
@@ -121,7 +122,7 @@ describe('Payson', () => {
       name: 'the return page with another status',
       answers: { payment_payson_validate: { ok: { status: 'ERROR' } } },
       steps: [{ start: RETURN }],
-      expected: FAILED,
+      expected: CANCELLED,
       message: '',
     },
     {
@@ -133,11 +134,11 @@ describe('Payson', () => {
     },
     { name: 'the cancel page', steps: [{ start: CANCEL }], expected: CANCELLED, message: '' },
     { name: 'a page of Payson itself', steps: [{ start: 'https://www.payson.example/x' }], expected: WAITING },
-    { name: 'the shopper closing the browser', steps: ['close by hand'], expected: FAILED, message: GENERIC },
+    { name: 'the shopper closing the browser', steps: ['close by hand'], expected: CANCELLED, message: GENERIC },
     {
       name: 'a failed token call',
       answers: { payment_payson_get_token: { fail: 'Invalid amount' } },
-      expected: { ...FAILED },
+      expected: CANCELLED,
       message: 'Invalid amount',
     },
   ])('$name', async (c) => {
@@ -161,7 +162,7 @@ describe('Payson', () => {
         senderLastName: 'Demo',
         senderEmail: 'dana@example.com',
         trackingId: 'vorbel-1042',
-        amount: 19.99,
+        amount: '19.99',
         memo: 'Your Demo Store Order',
       },
     ]);
@@ -188,13 +189,13 @@ describe('Redsys', () => {
     {
       name: 'a failed call',
       answers: { payment_redsys: { fail: 'The order is already paid.' } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: 'The order is already paid.',
     },
     {
       name: 'an answer without the signed values',
       answers: { payment_redsys: { ok: {} } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
   ])('$name', async (c) => {
@@ -210,7 +211,7 @@ describe('Redsys', () => {
     p.shop.answers.payment_redsys = SIGNED;
     await enterAndBrowse(p);
     expect(p.shop.sent('payment_redsys')).toEqual([
-      { order_id: '1042', amount: 19.99, lang: 'en_US', currency: 'AED' },
+      { order_id: '1042', amount: '19.99', lang: 'en_US', currency: 'AED' },
     ]);
     expect(p.browser.current.url).toBe(
       LANDING +
@@ -226,7 +227,7 @@ describe('PayPal', () => {
     {
       name: 'a cancelled payment',
       paypal: { state: 'cancelled' as const, reason: 'payment cancelled' },
-      expected: FAILED,
+      expected: CANCELLED,
       message: 'payment cancelled',
     },
     { name: 'an SDK that fails', paypal: new Error('SDK did not load'), expected: FAILED, message: GENERIC },
@@ -240,7 +241,7 @@ describe('PayPal', () => {
     error.mockRestore();
   });
 
-  it('asks for a sale of the cart total in the shop currency, in production, PayPal account only', async () => {
+  it("asks for a sale of the shop's total in the shop currency, in production, PayPal account only", async () => {
     const p = setUp({ method: 'paypal', price: 1234.5 });
     await enterAndBrowse(p);
     expect(p.paypal.asked).toEqual([
@@ -368,7 +369,7 @@ describe('Payfort', () => {
     {
       name: 'a purchase declined with another code',
       answers: { payment_payfort_charge: { ok: { response_code: '13016', response_message: 'Transaction declined' } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (Transaction declined)",
     },
     {
@@ -376,24 +377,31 @@ describe('Payfort', () => {
       answers: {
         payment_payfort_gettoken: { ok: blockPage({ status: '00', response_message: 'Invalid card number' }) },
       },
-      expected: FAILED,
+      expected: CANCELLED,
       message: TROUBLE + ' (Invalid card number).',
     },
     {
       name: 'a tokenization page without the block',
       answers: { payment_payfort_gettoken: { ok: '<html><body>Service unavailable</body></html>' } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
     {
       name: 'a tokenization block that is not a JSON object',
       answers: { payment_payfort_gettoken: { ok: '<!-- Query Parameters [18] -->' } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
     {
       name: 'a failed tokenization call',
       answers: { payment_payfort_gettoken: { fail: null, status: 0 } },
+      expected: CANCELLED,
+      message: GENERIC,
+    },
+    {
+      // Whether the card was charged is not known: the order is left for the shop to settle.
+      name: 'a purchase answer without a code',
+      answers: { payment_payfort_charge: { ok: { response_message: 'x' } } },
       expected: FAILED,
       message: GENERIC,
     },
@@ -436,14 +444,14 @@ describe('Payfort', () => {
           markup: blockPage({ response_code: '13031', response_message: '3-D Secure check failed' }),
         },
       ],
-      expected: FAILED,
+      expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (3-D Secure check failed)",
     },
     {
       name: '3-D Secure: the shopper closing the browser',
       answers: { payment_payfort_charge: THREE_DS },
       steps: [bankPage(1), 'close by hand'],
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
   ])('$name', async (c) => {
@@ -483,35 +491,44 @@ describe('Paystack', () => {
     expect(outcome(p, ctrl)).toEqual(PAID);
   });
 
-  it.each<FlowCase & { charge?: string }>([
+  it.each<FlowCase & { charge?: string; unanswered?: boolean }>([
     {
       name: 'a declined charge',
       charge: 'Declined',
-      expected: FAILED,
+      expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (Declined)",
+    },
+    {
+      // Whether the card was charged is not known: the order is left for the shop to settle.
+      name: 'a charge without an answer',
+      charge: 'No connection',
+      unanswered: true,
+      expected: FAILED,
+      message: "We couldn't charge the provided Credit Card (No connection)",
     },
     {
       name: 'a failed initialisation',
       answers: { payment_paystack_gettoken: { fail: { status: false, message: 'Invalid key' } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (Invalid key)",
     },
     {
       name: 'a failed initialisation with a response message',
       answers: { payment_paystack_gettoken: { fail: { response_message: 'Duplicate reference', message: 'x' } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: "We couldn't charge the provided Credit Card (Duplicate reference)",
     },
     {
       name: 'an initialisation without an access code',
       answers: { payment_paystack_gettoken: { ok: { status: true, data: {} } } },
-      expected: FAILED,
+      expected: CANCELLED,
       message: GENERIC,
     },
   ])('$name', async (c) => {
     const p = setUp({ method: 'paystack', card: { ...CARD } });
     Object.assign(p.shop.answers, { payment_paystack_gettoken: STARTED, ...c.answers });
     if (c.charge) p.paystack.error = c.charge;
+    p.paystack.unanswered = c.unanswered ?? false;
     const ctrl = await enterAndBrowse(p);
     expect(outcome(p, ctrl)).toEqual(c.expected);
     expect(ctrl.error_message()).toBe(c.message);
@@ -519,12 +536,53 @@ describe('Paystack', () => {
 });
 
 describe('amounts and answer pages', () => {
+  it.each<[unknown, number, number | null]>([
+    [19.99, 2, 1999],
+    [72.475, 2, 7248],
+    [1.005, 2, 101],
+    [0.285, 2, 29],
+    [0.29, 2, 29],
+    [10, 2, 1000],
+    [1234.565, 2, 123457],
+    ['72.475', 2, 7248],
+    [' 66.98 ', 2, 6698],
+    ['66.98', 3, 66980],
+    ['1.0005', 3, 1001],
+    [12.5, 0, 13],
+    ['1200', 0, 1200],
+    [-1.005, 2, -101],
+    [1e-7, 2, 0],
+    ['.5', 2, 50],
+    ['', 2, null],
+    ['12,50', 2, null],
+    ['1e3', 2, null],
+    [NaN, 2, null],
+    [null, 2, null],
+  ])('%j with %s decimals is %s minor units', (amount, decimals, minor) =>
+    expect(minorUnits(amount, decimals)).toBe(minor),
+  );
+
   it.each([
-    [19.99, 1999],
-    [0.29, 29],
-    [10, 1000],
-    [1234.565, 123457],
-  ])('%s is %s in minor units', (total, minor) => expect(minorUnits(total)).toBe(minor));
+    [66.98, 'AED', { currency: 'AED', decimals: 2, minor: 6698 }, '66.98'],
+    ['66.98', 'kwd', { currency: 'KWD', decimals: 3, minor: 66980 }, '66.980'],
+    [1200, 'JPY', { currency: 'JPY', decimals: 0, minor: 1200 }, '1200'],
+    [0.05, '', { currency: '', decimals: 2, minor: 5 }, '0.05'],
+  ])('a total of %j in %j is charged as %j, written %j', (total, currency, charge, text) => {
+    expect(chargeOf(total, currency)).toEqual(charge);
+    expect(chargeText(chargeOf(total, currency)!)).toBe(text);
+  });
+
+  it.each([0, -3, 'abc', undefined])('a total of %j is no charge', (total) =>
+    expect(chargeOf(total, 'AED')).toBeNull(),
+  );
+
+  it.each([
+    ['KWD', 3],
+    ['BHD', 3],
+    ['JPY', 0],
+    ['EUR', 2],
+    [undefined, 2],
+  ])('%s has %s decimals', (code, decimals) => expect(currencyDecimals(code)).toBe(decimals));
 
   it.each([
     ['the block', '<p>x</p><!-- Query Parameters {"status":"18"} -->', { status: '18' }],

@@ -7,6 +7,7 @@ import { isRecord } from '../../core/utils/records';
 import { InAppBrowserEvents, InAppBrowserSession } from '../../platform/in-app-browser';
 import { PayPalPort } from '../../platform/paypal';
 import { PaystackPort } from '../../platform/paystack';
+import { Charge } from './money';
 
 /** The order the shop has just created, as the payment flows see it. */
 export interface PlacedOrder {
@@ -16,8 +17,12 @@ export interface PlacedOrder {
   reference: string;
   /** The shopper's names and e-mail, copied from the cart on entry. */
   account: Pick<CartAccount, 'firstname' | 'lastname' | 'email'>;
-  /** The cart total when the order was placed. */
-  total: number;
+  /**
+   * What the flow charges: the shop's total of the order as placed (after coupon, points,
+   * shipping and tax) in the store's currency. A flow that takes a payment always gets a
+   * positive one; the flows without a payment in the app never read it.
+   */
+  charge: Charge;
   /** The card typed on the payment step (Payfort, Paystack); in memory only until the order ends. */
   card: CreditCard;
 }
@@ -62,17 +67,15 @@ export interface GatewayRun {
 
 /**
  * One payment method's flow after the shop has created the order. A merchant's own gateway is
- * one module exporting one of these, named in the registry by its `payment_method`.
+ * one module exporting one of these, named by its record in `methods.ts`.
  */
 export interface Gateway {
-  /** The flow needs the shop's order id; without one the order cannot be paid. */
+  /**
+   * The flow takes a payment: it needs the shop's order id and the amount to charge; without
+   * them the order cannot be paid.
+   */
   readonly needsOrderId: boolean;
   start(run: GatewayRun): void | Promise<void>;
-}
-
-/** An amount in the currency's minor units: 19.99 gives 1999. */
-export function minorUnits(total: number): number {
-  return Math.round(total * 100);
 }
 
 /** The digits of a text. */

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { _ } from '@ngx-translate/core';
-import { Gateway, GatewayRun, bodyField, digits, minorUnits, queryParametersBlock } from './gateway';
+import { Gateway, GatewayRun, bodyField, digits, queryParametersBlock } from './gateway';
 import { text } from '../../core/utils/text';
 
 const CHARGE_FAILED = _("We couldn't charge the provided Credit Card (message).");
@@ -57,9 +57,9 @@ export function purchaseFields(run: GatewayRun, token_name: string): Fields {
     merchant_identifier: setting(run, 'payment.payfort.merchant_identifier'),
     access_code: setting(run, 'payment.payfort.access_code'),
     customer_email: order.account.email ?? '',
-    // Payfort's merchant account is kept in dirhams whatever the shop's currency.
-    currency: 'AED',
-    amount: minorUnits(order.total),
+    // The store's currency, in which the total was quoted; dirhams only when the shop names none.
+    currency: order.charge.currency || 'AED',
+    amount: order.charge.minor,
     language: 'en',
     token_name,
     merchant_reference: order.reference,
@@ -81,16 +81,17 @@ export const payfort: Gateway = {
     try {
       tokenized = await run.api.payment_payfort_gettoken(tokenizationFields(run));
     } catch {
-      run.failure();
+      // No token, no charge: the order is abandoned.
+      run.failure(undefined, true);
       return;
     }
     const token = queryParametersBlock(bodyField(tokenized));
     if (!token) {
-      run.failure();
+      run.failure(undefined, true);
       return;
     }
     if (String(token['status']) !== '18') {
-      run.failure(run.translate.instant(GATEWAY_TROUBLE, { message: text(token['response_message']) }));
+      run.failure(run.translate.instant(GATEWAY_TROUBLE, { message: text(token['response_message']) }), true);
       return;
     }
 
@@ -98,6 +99,7 @@ export const payfort: Gateway = {
     try {
       charged = await run.api.payment_payfort_charge(purchaseFields(run, text(token['token_name'])));
     } catch {
+      // Whether the card was charged is not known: the order stays as it is.
       run.failure();
       return;
     }
@@ -106,8 +108,14 @@ export const payfort: Gateway = {
       run.success({ paid: true });
       return;
     }
+    if (code === '') {
+      run.failure();
+      return;
+    }
     if (code !== '20064') {
-      run.failure(run.translate.instant(CHARGE_FAILED, { message: text(bodyField(charged, 'response_message')) }));
+      // Declined: nothing was taken, the order is abandoned.
+      const message = text(bodyField(charged, 'response_message'));
+      run.failure(run.translate.instant(CHARGE_FAILED, { message }), true);
       return;
     }
     const check = bodyField(charged, '3ds_url');
@@ -126,7 +134,8 @@ export const payfort: Gateway = {
               const answer = queryParametersBlock(markup);
               if (!answer) return;
               if (text(answer['response_code']) === '14000') run.success({ paid: true });
-              else run.failure(run.translate.instant(CHARGE_FAILED, { message: text(answer['response_message']) }));
+              else
+                run.failure(run.translate.instant(CHARGE_FAILED, { message: text(answer['response_message']) }), true);
             },
             (e: unknown) => console.error('A 3-D Secure page could not be read', e),
           );

@@ -1,4 +1,5 @@
 import { Gateway, orderMemo } from './gateway';
+import { chargeText } from './money';
 
 /** PayPal: the SDK's payment sheet, in the production environment, a PayPal account only. */
 export const paypal: Gateway = {
@@ -6,7 +7,6 @@ export const paypal: Gateway = {
   async start(run) {
     const build = run.build.paypal ?? {};
     const store = run.settings.get('store_name');
-    const currency = run.settings.field('core.currency.code');
     let outcome;
     try {
       outcome = await run.paypal.pay(
@@ -23,8 +23,8 @@ export const paypal: Gateway = {
           cancelLabel: run.translate.instant('Cancel'),
         },
         {
-          amount: run.order.total.toFixed(2),
-          currency: typeof currency === 'string' ? currency : '',
+          amount: chargeText(run.order.charge),
+          currency: run.order.charge.currency,
           shortDescription: orderMemo(run),
           intent: 'Sale',
           invoiceId: run.order.reference,
@@ -36,6 +36,7 @@ export const paypal: Gateway = {
       return;
     }
     if (outcome.state === 'completed') run.success({ paid: true });
-    else run.failure(outcome.reason);
+    // Cancelled on PayPal's sheet: nothing was taken and the order is abandoned.
+    else run.failure(outcome.reason, true);
   },
 };

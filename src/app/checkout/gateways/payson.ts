@@ -1,4 +1,5 @@
 import { Gateway, answerMessage, bodyField, orderMemo } from './gateway';
+import { chargeText } from './money';
 
 const landing = (site: string | undefined): string => (site ?? '').replace(/\/+$/, '');
 
@@ -14,17 +15,17 @@ export const payson: Gateway = {
         senderLastName: order.account.lastname,
         senderEmail: order.account.email,
         trackingId: order.reference,
-        amount: order.total,
+        amount: chargeText(order.charge),
         memo: orderMemo(run),
       });
     } catch (failure) {
-      run.failure(answerMessage(failure));
+      run.failure(answerMessage(failure), true);
       return;
     }
     const url = bodyField(result, 'order', 'url');
     const token = bodyField(result, 'token');
     if (typeof url !== 'string' || url === '') {
-      run.failure();
+      run.failure(undefined, true);
       return;
     }
     const site = landing(run.build.payment_landing_site);
@@ -41,9 +42,11 @@ export const payson: Gateway = {
             validating = true;
             run.api.payment_payson_validate({ token }).then(
               (answer) => {
+                // Declined or aborted: nothing was taken, the order is abandoned.
                 if (bodyField(answer, 'status') === 'COMPLETED') run.success({ paid: true });
-                else run.failure('');
+                else run.failure('', true);
               },
+              // Whether Payson took the payment is not known: the order stays as it is.
               () => run.failure(),
             );
           } else if (site !== '' && address.includes(cancelUrl)) {

@@ -1,6 +1,6 @@
 import { _ } from '@ngx-translate/core';
 import { PaystackError } from '../../platform/paystack';
-import { Gateway, bodyField, digits, minorUnits } from './gateway';
+import { Gateway, bodyField, digits } from './gateway';
 
 const CHARGE_FAILED = _("We couldn't charge the provided Credit Card (message).");
 
@@ -22,16 +22,16 @@ export const paystack: Gateway = {
     try {
       result = await run.api.payment_paystack_gettoken({
         reference: order.reference,
-        amount: minorUnits(order.total),
+        amount: order.charge.minor,
         email: order.account.email,
       });
     } catch (failure) {
-      run.failure(run.translate.instant(CHARGE_FAILED, { message: initialisationMessage(failure) }));
+      run.failure(run.translate.instant(CHARGE_FAILED, { message: initialisationMessage(failure) }), true);
       return;
     }
     const accessCode = bodyField(result, 'data', 'access_code');
     if (typeof accessCode !== 'string' || accessCode === '') {
-      run.failure();
+      run.failure(undefined, true);
       return;
     }
     const expiry = digits(order.card.expiry);
@@ -47,8 +47,11 @@ export const paystack: Gateway = {
         { api_base: run.build.paystack?.api_base },
       );
     } catch (e) {
-      const error = (e as Partial<PaystackError> | null)?.error;
-      run.failure(run.translate.instant(CHARGE_FAILED, { message: typeof error === 'string' ? error : '' }));
+      const { error, unanswered } = (e as Partial<PaystackError> | null) ?? {};
+      // Declined: nothing was taken, the order is abandoned. Unanswered: whether the card was
+      // charged is not known, and the order stays as it is.
+      const message = run.translate.instant(CHARGE_FAILED, { message: typeof error === 'string' ? error : '' });
+      run.failure(message, unanswered !== true);
       return;
     }
     run.success({ paid: true });

@@ -1,4 +1,5 @@
 import { Gateway, answerMessage, bodyField } from './gateway';
+import { chargeText } from './money';
 
 /** Redsys: the landing site's redirection page, built from the shop's signed parameters, then its result pages. */
 export const redsys: Gateway = {
@@ -8,18 +9,18 @@ export const redsys: Gateway = {
     try {
       result = await run.api.payment_redsys({
         order_id: run.order.order_id,
-        amount: run.order.total,
+        amount: chargeText(run.order.charge),
         lang: run.settings.get('language'),
-        currency: run.settings.field('core.currency.code'),
+        currency: run.order.charge.currency,
       });
     } catch (failure) {
-      run.failure(answerMessage(failure));
+      run.failure(answerMessage(failure), true);
       return;
     }
     const signature = bodyField(result, 'Ds_Signature');
     const parameters = bodyField(result, 'Ds_MerchantParameters');
     if (typeof signature !== 'string' || typeof parameters !== 'string') {
-      run.failure();
+      run.failure(undefined, true);
       return;
     }
     const site = (run.build.payment_landing_site ?? '').replace(/\/+$/, '');

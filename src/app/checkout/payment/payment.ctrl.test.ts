@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { settingsInit } from '../../backend/backend.testing';
 import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';
@@ -9,7 +9,8 @@ import { stateUrl } from '../../core/states';
 import { ToastOptions, ToastPort } from '../../platform/toast';
 import { CheckoutSteps } from '../checkout-steps';
 import { CARD_MESSAGES, expiryYYMM, validateCard } from './card-rules';
-import { PAYMENT_METHODS, PaymentCtrl } from './payment.ctrl';
+import { PAYMENT_METHODS } from '../gateways/methods';
+import { PaymentCtrl } from './payment.ctrl';
 
 const ALL_ON = Object.fromEntries(
   [
@@ -101,13 +102,36 @@ describe('PaymentCtrl', () => {
   });
 
   it.each([
-    ['magento', ['payfort', 'payson_standard', 'redsys', 'paystack']],
-    ['wc', []],
-  ])('a %s shop offers, of the gateways that need their own shop calls, %j', (adapter, offered) => {
-    const { ctrl } = setUp(ALL_ON, adapter);
-    const values = ctrl.methods.map((m) => m.value);
-    expect(values.filter((v) => ['redsys', 'payson_standard', 'payfort', 'paystack'].includes(v))).toEqual(offered);
-    expect(values).toEqual(expect.arrayContaining(['cash-on-delivery', 'telr', 'paypal', 'swish']));
+    [
+      'magento',
+      ['cash-on-delivery', 'cardswipe', 'paypal', 'telr', 'payfort', 'payson_standard', 'redsys', 'paystack'].concat([
+        'cc_sandbox',
+        'swish',
+        'banktransfer',
+      ]),
+    ],
+    ['wc', ['cash-on-delivery', 'cardswipe', 'paypal', 'telr', 'cc_sandbox', 'swish', 'banktransfer']],
+  ])('a %s build offers only the methods its adapter carries through', (adapter, offered) => {
+    const { ctrl, toasts, placed } = setUp(ALL_ON, adapter);
+    expect(ctrl.methods.map((m) => m.value)).toEqual(offered);
+    // A method the build cannot carry is refused even if chosen some other way.
+    if (adapter === 'wc') {
+      ctrl.updatePayment('payfort');
+      ctrl.place_order();
+      expect(toasts).toEqual([{ message: 'Select Payment Method', kind: 'error' }]);
+      expect(placed()).toBe(false);
+    }
+  });
+
+  it('every method has a flow, and each row names its provider', () => {
+    for (const m of PAYMENT_METHODS) expect(typeof m.gateway.start).toBe('function');
+    const { ctrl } = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { 'Credit Card (provider)': 'Credit Card ({{provider}})' }, true);
+    translate.use('en');
+    const rows = ctrl.methods.map((m) => (m.translated ? translate.instant(m.label, m.label_params) : m.label));
+    expect(new Set(rows).size).toBe(rows.length);
+    expect(rows).toContain('Credit Card (Payfort)');
   });
 
   it('with every method disabled offers none, and Place Order always asks for one', () => {
@@ -175,11 +199,24 @@ describe('PaymentCtrl', () => {
     expect(fresh.cc().name).toBe('');
   });
 
-  it('shows the total as it stands when the step is entered again', () => {
+  it("shows the shop's quoted total of the order as it stands, not the cart's own", () => {
     const { ctrl, cart } = setUp();
     cart.add({ id: 1, price: 10, name: 'A', img: '', qty: 2 });
-    expect(ctrl.total()).toBe(0);
+    cart.setQuotedTotal('18.9', cart.quoteKey());
+    ctrl.enter();
+    expect(ctrl.total()).toBe(18.9);
+    // The order changed since the quote: it no longer prices this order.
+    cart.setCoupon('SAVE10');
     ctrl.enter();
     expect(ctrl.total()).toBe(20);
+  });
+
+  it('drops every card entry when told a payment flow has ended', () => {
+    const { ctrl, steps } = setUp();
+    ctrl.updatePayment('payfort');
+    for (const [field, value] of Object.entries(card())) ctrl.updateCard(field as 'number', value);
+    steps.forgetCard();
+    expect(ctrl.cc()).toEqual({ number: '', name: '', expiry: '', cvc: '' });
+    expect(ctrl.selected()).toBe('payfort');
   });
 });

@@ -52,7 +52,7 @@ export class PaymentPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('payment', () => new PaymentCtrl());
   private readonly numberField = viewChild<ElementRef<HTMLInputElement>>('ccNumber');
   private readonly expiryField = viewChild<ElementRef<HTMLInputElement>>('ccExpiry');
-  private masks: InputMask[] = [];
+  private masks: { mask: InputMask; field: keyof CardEntries }[] = [];
 
   constructor() {
     // The card fields come and go with the card area; each time they show, they get their masks.
@@ -60,6 +60,13 @@ export class PaymentPage {
       const number = this.numberField()?.nativeElement;
       const expiry = this.expiryField()?.nativeElement;
       untracked(() => this.mask(number, expiry));
+    });
+    // Entries dropped by the logic unit (a payment flow has ended) leave the masked fields too.
+    effect(() => {
+      const cc = this.ctrl.cc();
+      untracked(() => {
+        for (const { mask, field } of this.masks) if (mask.value !== cc[field]) mask.value = cc[field];
+      });
     });
     inject(DestroyRef).onDestroy(() => this.unmask());
   }
@@ -74,8 +81,8 @@ export class PaymentPage {
 
   private mask(number: HTMLInputElement | undefined, expiry: HTMLInputElement | undefined): void {
     this.unmask();
-    if (number) this.masks.push(this.attach(number, '0000 0000 0000 0000 000', 'number'));
-    if (expiry) this.masks.push(this.attach(expiry, '00/00[00]', 'expiry'));
+    if (number) this.masks.push({ mask: this.attach(number, '0000 0000 0000 0000 000', 'number'), field: 'number' });
+    if (expiry) this.masks.push({ mask: this.attach(expiry, '00/00[00]', 'expiry'), field: 'expiry' });
   }
 
   private attach(input: HTMLInputElement, pattern: string, field: keyof CardEntries): InputMask {
@@ -86,6 +93,6 @@ export class PaymentPage {
   }
 
   private unmask(): void {
-    for (const mask of this.masks.splice(0)) mask.destroy();
+    for (const { mask } of this.masks.splice(0)) mask.destroy();
   }
 }

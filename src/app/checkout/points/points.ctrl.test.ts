@@ -53,6 +53,17 @@ describe('PointsCtrl slider', () => {
   });
 
   it.each([
+    ['moved off 0', { lower: 100, upper: 200 }],
+    ['dragged past the second handle', { lower: 200, upper: 300 }],
+  ])('the first handle %s changes nothing and goes back to 0', async (_, moved) => {
+    const { ctrl, cart } = await open({ signedIn: true, user: user({ store_credit: 350 }) }, [{ price: 3, qty: 1 }]);
+    ctrl.changed({ lower: 0, upper: 200 });
+    ctrl.changed(moved);
+    expect([cart.getStoreCredit(), cart.getStoreCreditDiscount()]).toEqual([200, 2]);
+    expect(ctrl.slider_value()).toEqual({ lower: 0, upper: 200 });
+  });
+
+  it.each([
     ['a guest', { signedIn: false }],
     ['no store credit', { signedIn: true, user: user() }],
     ['a store credit that is not a number', { signedIn: true, user: user({ store_credit: 'x' as never }) }],

@@ -120,8 +120,16 @@ export class PointsCtrl {
     }
   }
 
-  /** The shopper let go of a handle: the second handle's value is the points to redeem. */
+  /**
+   * The shopper let go of a handle: the second handle's value is the points to redeem. The first
+   * handle only marks 0: a change that moved it (its value is no longer 0, also when it was
+   * dragged past the second) changes nothing, and both handles go back where they were.
+   */
   changed(value: SliderValue | number | null | undefined): void {
+    if (typeof value !== 'number' && number(value?.lower) !== 0) {
+      this.slider_value.set({ lower: 0, upper: this.slider_value().upper });
+      return;
+    }
     const upper = typeof value === 'number' ? value : number(value?.upper);
     const chosen = Math.max(0, Math.min(upper, this.slider().max));
     const discount = this.rate_points > 0 ? (chosen / this.rate_points) * this.rate_money : 0;

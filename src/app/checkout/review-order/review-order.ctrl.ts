@@ -174,6 +174,7 @@ export class ReviewOrderCtrl {
     const ask = ++this.asks;
     const payload = this.cart.orderPayload('receipt_quote', !this.auth.isLoggedIn());
     this.quotedFor = JSON.stringify(payload);
+    const quoteKey = this.cart.quoteKey();
     this.quote.set(null);
     this.load.start();
     let quote: Quote | null;
@@ -193,6 +194,8 @@ export class ReviewOrderCtrl {
     }
     this.cart.setShippingAmount(quote.shipping.value);
     this.cart.setTaxAmount(quote.tax.value);
+    // What the payment step and the gateways charge.
+    this.cart.setQuotedTotal(quote.total.shown, quoteKey);
     this.quote.set(quote);
     this.load.succeed();
   }
