@@ -16,12 +16,15 @@ test.beforeEach(async ({ page, request }) => {
 test('a WooCommerce shop: the orders, the order 1001 and its reorder into the cart', async ({ page, request }) => {
   const profile = await signInAsDemo(page);
   await expect(profile.credit).toHaveText('350 in Store Credit');
+  // The shop switches the store locator on, but its WooCommerce namespace has no store locations.
+  await expect(profile.wishlist).toBeVisible();
+  await expect(profile.screen.getByTestId('profile-storelocator')).toHaveCount(0);
   await profile.orders.click();
   const orders = new OrdersScreen(page);
   await expect(orders.rows).toHaveCount(3);
-  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,235');
+  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,234.50');
   await orders.open(1001);
-  await expect(orders.total).toHaveText('AED 1,234.5');
+  await expect(orders.total).toHaveText('AED 1,234.50');
   await snap(page, 'account-wc-order-1001');
   await orders.reorder.click();
   await expect(page).toHaveURL(/\/app\/shoppingcart$/);
@@ -81,4 +84,12 @@ test('a WooCommerce shop: a store change reloads the home screen for the new sto
   await expect
     .poll(async () => (await shopRequests(request, /^\/wp-json\/vorbel\/v1\/slides$/)).at(-1)?.query['store_id'])
     .toBe('4');
+});
+
+test('a WooCommerce shop: the store locator opened by its address says the shop has none', async ({ page }) => {
+  await page.goto('/app/storelocator');
+  const screen = page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('store-locator');
+  await expect(screen.getByTestId('storelocator-not-offered')).toHaveText('This shop has no store locator.');
+  await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -22,14 +22,14 @@ test('the profile shows the signed-in customer, the orders open, and 1001 goes i
   await expect(orders.rows).toHaveCount(3);
   await expect(orders.row(1001).getByTestId('order-heading')).toHaveText('Order #1001');
   await expect(orders.row(1001).getByTestId('order-placed')).toHaveText('Placed On Mar 1, 2025 10:22:05 AM');
-  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,235');
+  await expect(orders.row(1001).getByTestId('order-total')).toHaveText('AED 1,234.50');
   await snap(page, 'account-orders');
 
   await orders.open(1001);
   await expect(orders.items).toHaveCount(2);
   await expect(orders.items.first().getByTestId('order-item-qty')).toHaveText('2×');
   await expect(orders.items.nth(1).getByTestId('order-item-option')).toHaveText('Fit → Slim');
-  await expect(orders.total).toHaveText('AED 1,234.5');
+  await expect(orders.total).toHaveText('AED 1,234.50');
   await expect(orders.swishNote).toHaveCount(0);
   await snap(page, 'account-order-1001');
 

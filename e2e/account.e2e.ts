@@ -35,10 +35,9 @@ test.describe('the account modal against the reference shop', () => {
     await account.openFromAccountTab();
     await account.toSignIn();
     await account.signIn(ann.email, 'not-the-password');
-    await expect(
-      account.toast('We are not able to log you in. Please check your email/password combination'),
-    ).toBeVisible();
+    // One toast says it: the "Signing in..." one, its text replaced.
     await expect(account.toast('Wrong credentials. Please try another combination.')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     // Still signed out, the modal open with the fields as typed.
     await expect(account.signinForm).toBeVisible();
     await expect(account.signinForm.getByTestId('signin-email').locator('input')).toHaveValue(ann.email);

@@ -107,7 +107,7 @@ for (const adapter of [undefined, 'wc'] as const) {
     await expect(cart.lines).toHaveCount(3);
     await expect(cart.lines.nth(1)).toContainText('Fit → Regular.');
     await expect(cart.lines.nth(1)).toContainText('Gift Message → Thank You.');
-    await expect(cart.lines.nth(1).getByTestId('line-price')).toContainText('x 2');
+    await expect(cart.lines.nth(1).getByTestId('line-price')).toContainText('× 2');
     await expect(cart.lines.nth(2).getByTestId('line-name')).toHaveText('Soft Dress');
     const home = new HomeScreen(page);
     await home.open();

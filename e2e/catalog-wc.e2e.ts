@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { TestShop } from './pages/account.page';
+import { AccountScreen, TestShop } from './pages/account.page';
 import { CategoryScreen, ProductDetailScreen, shopRequests } from './pages/catalog.page';
 import { serveBuildWith } from './pages/home.page';
 
@@ -42,4 +42,25 @@ test('a WooCommerce shop: a configurable product goes into the cart with its cho
   await detail.addToCart.click();
   await detail.quantity(2).click();
   await expect(detail.cartBadge).toHaveText('2');
+});
+
+test('a WooCommerce shop: a signed-in customer posts a review and sees it listed', async ({ page, request }) => {
+  const detail = new ProductDetailScreen(page);
+  const account = new AccountScreen(page);
+  await detail.open(2);
+  await detail.screen.getByTestId('write-review').click();
+  await expect(account.screen).toBeVisible();
+  await account.toSignIn();
+  await account.signIn('demo@example.com', 'demo1234');
+  await expect(account.screen).toBeHidden();
+  const before = await detail.reviews.count();
+
+  await detail.screen.getByTestId('write-review').click();
+  await detail.writeReview(5, 'Soft indeed', 'Washes well and keeps its colour.');
+  await expect(detail.toast('Thanks for sharing your experience. You just earned 50 points in credit.')).toBeVisible();
+  await expect(detail.reviews).toHaveCount(before + 1);
+  await expect(detail.reviews.filter({ hasText: 'Soft indeed' })).toContainText('by ');
+
+  const posted = await shopRequests(request, /\/reviews$/);
+  expect(posted.map((r) => `${r.method} ${r.path}`)).toContain('POST /wp-json/vorbel/v1/reviews');
 });

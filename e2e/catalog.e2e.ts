@@ -70,12 +70,33 @@ test('a configurable product: choose its values, add 3 through the quantity sele
   await detail.addToCart.click();
   await expect(detail.addToCart).toContainText('Quantity ?');
   await expect(detail.quantity(5)).toHaveClass(/revealed/);
+  // The bubbles cover none of the chosen values, even scrolled to the end.
+  await detail.screen.getByTestId('super-attribute').last().scrollIntoViewIfNeeded();
+  const bubbles = await Promise.all([1, 2, 3, 4, 5].map((n) => detail.quantity(n).boundingBox()));
+  for (const row of await detail.screen.getByTestId('super-attribute').all()) {
+    const r = (await row.boundingBox())!;
+    for (const b of bubbles) {
+      const apart =
+        b!.y >= r.y + r.height || b!.y + b!.height <= r.y || b!.x >= r.x + r.width || b!.x + b!.width <= r.x;
+      expect(apart).toBe(true);
+    }
+  }
   await snap(page, 'detail-quantity-selector');
   await detail.quantity(3).click();
   await expect(detail.cartBadge).toHaveText('3');
   await expect(detail.addToCart).toContainText('Add to Cart');
   await expect(detail.quantity(3)).toHaveCount(0);
   await snap(page, 'detail-added');
+
+  // A picture opens large inside the app (no new tab), and closes again.
+  await detail.screen.getByTestId('gallery-picture').first().click();
+  const viewer = page.getByTestId('picture-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer).toHaveAttribute('role', 'dialog');
+  expect(page.context().pages()).toHaveLength(1);
+  await snap(page, 'detail-picture-viewer');
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 });
 
 test('a signed-in customer writes a review and sees it listed', async ({ page }) => {

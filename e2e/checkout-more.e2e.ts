@@ -54,8 +54,8 @@ test('a WooCommerce shop: a guest from the cart to the payment step, the quote f
   await points.continue.click();
   const review = new ReviewScreen(page);
   // 55 less 10 %, shipping 15, tax 5 % of 49.5.
-  await expect(review.row('discounts')).toContainText('AED-5.5');
-  await expect(review.row('total')).toContainText('AED66.98');
+  await expect(review.row('discounts')).toContainText('-AED 5.50');
+  await expect(review.row('total')).toContainText('AED 66.98');
   await review.continue.click();
   await expect(new PaymentScreen(page).screen).toBeVisible();
 
@@ -104,7 +104,7 @@ test('a WooCommerce shop: a signed-in customer adds an address, which joins the 
   expect(created.body).toMatchObject({ street: 'Marina Walk 9', country_id: 'AE' });
 });
 
-test('a quote the shop refuses: the error toast and Try Again; Continue still goes on with the cart total', async ({
+test('a quote the shop refuses: the error toast and Try Again; no going on until a quote is in', async ({
   page,
   request,
 }) => {
@@ -121,12 +121,15 @@ test('a quote the shop refuses: the error toast and Try Again; Continue still go
   await expect(review.screen.getByTestId('load-retry')).toBeVisible();
   await expect(review.screen.getByTestId('receipt-loading')).toHaveCount(0);
   await expect(review.lines).toHaveCount(1);
-  await expect(review.total).toHaveText('AED55');
+  // No total to show and no way on without a quote.
+  await expect(review.total).toHaveText('');
+  await expect(review.row('total')).toHaveCount(0);
+  await expect(review.continue).toHaveAttribute('disabled', '');
   await snap(page, 'checkout-review-failed');
 
   expect((await request.post('/__test/products/19', { data: { qty: 10 } })).ok()).toBe(true);
   await review.screen.getByTestId('load-retry').click();
-  await expect(review.row('total')).toContainText('AED72.75');
+  await expect(review.row('total')).toContainText('AED 72.75');
   await review.continue.click();
   await expect(new PaymentScreen(page).screen).toBeVisible();
 });
@@ -176,7 +179,7 @@ test('an Arabic build: the checkout steps and the points slider run right to lef
   const points = new PointsScreen(page);
   await expect(points.slider).toHaveAttribute('dir', 'rtl');
   await points.raisePoints(1);
-  await expect(points.total).toHaveText('AED109');
+  await expect(points.total).toHaveText('109.00 AED');
   // Right to left: the chosen points lie at the right-hand end, the handle moved leftwards.
   const bar = await points.slider.boundingBox();
   const knob = await points.slider.locator('.range-knob-handle-b').boundingBox();

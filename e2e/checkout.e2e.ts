@@ -8,6 +8,7 @@ import {
   ReviewScreen,
   ShippingScreen,
   expectSteps,
+  aed,
   back,
   toast,
 } from './pages/checkout.page';
@@ -45,8 +46,8 @@ test('a guest goes from a full cart to the payment step with a new address', asy
   await expect(sheet.getByRole('button', { name: 'Remove All 2 Items.' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Remove One Item' }).click();
   await expect(sheet).toBeHidden();
-  await expect(cart.lines.first()).toContainText('AED55 × 1');
-  await expect(cart.total).toHaveText('AED55');
+  await expect(cart.lines.first()).toContainText('AED 55.00 × 1');
+  await expect(cart.total).toHaveText(aed(55));
 
   await cart.input('guest-firstname').fill('Guest');
   await cart.input('guest-lastname').fill('Shopper');
@@ -150,33 +151,39 @@ test('a signed-in customer: saved address, SAVE10, points, the quote, and back t
   await expect(points.screen.getByTestId('points-existing')).toContainText('350');
   await expect(points.slider).toBeVisible();
   await points.raisePoints(2);
-  await expect(points.total).toHaveText('AED108');
+  await expect(points.total).toHaveText(aed(108));
   await snap(page, 'checkout-points');
   await points.continue.click();
 
   const expected = shopQuote(110, 10, 200);
   const review = new ReviewScreen(page);
-  await expect(review.row('total')).toContainText(`AED${expected.total}`);
-  await expect(review.row('discounts')).toContainText(`AED-${expected.coupon}`);
-  await expect(review.row('taxes')).toContainText(`AED${expected.tax}`);
-  await expect(review.row('shipping')).toContainText(`AED${expected.shipping}`);
-  await expect(review.total).toHaveText(`AED${expected.total}`);
+  await expect(review.row('total')).toContainText(aed(expected.total));
+  // Each part as the shop quotes it, and together they make the total.
+  expect(await review.sums()).toEqual([
+    ['subtotal', 110],
+    ['discounts', -expected.coupon],
+    ['points', -2],
+    ['shipping', expected.shipping],
+    ['taxes', expected.tax],
+  ]);
+  expect(Math.round((110 - expected.coupon - 2 + expected.shipping + expected.tax) * 100) / 100).toBe(expected.total);
+  await expect(review.total).toHaveText(aed(expected.total));
   await snap(page, 'checkout-review-signed-in');
   await review.continue.click();
 
   const payment = new PaymentScreen(page);
   await expect(payment.screen).toBeVisible();
   // What will be charged: the shop's total, coupon and points included.
-  await expect(payment.total).toHaveText(`AED${expected.total}`);
+  await expect(payment.total).toHaveText(aed(expected.total));
   // The cart's own total: lines plus the quoted shipping and tax, less the points.
-  const cartTotal = `AED${110 + expected.shipping + expected.tax - 2}`;
+  const cartTotal = aed(110 + expected.shipping + expected.tax - 2);
   await payment.choose('payfort');
   await payment.typeCard({ number: '4111111111111111', name: 'Demo Shopper', expiry: '1230', cvc: '123' });
   const quotes = (await shopRequests(request, /\/orders$/)).length;
 
   // Back through every step: each shows what it had.
   await back(page);
-  await expect(review.row('total')).toContainText(`AED${expected.total}`);
+  await expect(review.row('total')).toContainText(aed(expected.total));
   await back(page);
   await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
   await expect(points.screen.getByTestId('coupon-code').locator('input')).toHaveValue('SAVE10');
@@ -193,7 +200,7 @@ test('a signed-in customer: saved address, SAVE10, points, the quote, and back t
   await expect(points.couponMessage).toHaveText('Coupon was successfully applied');
   await expect(points.slider).toHaveJSProperty('value', { lower: 0, upper: 200 });
   await points.continue.click();
-  await expect(review.row('total')).toContainText(`AED${expected.total}`);
+  await expect(review.row('total')).toContainText(aed(expected.total));
   await review.continue.click();
   await expect(payment.method('payfort').locator('ion-radio')).toHaveClass(/radio-checked/);
   await expect(payment.cardArea.getByTestId('cc-number')).toHaveValue('4111 1111 1111 1111');

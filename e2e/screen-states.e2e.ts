@@ -107,7 +107,8 @@ test.describe('the product detail bar', () => {
       await expect(old).toBeVisible();
       expect(await old.evaluate((el) => getComputedStyle(el).textDecorationLine)).toContain('line-through');
       const text = (await price.innerText()).replace(/\s+/g, ' ').trim();
-      expect(text).toBe(`AED ${await old.innerText()} ${await offer.innerText()}`);
+      expect(text).toBe(`${await old.innerText()} ${await offer.innerText()}`);
+      expect(text).toMatch(lang === 'en' ? /^AED [\d,.]+ AED [\d,.]+$/ : /^[\d,.]+ AED [\d,.]+ AED$/);
       const [a, b] = [await old.boundingBox(), await offer.boundingBox()];
       // Apart: a gap between the two amounts, whichever way the line runs.
       expect(a && b && (lang === 'en' ? b.x - (a.x + a.width) : a.x - (b.x + b.width))).toBeGreaterThan(2);
@@ -172,6 +173,18 @@ test.describe('loading and failure', () => {
     await back();
     await failure(page).getByTestId('load-retry').click();
     await expect(category.tiles).toHaveCount(30);
+  });
+
+  test("a cold home on a slow shop shows its placeholders, then the shop's sections", async ({ page }) => {
+    // Neither the remote settings nor the store's data have come: the screen is not left blank.
+    const slow = await shopSlow(page, SHOP_API);
+    const home = new HomeScreen(page);
+    await page.goto('/');
+    await expect(home.categories.locator('[data-category-id^="-"]')).toHaveCount(5);
+    await expect(home.categories.locator('[data-category-id^="-"]').first()).toBeVisible();
+    await snap(page, 'home-cold-slow');
+    await slow.release();
+    await home.expectLoaded();
   });
 
   for (const lang of ['en', 'ar'] as const) {

@@ -392,8 +392,11 @@ export class Orders {
           price: i.price,
           image_url: encodeURIComponent(image),
           options: JSON.parse(i.options),
-          // A configurable product's chosen variation (super attribute id to value), so that a reorder finds it.
-          ...(i.attributes ? { attributes: JSON.parse(i.attributes) } : {}),
+          // A configurable product's chosen variation (super attribute id to value), so that a reorder finds it,
+          // and by name, so that the shopper tells two variations of one product apart.
+          ...(i.attributes
+            ? { attributes: JSON.parse(i.attributes), attributes_info: this.variationNames(i.attributes) }
+            : {}),
         };
       });
     return {
@@ -414,6 +417,21 @@ export class Orders {
       items,
       ...(o.reference ? { placement_reference: o.reference } : {}),
     };
+  }
+
+  /**
+   * The chosen variation of an ordered item by name, in the order of the product's attributes.
+   * @param {string} stored the item's `attributes` (attribute id to option id) as stored
+   */
+  variationNames(stored) {
+    const chosen = JSON.parse(stored);
+    const label = this.db.prepare(
+      'SELECT a.label AS title, o.label AS value FROM attributes a JOIN attribute_options o ON o.attribute_id = a.id WHERE a.id = ? AND o.id = ?',
+    );
+    return Object.entries(chosen).flatMap(([attribute, option]) => {
+      const row = label.get(int(attribute, 0), int(option, 0));
+      return row ? [{ id: Number(attribute), label: row.title, value_id: Number(option), value: row.value }] : [];
+    });
   }
 
   /** @param {unknown} id */

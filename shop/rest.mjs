@@ -255,6 +255,8 @@ export async function wooRoutes(app, opts) {
   app.get('/products', async (req) => shop.productsAnswer(req, query(req)));
   // WooCommerce descriptions carry full addresses: the app rewrites no placeholders there.
   app.get('/products/:id', async (req) => shop.productAnswer(req, path(req).id, query(req).login_hash, true));
+  app.get('/reviews', async (req) => shop.reviewsAnswer(req, query(req)));
+  app.post('/reviews', { bodyLimit: 8 * 1024 * 1024 }, async (req) => shop.createReview(o(req), body(req)));
   app.get('/slides', async (req) => catalog.slides(shop.db, o(req), query(req).store_id));
   app.get('/stores', async (req) => shop.storesAnswer(query(req)));
   app.get('/events', async (req) => catalog.events(shop.db, o(req), query(req)));

@@ -21,6 +21,14 @@ function stepPage(page: Page, testid: string): Locator {
   return page.locator('ion-tabs ion-router-outlet > .ion-page').filter({ has: page.getByTestId(testid) });
 }
 
+/** A price in dirhams as every screen writes it: "AED 1,234.50" ("-AED 5.50" for a reduction). */
+export function aed(amount: number): string {
+  const text = Math.abs(amount)
+    .toFixed(2)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (amount < 0 ? '-' : '') + 'AED ' + text;
+}
+
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }
@@ -188,7 +196,19 @@ export class ReviewScreen {
     this.lines = this.screen.getByTestId('receipt-line');
   }
 
-  row(name: 'discounts' | 'taxes' | 'shipping' | 'total'): Locator {
+  row(name: 'subtotal' | 'discounts' | 'points' | 'taxes' | 'shipping' | 'adjustment' | 'total'): Locator {
     return this.screen.getByTestId(`receipt-${name}`);
+  }
+
+  /** The receipt's rows above the total, each as [row name, amount as a number]. */
+  async sums(): Promise<[string, number][]> {
+    const rows = this.screen.getByTestId('receipt-sums').locator('.row');
+    return Promise.all(
+      (await rows.all()).map(async (row) => {
+        const name = ((await row.getAttribute('data-testid')) ?? '').replace('receipt-', '');
+        const amount = (await row.getByTestId('receipt-amount').innerText()).replace(/[^\d.-]/g, '');
+        return [name, Number(amount)] as [string, number];
+      }),
+    );
   }
 }

@@ -61,8 +61,9 @@ describe('against the reference shop', () => {
       assert.doesNotMatch(output, /^FAIL/m);
       // What one flavour lacks, or what needs a customer, is named and not counted as a failure.
       assert.match(lineOf(output, 'getOrders'), /^skip .*needs a signed-in customer/);
-      if (adapter === 'wc') assert.match(lineOf(output, 'getReviews'), /^skip .*not offered by the WooCommerce/);
-      else assert.match(lineOf(output, 'getReviews'), /^ok/);
+      assert.match(lineOf(output, 'getReviews'), /^ok/);
+      if (adapter === 'wc') assert.match(lineOf(output, 'getStoreLocations'), /^skip .*not offered by the WooCommerce/);
+      else assert.match(lineOf(output, 'getStoreLocations'), /^ok/);
     });
   }
 

@@ -302,6 +302,10 @@ describe('placing an order', () => {
     assert.equal(placed.status, 200, JSON.stringify(placed.body));
     const order = await magento(app, 'GET', `basic/orders/${placed.headers.location}`, { login_hash: hash });
     assert.deepEqual(order.body.items[0].attributes, { 92: 102, 180: 202 });
+    assert.deepEqual(order.body.items[0].attributes_info, [
+      { id: 92, label: 'Color', value_id: 102, value: 'Blue' },
+      { id: 180, label: 'Size', value_id: 202, value: 'M' },
+    ]);
     const again = await magento(
       app,
       'POST',

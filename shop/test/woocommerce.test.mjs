@@ -124,6 +124,27 @@ describe('WooCommerce paths', () => {
     assert.match(telr.body.order.url, /\/outside\/telr\//);
   });
 
+  test('a review posted by a signed-in customer is listed with the rating header', async () => {
+    const v = await wc(app, 'GET', 'authenticate/demo@example.com', {
+      email: 'demo@example.com',
+      password: 'demo1234',
+      website_id: 1,
+    });
+    const hash = v.body.login_hash;
+    const r = await wc(app, 'POST', 'reviews', {
+      product_id: 22,
+      title: 'Sturdy',
+      review: 'Holds a lot.',
+      rating: 5,
+      login_hash: hash,
+      store_id: 1,
+    });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const list = await wc(app, 'GET', 'reviews', { product_id: 22, store_id: 1 });
+    assert.equal(list.body[0].title, 'Sturdy');
+    assert.ok(Number(list.headers['x-rating-summary']) > 0);
+  });
+
   test('an order is marked canceled, or paid once its gateway took the payment, by its own customer', async () => {
     const hash = await demoLogin(app);
     const placed = await wc(app, 'POST', 'orders', {
@@ -140,10 +161,7 @@ describe('WooCommerce paths', () => {
   });
 
   test('operations the wc adapter lacks have no route', async () => {
-    for (const [method, path] of [
-      ['GET', 'reviews'],
-      ['GET', 'storelocator'],
-    ]) {
+    for (const [method, path] of [['GET', 'storelocator']]) {
       const r = await wc(app, method, path);
       assert.equal(r.status, 404, path);
     }

@@ -196,17 +196,39 @@ describe('AccountCtrl', () => {
     });
 
     it.each([
-      ['a phone number the entry rejects', (c: AccountCtrl) => c.updatePhone('+97150', false)],
-      ['a blank first name', (c: AccountCtrl) => c.updateSignup('firstname', '  ')],
-      ['an address that is no e-mail', (c: AccountCtrl) => c.updateSignup('email', 'ann@')],
-    ])('refuses %s without sending anything', async (_, spoil) => {
-      const { ctrl, api, toast } = setUp();
-      fillSignup(ctrl, '123456');
-      spoil(ctrl);
-      await ctrl.account_signup();
-      expect(api.createCustomer).not.toHaveBeenCalled();
-      expect(toast.messages()).toEqual([SIGNUP_INVALID]);
-    });
+      [
+        'a phone number the entry rejects',
+        (c: AccountCtrl) => c.updatePhone('+97150', false),
+        { phone: 'Please enter a valid mobile number.' },
+      ],
+      [
+        'a blank first name',
+        (c: AccountCtrl) => c.updateSignup('firstname', '  '),
+        { firstname: 'Please enter your first name.' },
+      ],
+      [
+        'an address that is no e-mail',
+        (c: AccountCtrl) => c.updateSignup('email', 'ann@'),
+        { email: 'Please enter a valid email address.' },
+      ],
+      [
+        'a short password',
+        (c: AccountCtrl) => c.updateSignup('password', '12345'),
+        { password: 'Please use at least 6 characters.' },
+      ],
+    ])(
+      'refuses %s without sending anything, with one toast and the error beside its field',
+      async (_, spoil, errors) => {
+        const { ctrl, api, toast } = setUp();
+        fillSignup(ctrl, '123456');
+        spoil(ctrl);
+        expect(ctrl.signup_errors()).toEqual({});
+        await ctrl.account_signup();
+        expect(api.createCustomer).not.toHaveBeenCalled();
+        expect(toast.messages()).toEqual([SIGNUP_INVALID]);
+        expect(ctrl.signup_errors()).toEqual(errors);
+      },
+    );
 
     it('an empty phone number is allowed', () => {
       const { ctrl } = setUp();
@@ -322,14 +344,10 @@ describe('AccountCtrl', () => {
     });
 
     it.each([
-      ['a wrong password', 'verify', [VERIFY_REFUSED]],
-      ['account details that cannot be had', 'details', ["We can't retrieve your account details. Please try again"]],
-      [
-        'a customer answer without a login hash',
-        'nohash',
-        ["We can't retrieve your account details. Please try again"],
-      ],
-    ])('%s: its toast, the replaced toast, signed out, fields kept', async (_, fault, errors) => {
+      ['a wrong password', 'verify', 'Wrong credentials. Please try another combination.'],
+      ['account details that cannot be had', 'details', "We can't retrieve your account details. Please try again"],
+      ['a customer answer without a login hash', 'nohash', "We can't retrieve your account details. Please try again"],
+    ])('%s: one toast, the replaced one, says it; signed out, fields kept', async (_, fault, message) => {
       const { ctrl, api, toast, auth, modal } = setUp();
       if (fault === 'verify') api.verifyCustomer.mockRejectedValue(refused('Invalid login or password.'));
       else api.verifyCustomer.mockResolvedValue(ok({ customer_id: 3 }));
@@ -338,13 +356,25 @@ describe('AccountCtrl', () => {
       ctrl.updateSignin('email', 'ann@example.com');
       ctrl.updateSignin('password', 'wrong');
       await ctrl.submit_signin();
-      expect(toast.shown[0].replacedBy).toEqual([
-        { message: 'Wrong credentials. Please try another combination.', kind: 'info', duration: 3000 },
-      ]);
-      expect(toast.shown.slice(1)).toEqual(errors.map((message) => ({ message, kind: 'error', duration: 3000 })));
+      expect(toast.shown[0].replacedBy).toEqual([{ message, kind: 'info', duration: 3000 }]);
+      expect(toast.shown).toHaveLength(1);
       expect(auth.isLoggedIn()).toBe(false);
       expect(modal.isOpen()).toBe(true);
       expect(ctrl.data_signin()).toEqual({ email: 'ann@example.com', password: 'wrong' });
+    });
+
+    it('says beside each field what is wrong once a sign-in was tried, until it is mended', async () => {
+      const { ctrl, api } = setUp();
+      expect(ctrl.signin_errors()).toEqual({});
+      ctrl.updateSignin('email', 'ann@');
+      await ctrl.submit_signin();
+      expect(api.verifyCustomer).not.toHaveBeenCalled();
+      expect(ctrl.signin_errors()).toEqual({
+        email: 'Please enter a valid email address.',
+        password: 'Please enter your password.',
+      });
+      ctrl.updateSignin('email', 'ann@example.com');
+      expect(ctrl.signin_errors()).toEqual({ password: 'Please enter your password.' });
     });
   });
 

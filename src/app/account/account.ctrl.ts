@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth, CustomerRecord, isCustomerRecord } from '../backend/auth';
 import { Api, Params } from '../backend/api';
 import { signedUrl } from '../backend/oauth-signer';
@@ -116,6 +116,23 @@ export function firstShopMessage(failure: unknown): string | null {
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
+/** The shop verified the shopper but their record could not be had. */
+class DetailsMissing extends Error {
+  constructor(readonly failure: unknown) {
+    super('The customer record could not be had');
+  }
+}
+
+/** What a field of the two forms says when it is wrong. */
+const F = {
+  firstname: _('Please enter your first name.'),
+  lastname: _('Please enter your last name.'),
+  email: _('Please enter a valid email address.'),
+  password: _('Please enter your password.'),
+  newPassword: _('Please use at least 6 characters.'),
+  phone: _('Please enter a valid mobile number.'),
+};
+
 /** Signing up, signing in, guest checkout, password reset and social sign-in, in one modal. */
 export class AccountCtrl {
   private readonly settings = inject(Settings);
@@ -162,6 +179,27 @@ export class AccountCtrl {
       d.password.length >= MIN_PASSWORD_LENGTH &&
       this.phone_valid()
     );
+  });
+  /** Set by a try to create the account with a field left wrong: each field then says what is wrong. */
+  readonly signup_tried = signal(false);
+  readonly signup_errors = computed<Partial<Record<keyof SignupData, string>>>(() => {
+    if (!this.signup_tried()) return {};
+    const d = this.data_signup();
+    const errors: Partial<Record<keyof SignupData, string>> = {};
+    if (!filled(d.firstname)) errors.firstname = F.firstname;
+    if (!filled(d.lastname)) errors.lastname = F.lastname;
+    if (!isEmail(d.email)) errors.email = F.email;
+    if (d.password.length < MIN_PASSWORD_LENGTH) errors.password = F.newPassword;
+    if (!this.phone_valid()) errors.phone = F.phone;
+    return errors;
+  });
+  readonly signin_errors = computed<Partial<Record<keyof SigninData, string>>>(() => {
+    if (!this.signin_submitted()) return {};
+    const d = this.data_signin();
+    const errors: Partial<Record<keyof SigninData, string>> = {};
+    if (!isEmail(d.email)) errors.email = F.email;
+    if (d.password.length === 0) errors.password = F.password;
+    return errors;
   });
   readonly signin_valid = computed(() => {
     const d = this.data_signin();
@@ -230,9 +268,13 @@ export class AccountCtrl {
     const replace = (message: string) =>
       toast.then((t) => t.update({ message, kind: 'info', duration: 3000 })).catch(() => undefined);
     try {
-      await this._login_account({ ...this.data_signin() }, false);
-    } catch {
-      await replace(this.texts()['Wrong credentials. Please try another combination.']);
+      await this._login_account({ ...this.data_signin() }, false, false);
+    } catch (failure: unknown) {
+      // One toast says what went wrong: the "Signing in..." one, with its text replaced.
+      const details = failure instanceof DetailsMissing;
+      await replace(
+        details ? this.t(T.detailsMissing) : this.texts()['Wrong credentials. Please try another combination.'],
+      );
       return;
     }
     await replace(this.texts()['You are now signed in.']);
@@ -241,6 +283,7 @@ export class AccountCtrl {
 
   async account_signup(): Promise<void> {
     if (!this.signup_valid()) {
+      this.signup_tried.set(true);
       this.show('error', this.t(T.signupInvalid));
       return;
     }
@@ -259,25 +302,28 @@ export class AccountCtrl {
     this.close();
   }
 
-  /** Verifies the fields with the shop, fetches the customer and signs them in. */
-  async _login_account(fields: Params, silent: boolean): Promise<CustomerRecord> {
+  /**
+   * Verifies the fields with the shop, fetches the customer and signs them in. `tell` false
+   * leaves the failure's toast to the caller, which learns a missing record by `DetailsMissing`.
+   */
+  async _login_account(fields: Params, silent: boolean, tell = true): Promise<CustomerRecord> {
     let key: string | number | undefined;
     try {
       key = exchangeKey((await this.api.verifyCustomer(fields)).body);
     } catch (failure: unknown) {
-      this.show('error', this.t(T.verifyRefused));
+      if (tell) this.show('error', this.t(T.verifyRefused));
       throw failure;
     }
     if (key === undefined) {
-      this.show('error', this.t(T.verifyRefused));
+      if (tell) this.show('error', this.t(T.verifyRefused));
       throw new Error('The verification named no customer');
     }
     let customer: CustomerRecord;
     try {
       customer = await this.customer(key);
     } catch (failure: unknown) {
-      if (!silent) this.show('error', this.t(T.detailsMissing));
-      throw failure;
+      if (!silent && tell) this.show('error', this.t(T.detailsMissing));
+      throw new DetailsMissing(failure);
     }
     this.auth.logIn(customer);
     return customer;

@@ -196,7 +196,7 @@ export const READ_OPERATIONS: readonly ReadOperation[] = [
     needs: ['product_id'],
     args: (c) => [{ product_id: c.product_id }],
     magento: { path: () => 'basic/reviews', query: (c) => ({ product_id: c.product_id, store_id: c.store_id }) },
-    wc: null,
+    wc: { path: () => 'reviews', query: (c) => ({ product_id: c.product_id, store_id: c.store_id }) },
     answer: { body: list(REVIEW), headers: { 'X-rating-summary': { kind: 'number', optional: true } } },
   },
   {

@@ -6,7 +6,7 @@ import { Settings, SETTINGS_INIT } from '../core/settings/settings';
 import { ApiResult } from './api';
 import { AuthInterceptor } from './auth.interceptor';
 import { BUILD, queryOf, SHOP, settingsInit } from './backend.testing';
-import { WcAdapter } from './wc.adapter';
+import { WC_LACKS, WcAdapter } from './wc.adapter';
 
 const REST = SHOP + '/wp-json/vorbel/v1/';
 const HASH = 'hash-of-the-customer';
@@ -127,6 +127,21 @@ const rows: Row[] = [
   },
   { op: 'getProduct', call: (a) => a.getProduct(5), method: 'GET', url: 'products/5', query: { login_hash: HASH } },
   {
+    op: 'getReviews',
+    call: (a) => a.getReviews({ product_id: 5 }),
+    method: 'GET',
+    url: 'reviews',
+    query: { product_id: '5', store_id: '1' },
+    answer: [],
+  },
+  {
+    op: 'createReview',
+    call: (a) => a.createReview({ product_id: 5, title: 'T' }),
+    method: 'POST',
+    url: 'reviews',
+    body: { product_id: 5, title: 'T', login_hash: HASH, store_id: 1 },
+  },
+  {
     op: 'getProduct guest',
     call: (a) => a.getProduct(5),
     method: 'GET',
@@ -227,17 +242,7 @@ describe('WcAdapter requests', () => {
     expect(mock.expectOne(() => true).request.url).toBe(REST + 'authenticate/a%2Fb%3Fc%23d@e.f');
   });
 
-  it.each([
-    'getReviews',
-    'createReview',
-    'getStoreLocations',
-    'payment_redsys',
-    'payment_payson_get_token',
-    'payment_payson_validate',
-    'payment_payfort_charge',
-    'payment_payfort_gettoken',
-    'payment_paystack_gettoken',
-  ] as const)('%s fails at once without a request', async (op) => {
+  it.each(WC_LACKS)('%s fails at once without a request', async (op) => {
     const { api, mock } = setUp();
     await expect((api[op] as (p: object) => Promise<ApiResult>)({ product_id: 1 })).rejects.toMatchObject({
       status: 0,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ApiResult, Params } from './api';
+import { Api, ApiResult, Params } from './api';
 import type { Category, Order, Product, Review, ShopEvent, Wishlist } from '../core/product.model';
 import {
   CategoryPage,
@@ -10,9 +10,24 @@ import {
   readOrder,
   readOrders,
   readProduct,
+  readReviews,
   readWishlist,
 } from './records';
 import { pathSegment, RestAdapter } from './rest-adapter';
+
+/**
+ * The operations the vorbel namespace does not offer: each fails at once, and the screens leave
+ * out what needs one (`Offered`).
+ */
+export const WC_LACKS: readonly (keyof Api)[] = [
+  'getStoreLocations',
+  'payment_redsys',
+  'payment_payson_get_token',
+  'payment_payson_validate',
+  'payment_payfort_charge',
+  'payment_payfort_gettoken',
+  'payment_paystack_gettoken',
+];
 
 /**
  * The backend of a WordPress/WooCommerce shop with the vorbel REST namespace. Nothing here is
@@ -96,12 +111,12 @@ export class WcAdapter extends RestAdapter {
     return this.reading(this.get('products/' + pathSegment(id), this.add({}, this.login())), readProduct);
   }
 
-  getReviews(): Promise<ApiResult<Review[]>> {
-    return this.lacking();
+  getReviews(params: Params): Promise<ApiResult<Review[]>> {
+    return this.reading(this.get('reviews', this.add(params, this.store())), readReviews);
   }
 
-  createReview(): Promise<ApiResult> {
-    return this.lacking();
+  createReview(params: Params): Promise<ApiResult> {
+    return this.post('reviews', this.add(params, { ...this.login(), ...this.store() }));
   }
 
   getSlides(): Promise<ApiResult> {

@@ -105,11 +105,18 @@ export function reorderLine(item: OrderedItem): CartItem | null {
     // As the detail screen makes it: the shop finds the variation by `attributes`, the cart
     // tells variations apart by the chosen values of the super attributes.
     line.attributes = variation;
-    line.attributes_list = Object.entries(variation).map(([attribute, value]) => ({
-      id: attribute,
-      value_id: value,
-      is_super: true,
-    }));
+    // Named as the shop names them, so that the line says which variant it is.
+    const names = Array.isArray(item.attributes_info) ? item.attributes_info.filter(isRecord) : [];
+    line.attributes_list = Object.entries(variation).map(([attribute, value]) => {
+      const named = names.find((n) => String(n['id']) === attribute);
+      return {
+        id: attribute,
+        value_id: value,
+        is_super: true,
+        ...(typeof named?.['label'] === 'string' ? { label: named['label'] } : {}),
+        ...(typeof named?.['value'] === 'string' ? { value: named['value'] } : {}),
+      };
+    });
   }
   return line;
 }

@@ -1,20 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { totalText } from './checkout-view';
+import { PricePipe } from '../core/utils/price.pipe';
 
 /** The bar fixed at the bottom of every checkout screen: the total (when prices show) and the step's button. */
 @Component({
   selector: 'app-checkout-bar',
-  imports: [IonFooter, IonToolbar, IonButton],
+  imports: [IonFooter, IonToolbar, IonButton, PricePipe],
   template: `
     <ion-footer>
       <ion-toolbar class="checkout-bar">
         <div class="bar">
           <span class="total" data-testid="bar-total">
             @if (showPrices()) {
-              <bdi>{{ symbol() }}{{ text() }}</bdi>
+              <bdi>{{ total() | price: symbol() }}</bdi>
             }
           </span>
           <ion-button [disabled]="disabled()" (click)="action.emit()" [attr.data-testid]="testid()">
@@ -40,6 +40,7 @@ import { totalText } from './checkout-view';
 })
 export class CheckoutBar {
   readonly symbol = input('');
+  /** Nothing is shown for no amount (null), as while a quote is on its way. */
   readonly total = input<unknown>(0);
   readonly showPrices = input(true);
   /** Already translated. */
@@ -47,6 +48,4 @@ export class CheckoutBar {
   readonly testid = input('bar-action');
   readonly disabled = input(false);
   readonly action = output<void>();
-
-  protected readonly text = computed(() => totalText(this.total()));
 }

@@ -171,6 +171,8 @@ export interface OrderedItem {
   options?: OrderedOption[];
   /** A configurable product's chosen variation, when the shop lists it: super attribute id to value. */
   attributes?: Record<string, unknown>;
+  /** The chosen variation by name: each super attribute's label and its chosen value's label. */
+  attributes_info?: { id?: ShopId; label?: string; value_id?: ShopId; value?: string }[];
 }
 
 export interface OrderAddress {

@@ -45,7 +45,8 @@ export class HomePage {
   /**
    * How many of the sections below the slider may be drawn: they come one per task, in their
    * order, so that the first paint and each answer's drawing stay short on a slow phone. A section
-   * lets the next one come once it is on show, or once the store's data has settled without it.
+   * lets the next one come once it is on show, and one that is not shown (yet) passes its turn at
+   * once: a shop that is slow to answer still gets the placeholders of the sections below.
    */
   protected readonly drawn = signal(0);
   private readonly sections = [
@@ -67,7 +68,6 @@ export class HomePage {
     afterEveryRender(() => {
       const drawn = this.drawn();
       if (this.nextSection !== undefined || drawn >= this.sections.length) return;
-      if (!this.sections[drawn]() && this.ctrl.load.loading()) return;
       this.nextSection = setTimeout(() => {
         this.nextSection = undefined;
         this.drawn.update((n) => n + 1);

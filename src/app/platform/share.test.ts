@@ -1,8 +1,10 @@
 import { CapacitorShare, ShareDevice } from './share';
 
 /** A phone or a browser whose sharing sheet and downloads are recorded. */
-function device(native: boolean, download: () => Promise<unknown> = async () => ({})) {
+function device(native: boolean, download: () => Promise<unknown> = async () => ({}), sheet = true) {
   const fake = {
+    canShare: vi.fn(async () => sheet),
+    copy: vi.fn(async () => undefined),
     share: vi.fn(async () => ({})),
     downloadFile: vi.fn(download),
     getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: 'file:///cache/' + path })),
@@ -59,7 +61,7 @@ describe('CapacitorShare', () => {
     },
   ])('$name', async ({ native, file, link, files, text }) => {
     const { fake, share } = device(native);
-    await share.share({ message, subject: 'Soft Dress', file, link });
+    await expect(share.share({ message, subject: 'Soft Dress', file, link })).resolves.toBe('shared');
     expect(fake.share).toHaveBeenCalledWith({ title: 'Soft Dress', text, url: link, files, dialogTitle: 'Soft Dress' });
     expect(fake.downloadFile).toHaveBeenCalledTimes(native && file.startsWith('https:') ? 1 : 0);
   });
@@ -70,5 +72,15 @@ describe('CapacitorShare', () => {
     expect(fake.share).toHaveBeenCalledWith(
       expect.objectContaining({ text: message + ' https://shop/p.jpg', files: undefined }),
     );
+  });
+
+  it.each([
+    ['the link', 'https://shop/p.jpg', 'https://shop/dress.html', 'https://shop/dress.html'],
+    ['the picture address when there is no link', 'https://shop/p.jpg', undefined, 'https://shop/p.jpg'],
+  ])('without a sharing sheet, copies %s and says so', async (_, file, link, copied) => {
+    const { fake, share } = device(false, undefined, false);
+    await expect(share.share({ message, subject: 'Soft Dress', file, link })).resolves.toBe('copied');
+    expect(fake.copy).toHaveBeenCalledWith(copied);
+    expect(fake.share).not.toHaveBeenCalled();
   });
 });

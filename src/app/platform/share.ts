@@ -12,11 +12,17 @@ export interface ShareRequest {
   link?: string;
 }
 
+/** How a share ended: through the sharing sheet, or, where there is none, with the link copied. */
+export type Shared = 'shared' | 'copied';
+
 /** The phone's social sharing sheet. */
 @Injectable({ providedIn: 'root', useFactory: defaultShare })
 export abstract class SharePort {
-  /** Settles when the sheet closes; rejects when sharing is not possible or was cancelled. */
-  abstract share(request: ShareRequest): Promise<void>;
+  /**
+   * Settles when the sheet closes, or at once with 'copied' where there is no sheet (a desktop
+   * browser) and the link went to the clipboard; rejects when the share was cancelled or failed.
+   */
+  abstract share(request: ShareRequest): Promise<Shared | void>;
 }
 
 /** The device facilities sharing uses; tests hand in fakes, so that no module needs replacing. */
@@ -25,6 +31,10 @@ export interface ShareDevice {
   downloadFile: typeof Filesystem.downloadFile;
   getUri: typeof Filesystem.getUri;
   isNativePlatform: () => boolean;
+  /** Whether there is a sharing sheet to open. */
+  canShare: () => Promise<boolean>;
+  /** Puts a text on the clipboard. */
+  copy: (text: string) => Promise<void>;
 }
 
 const DEVICE: ShareDevice = {
@@ -32,6 +42,8 @@ const DEVICE: ShareDevice = {
   downloadFile: (options) => Filesystem.downloadFile(options),
   getUri: (options) => Filesystem.getUri(options),
   isNativePlatform: () => Capacitor.isNativePlatform(),
+  canShare: () => Share.canShare().then((r) => r.value),
+  copy: (text) => navigator.clipboard.writeText(text),
 };
 
 /** Sharing through `@capacitor/share` (the Web Share API in a browser). */
@@ -40,7 +52,13 @@ export class CapacitorShare extends SharePort {
     super();
   }
 
-  async share({ message, subject, file, link }: ShareRequest): Promise<void> {
+  async share({ message, subject, file, link }: ShareRequest): Promise<Shared> {
+    if (!(await this.device.canShare().catch(() => false))) {
+      const address = link || file;
+      if (!address) throw new Error('Nothing to share and no sharing sheet');
+      await this.device.copy(address);
+      return 'copied';
+    }
     const attached = await attachable(file, this.device);
     // A picture that cannot be attached travels as its address in the text, unless a link goes.
     const text = !attached && file && !link ? message + ' ' + file : message;
@@ -51,6 +69,7 @@ export class CapacitorShare extends SharePort {
       files: attached ? [attached] : undefined,
       dialogTitle: subject,
     });
+    return 'shared';
   }
 }
 

@@ -1,4 +1,4 @@
-import { PictureViewerPort, WindowPictureViewer } from './picture-viewer';
+import { OverlayPictureViewer } from './picture-viewer';
 import { SystemBrowserPort, WebSystemBrowser } from './system-browser';
 import { refusedAddress, webAddress } from './web-address';
 
@@ -37,17 +37,19 @@ describe('addresses from the shop', () => {
     expect(refusedAddress(42)).toBe(true);
   });
 
-  it.each<[string, () => PictureViewerPort | SystemBrowserPort]>([
-    ['the picture viewer', () => new WindowPictureViewer()],
-    ['the system browser', () => new WebSystemBrowser()],
-  ])('%s refuses every address that is not http(s) and opens no window', async (_name, make) => {
+  it('the system browser refuses every address that is not http(s) and opens no window', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const port = make();
-    const go = (a: string) => ('show' in port ? port.show(a) : port.open(a));
-    for (const address of REFUSED) await expect(go(address)).rejects.toThrow('Not an http(s) address');
+    const port: SystemBrowserPort = new WebSystemBrowser();
+    for (const address of REFUSED) await expect(port.open(address)).rejects.toThrow('Not an http(s) address');
     expect(open).not.toHaveBeenCalled();
-    await go('https://shop.test/a.png');
+    await port.open('https://shop.test/a.png');
     expect(open).toHaveBeenCalledTimes(1);
     open.mockRestore();
+  });
+
+  it('the picture viewer refuses every address that is not http(s) and shows nothing', async () => {
+    const viewer = new OverlayPictureViewer();
+    for (const address of REFUSED) await expect(viewer.show(address)).rejects.toThrow('Not an http(s) address');
+    expect(document.querySelector('[data-testid="picture-viewer"]')).toBeNull();
   });
 });

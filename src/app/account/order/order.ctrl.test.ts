@@ -56,19 +56,19 @@ describe('OrderCtrl: the order', () => {
         thumbnail: 'http://shop/media/catalog/product/22-1.png',
         name: 'Tote',
         options: [],
-        price: '500',
+        price: 'AED 500.00',
       },
       {
         qty: '1×',
         thumbnail: 'x/y.png',
         name: 'Tailored Dress 8',
         options: [{ title: 'Fit', value: 'Slim' }],
-        price: '160.00',
+        price: 'AED 160.00',
       },
     ]);
     expect(t.ctrl.placed_on()).toBe('Mar 1, 2025 10:22:05 AM');
     expect(t.ctrl.address_lines()).toEqual(['12 Palm Street', 'Dubai, Dubai', '00000']);
-    expect(t.ctrl.total()).toBe('AED 1,234.5');
+    expect(t.ctrl.total()).toBe('AED 1,234.50');
   });
 
   it.each([
@@ -158,6 +158,10 @@ describe('OrderCtrl: reorder', () => {
       image_url: '',
       options: [],
       attributes: { '92': 102, '180': size },
+      attributes_info: [
+        { id: 92, label: 'Color', value_id: 102, value: 'Blue' },
+        { id: 180, label: 'Size', value_id: size, value: size === 202 ? 'M' : 'S' },
+      ],
     });
     const t = setUp({ answer: Promise.resolve(ok(order({ items: [dress(202), dress(203)] }))) });
     await flush();
@@ -181,8 +185,19 @@ describe('OrderCtrl: reorder', () => {
       [1, { '92': 102, '180': 203 }],
     ]);
     expect(lines[1].attributes_list).toEqual([
-      { id: '92', value_id: 102, is_super: true },
-      { id: '180', value_id: 203, is_super: true },
+      { id: '92', value_id: 102, is_super: true, label: 'Color', value: 'Blue' },
+      { id: '180', value_id: 203, is_super: true, label: 'Size', value: 'S' },
+    ]);
+    // The order screen names each variation too.
+    expect(t.ctrl.items().map((i) => i.options)).toEqual([
+      [
+        { title: 'Color', value: 'Blue' },
+        { title: 'Size', value: 'M' },
+      ],
+      [
+        { title: 'Color', value: 'Blue' },
+        { title: 'Size', value: 'S' },
+      ],
     ]);
   });
 

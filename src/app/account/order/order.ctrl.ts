@@ -8,6 +8,7 @@ import { Localisation } from '../../core/i18n';
 import { LoadState } from '../../core/load';
 import { BUILD_SETTINGS } from '../../core/settings/build-settings';
 import { Settings } from '../../core/settings/settings';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { StateParams, stateParamsOf } from '../../core/states';
 import { isRecord, isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
@@ -16,12 +17,13 @@ import {
   Order,
   OrderedItem,
   decodedAddress,
-  footerTotal,
   formatDate,
   isSwish,
   itemsOf,
   mediumDate,
   optionsOf,
+  quantityText,
+  variationNames,
 } from '../orders/orders.rules';
 import { text } from '../../core/utils/text';
 
@@ -34,18 +36,13 @@ export interface OrderItemRow {
   price: string;
 }
 
-/** A line's quantity as a shopper counts it: the shop's "2.0000" is 2; anything else as sent. */
-const quantityShown = (qty: unknown): string => {
-  const n = typeof qty === 'number' || (typeof qty === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(qty)) ? Number(qty) : NaN;
-  return Number.isFinite(n) ? String(n) : text(qty);
-};
-
 /**
  * One past order (`account/order`): its items, payment, date, delivery address and total, and
  * Reorder, which puts its items into the cart again.
  */
 export class OrderCtrl {
   private readonly settings = inject(Settings);
+  private readonly prices = inject(PriceFormat);
   private readonly api = inject(Api);
   private readonly cart = inject(Cart);
   private readonly utils = inject(Utils);
@@ -65,15 +62,18 @@ export class OrderCtrl {
   /** A reorder is under way: a second tap does nothing. */
   readonly reordering = signal(false);
 
-  readonly items = computed<OrderItemRow[]>(() =>
-    itemsOf(this.order()).map((item) => ({
-      qty: quantityShown(item.qty) + '×',
+  readonly items = computed<OrderItemRow[]>(() => {
+    const currency = this.currency();
+    return itemsOf(this.order()).map((item) => ({
+      qty: quantityText(item.qty),
       thumbnail: decodedAddress(item.image_url),
       name: text(item.name),
-      options: optionsOf(item).map((o) => ({ title: text(o.title), value: text(o.value) })),
-      price: text(item.price),
-    })),
-  );
+      options: [...variationNames(item), ...optionsOf(item)]
+        .map((o) => ({ title: text(o.title), value: text(o.value) }))
+        .filter((o) => o.title !== '' && o.value !== ''),
+      price: this.prices.format(item.price, typeof currency === 'string' ? currency : ''),
+    }));
+  });
   readonly placed_on = computed(() =>
     mediumDate(this.date(), this.localisation.language(), this.order()?.date_created),
   );
@@ -84,7 +84,7 @@ export class OrderCtrl {
   });
   readonly total = computed(() => {
     const currency = this.currency();
-    return (typeof currency === 'string' ? currency : '') + ' ' + footerTotal(this.order()?.total);
+    return this.prices.format(this.order()?.total, typeof currency === 'string' ? currency : '');
   });
   /** The Swish payment note, line by line, for an order paid by Swish; the payee is the build's. */
   readonly swish_note = computed<string[] | null>(() => {

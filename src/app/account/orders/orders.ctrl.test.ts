@@ -46,9 +46,9 @@ describe('OrdersCtrl', () => {
         id: 1001,
         thumbnail: 'http://shop/media/22-1.png',
         placed_on: 'Mar 1, 2025 10:22:05 AM',
-        total: 'AED 1,235',
+        total: 'AED 1,234.50',
       },
-      { id: 1002, thumbnail: '', placed_on: 'Apr 12, 2025 4:05:44 PM', total: 'AED 119' },
+      { id: 1002, thumbnail: '', placed_on: 'Apr 12, 2025 4:05:44 PM', total: 'AED 118.65' },
     ]);
     void t.ctrl.enter();
     expect(t.api.getOrders).toHaveBeenCalledTimes(2);
@@ -127,8 +127,8 @@ describe('OrdersCtrl', () => {
     void t.ctrl.load_orders();
     await t.answer((d) => d.resolve(ok({ items: [ORDER_1001] })));
     TestBed.inject(TranslateService).use('de_DE');
-    t.settings.set({ core: { currency: { symbol: 'SEK' } } });
-    expect(t.ctrl.rows()[0]).toMatchObject({ placed_on: '1. März 2025 10:22:05', total: 'SEK 1,235' });
+    t.settings.set({ core: { currency: { symbol: 'KWD', code: 'KWD' } } });
+    expect(t.ctrl.rows()[0]).toMatchObject({ placed_on: '1. März 2025 10:22:05', total: 'KWD 1,234.500' });
   });
 
   it('a tap opens the order by its id', () => {

@@ -4,11 +4,12 @@ import { Api } from '../../backend/api';
 import { Localisation } from '../../core/i18n';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
 import { ToastPort } from '../../platform/toast';
-import { Order, decodedAddress, formatDate, itemsOf, listTotal, mediumDate } from './orders.rules';
+import { Order, decodedAddress, formatDate, itemsOf, mediumDate } from './orders.rules';
 
 /** One row of the order list, ready to show. */
 export interface OrderRow {
@@ -26,6 +27,7 @@ const ERROR = 'Error retrieving your orders. Please check your internet connecti
  */
 export class OrdersCtrl {
   private readonly settings = inject(Settings);
+  private readonly prices = inject(PriceFormat);
   private readonly api = inject(Api);
   private readonly utils = inject(Utils);
   private readonly translate = inject(TranslateService);
@@ -48,7 +50,7 @@ export class OrdersCtrl {
       id: order.id,
       thumbnail: decodedAddress(itemsOf(order)[0]?.image_url),
       placed_on: mediumDate(this.formatDate(order.date_created), language, order.date_created),
-      total: (typeof currency === 'string' ? currency : '') + ' ' + listTotal(order.total),
+      total: this.prices.format(order.total, typeof currency === 'string' ? currency : ''),
     }));
   });
 

@@ -1,4 +1,4 @@
-import { footerTotal, formatDate, leadingWholeNumber, listTotal, mediumDate } from './orders.rules';
+import { formatDate, leadingWholeNumber, mediumDate, quantityText } from './orders.rules';
 
 describe('order dates', () => {
   it('reads the shop text as a local date and time of the device', () => {
@@ -25,18 +25,14 @@ describe('order dates', () => {
   });
 });
 
-describe('order totals', () => {
+describe('ordered quantities', () => {
   it.each([
-    { total: 1234.5, list: '1,235', footer: '1,234.5' },
-    { total: '1234.5', list: '1,235', footer: '1,234.5' },
-    { total: 118.65, list: '119', footer: '118.65' },
-    { total: 1234567, list: '1,234,567', footer: '1,234,567' },
-    { total: 0, list: '0', footer: '' },
-    { total: 'n/a', list: '', footer: '' },
-  ])('$total: "$list" in the list, "$footer" in the footer', ({ total, list, footer }) => {
-    expect(listTotal(total)).toBe(list);
-    expect(footerTotal(total)).toBe(footer);
-  });
+    ['2.0000', '2×'],
+    [3, '3×'],
+    ['1.5000', '1.5×'],
+    ['', ''],
+    ['some', 'some×'],
+  ])('%j is written %j', (qty, shown) => expect(quantityText(qty)).toBe(shown));
 });
 
 describe('the leading whole number of an id or a quantity', () => {

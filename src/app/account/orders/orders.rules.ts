@@ -2,8 +2,6 @@ import { format, type Locale } from 'date-fns';
 import { arEG, de, enUS, es, fr, it, pt, ptBR, sv } from 'date-fns/locale';
 import { Order, OrderedItem } from '../../core/product.model';
 import { isRecord } from '../../core/utils/records';
-import { thousands } from '../../core/utils/utils';
-import { wholeNumber } from '../../ui/tiles/tile-rules';
 
 // The order screens read these from here too.
 export type { Order, OrderAddress, OrderedItem, OrderedOption } from '../../core/product.model';
@@ -48,23 +46,25 @@ export function mediumDate(date: Date | null, language: string, sent: unknown = 
   return format(date, 'PP', { locale }) + ' ' + format(date, 'pp', { locale });
 }
 
-const amountOf = (value: unknown): number =>
-  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-
-/** A total in the list: whole (halves up), digits grouped; 1234.5 gives "1,235". */
-export function listTotal(total: unknown): string {
-  const n = amountOf(total);
-  return Number.isFinite(n) ? wholeNumber(n) : '';
-}
-
-/** A total in the detail footer, through the `thousands` filter; 1234.5 gives "1,234.5". A total that is no number shows nothing. */
-export function footerTotal(total: unknown): string {
-  return Number.isFinite(amountOf(total)) ? thousands(total) : '';
-}
-
 /** The items of an order that are records, in the shop's order. */
 export function itemsOf(order: Order | null | undefined): OrderedItem[] {
   return Array.isArray(order?.items) ? (order.items.filter(isRecord) as OrderedItem[]) : [];
+}
+
+/** The chosen variation of an item by name ("Color" → "Blue"), in the shop's order. */
+export function variationNames(item: OrderedItem): { id?: unknown; title?: unknown; value?: unknown }[] {
+  const info: Record<string, unknown>[] = Array.isArray(item.attributes_info)
+    ? item.attributes_info.filter(isRecord)
+    : [];
+  return info.map((a) => ({ id: a['id'], title: a['label'], value: a['value'] }));
+}
+
+/** An ordered quantity as the shopper counts it: "2.0000" gives "2×", 1.5 gives "1.5×"; anything else as sent, nothing for none. */
+export function quantityText(qty: unknown): string {
+  const n = typeof qty === 'number' ? qty : typeof qty === 'string' && qty.trim() !== '' ? Number(qty) : NaN;
+  if (Number.isFinite(n)) return String(n) + '×';
+  const sent = qty === undefined || qty === null ? '' : String(qty).trim();
+  return sent === '' ? '' : sent + '×';
 }
 
 /** A payment by Swish: its name holds "swish" in any letter case. */

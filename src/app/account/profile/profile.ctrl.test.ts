@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { SettingsRecord } from '../../core/settings/settings';
-import { AccountSetUp, accountGround, failed, flush, ok } from '../account.testing';
+import { AccountSetUp, BLOCK, accountGround, failed, flush, ok } from '../account.testing';
 import { RemoteSettings } from '../../backend/remote-settings';
 import { Auth } from '../../backend/auth';
 import { ProfileCtrl, STORE_CHANGED_MS } from './profile.ctrl';
@@ -41,6 +41,15 @@ async function ready(t: ReturnType<typeof setUp>, remote: SettingsRecord = REMOT
 }
 
 describe('ProfileCtrl: who is signed in', () => {
+  it.each([
+    ['magento', true],
+    ['wc', false],
+  ])('a %s shop with the locator switched on offers it: %s', async (adapter, offered) => {
+    const t = setUp({ block: { ...BLOCK, adapter } });
+    await ready(t);
+    expect(t.ctrl.is_enabled_storelocator()).toBe(offered);
+  });
+
   it('shows the user record on every entry, the photo, and the credit once the settings are ready', async () => {
     const t = setUp({ stored: { login_hash: 'hash-ann', user_photo: 'http://img/ann.jpg' } });
     t.ctrl.enter();

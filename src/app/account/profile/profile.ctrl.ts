@@ -2,6 +2,7 @@ import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { RemoteSettings } from '../../backend/remote-settings';
+import { Offered } from '../../backend/offered';
 import { Localisation } from '../../core/i18n';
 import { Settings, SettingsRecord } from '../../core/settings/settings';
 import { isRecord, isTrue } from '../../core/utils/records';
@@ -21,6 +22,7 @@ export const STORE_CHANGED_MS = 6000;
  */
 export class ProfileCtrl {
   private readonly settings = inject(Settings);
+  private readonly offered = inject(Offered);
   private readonly auth = inject(Auth);
   private readonly utils = inject(Utils);
   private readonly translate = inject(TranslateService);
@@ -69,7 +71,10 @@ export class ProfileCtrl {
     this.destroyRef.onDestroy(this.settings.subscribe(() => this.is_rtl.set(isTrue(this.settings.get('is_rtl')))));
 
     void this.settings.ready().then(() => {
-      this.is_enabled_storelocator.set(isTrue(this.settings.field('storelocator.enabled')));
+      // A shop whose adapter has no store locations never offers the locator, whatever its switch says.
+      this.is_enabled_storelocator.set(
+        isTrue(this.settings.field('storelocator.enabled')) && this.offered.has('getStoreLocations'),
+      );
       this.is_enabled_storecredit.set(isTrue(this.settings.field('cart.store_credit.enabled')));
       this.store_name.set(this.settings.get('store_name'));
     });

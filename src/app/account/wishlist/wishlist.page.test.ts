@@ -5,7 +5,7 @@ import { accountGround, flush, ok } from '../account.testing';
 import { WishlistPage } from './wishlist.page';
 
 describe('WishlistPage', () => {
-  it('writes each price as the currency and the whole amount, halves up: 19.5 shows as 20', async () => {
+  it('writes each price with the currency and its decimals: 19.5 shows as 19.50', async () => {
     accountGround({
       remote: { core: { currency: { symbol: 'AED' } } },
       api: {
@@ -28,7 +28,7 @@ describe('WishlistPage', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const prices = [...el.querySelectorAll('[data-testid="tile-price"]')].map((p) => p.textContent?.trim());
-    expect(prices).toEqual(['AED 20', 'AED 1,235']);
+    expect(prices).toEqual(['AED 19.50', 'AED 1,234.50']);
     expect(el.querySelector('[data-testid="wishlist-empty"]')).toBeNull();
   });
 });

@@ -18,7 +18,6 @@ import { ProductTile, TileGrid } from '../../ui/tiles';
           [image]="picture() === 'small_image' ? product.small_image : product.image_thumbnail"
           [currency]="currency()"
           [showPrices]="showPrices()"
-          [roundPrices]="true"
           [quickAdd]="quickAdd()"
           [strikeAlways]="strikeAlways()"
           (opened)="opened.emit(product)"

@@ -24,6 +24,7 @@ class Deferred<T = ApiResult> {
 class FakeApi {
   readonly pages: { params: Record<string, unknown>; answer: Deferred }[] = [];
   category = new Deferred();
+  categoryAsks = 0;
   getProducts(params: Record<string, unknown>) {
     const answer = new Deferred();
     // The list's own record is sent: keep what it held at the time of the request.
@@ -31,6 +32,7 @@ class FakeApi {
     return answer.promise;
   }
   getCategory() {
+    this.categoryAsks++;
     return this.category.promise;
   }
 }
@@ -182,6 +184,30 @@ describe('ProductCtrl paging', () => {
     t.api.pages[1].answer.resolve(page([], 0));
     await flush();
     expect([t.ctrl.load.loaded(), t.ctrl.show_empty()]).toEqual([true, true]);
+  });
+
+  it('"Try Again" after the category failed too brings back its sub-categories as well as the products', async () => {
+    const t = setUp();
+    await scrollToEnd(t);
+    t.api.category.reject({ status: 0, headers: {}, body: null });
+    t.api.pages[0].answer.reject({ status: 0, headers: {}, body: null });
+    await flush();
+    expect(t.ctrl.categories()).toEqual([]);
+    t.api.category = new Deferred();
+    void t.ctrl.retry();
+    t.api.category.resolve({
+      status: 200,
+      headers: {},
+      body: { categories: [{ id: 24, name: 'Skirts' }], attributes: [] },
+    });
+    t.api.pages[1].answer.resolve(page(products(1, 30), 30));
+    await flush();
+    expect(t.ctrl.categories().map((c) => c.name)).toEqual(['Skirts']);
+    expect(t.ctrl.products().length).toBe(30);
+    // Once the category is in, a later "Try Again" asks for the page only.
+    const asked = t.api.categoryAsks;
+    void t.ctrl.retry();
+    expect(t.api.categoryAsks).toBe(asked);
   });
 
   it('"Try Again" after a failed later page asks for that page again and re-arms the trigger', async () => {

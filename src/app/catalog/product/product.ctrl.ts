@@ -133,6 +133,8 @@ export class ProductCtrl {
   /** "Try Again" after a failed page: the same page once more (the counter did not advance). */
   retry(): Promise<boolean> {
     this.list.armed.set(false);
+    // A category that failed along with the page comes back too: its sub-categories, "All", the filter.
+    if (!this.categoryLoaded) this.loadCategory();
     return this.addMoreItem();
   }
 
@@ -215,9 +217,13 @@ export class ProductCtrl {
     return this.translate.instant('Explore Items in') + ' ' + this.category_name + ' (' + this.products_count() + ')';
   }
 
+  /** Whether the category itself (sub-categories and filter attributes) has been read. */
+  private categoryLoaded = false;
+
   private loadCategory(): void {
     this.api.getCategory(this.categoryid as string | number).then(
       (result) => {
+        this.categoryLoaded = true;
         this.categories.set(result.body.categories);
         this.attributes.set(result.body.attributes);
       },

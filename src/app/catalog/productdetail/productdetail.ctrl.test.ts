@@ -133,9 +133,11 @@ interface Setup {
   product?: Product | 'fail';
   remote?: Record<string, unknown>;
   signedIn?: boolean;
+  /** How the share ends: through the sheet (by default), or with the link copied. */
+  shareEnds?: 'shared' | 'copied';
 }
 
-function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {}) {
+function setUp({ product = dress(), remote = {}, signedIn = false, shareEnds = 'shared' }: Setup = {}) {
   const toasts: ToastOptions[] = [];
   const shared: ShareRequest[] = [];
   const sheets = new FakeSheets();
@@ -162,7 +164,7 @@ function setUp({ product = dress(), remote = {}, signedIn = false }: Setup = {})
       { provide: Auth, useValue: { isLoggedIn: () => signedIn } },
       { provide: ToastPort, useValue: { show: (t: ToastOptions) => (toasts.push(t), Promise.resolve()) } },
       { provide: ActionSheetPort, useValue: sheets },
-      { provide: SharePort, useValue: { share: (r: ShareRequest) => (shared.push(r), Promise.resolve()) } },
+      { provide: SharePort, useValue: { share: (r: ShareRequest) => (shared.push(r), Promise.resolve(shareEnds)) } },
       { provide: DialerPort, useValue: dialer },
       { provide: PictureViewerPort, useValue: viewer },
     ],
@@ -231,8 +233,8 @@ describe('ProductDetailCtrl loading', () => {
     await flush();
     expect(t.ctrl.gallery()).toEqual(['main.svg', 'a.svg', 'b.svg']);
     expect(t.ctrl.attributes().map((a) => a.id)).toEqual([92, 180, 5]);
-    expect(t.ctrl.offerText()).toBe('999.5');
-    expect(t.ctrl.priceText()).toBe('1,200');
+    expect(t.ctrl.offerText()).toBe('999.50');
+    expect(t.ctrl.priceText()).toBe('1,200.00');
     expect(t.ctrl.discounted()).toBe(true);
     expect(t.cart.getProducts()).toEqual([]);
   });
@@ -295,7 +297,7 @@ describe('ProductDetailCtrl choices', () => {
     expect(t.ctrl.valueText(t.ctrl.superAttributes()[1].value)).toBe('Not Set');
     expect(t.ctrl.valueText('no')).toBe('Not Set');
     // Prices and pictures stay as they were.
-    expect(t.ctrl.offerText()).toBe('999.5');
+    expect(t.ctrl.offerText()).toBe('999.50');
     expect(t.ctrl.gallery()[0]).toBe('main.svg');
   });
 
@@ -406,7 +408,7 @@ describe('ProductDetailCtrl add to cart', () => {
     const product = tailored({ options: [] });
     delete product.price_offer;
     const t = await loaded({ product, remote: { cart: { enabled: true, quantity_selector: false } } });
-    expect([t.ctrl.offerText(), t.ctrl.discounted()]).toEqual(['300', false]);
+    expect([t.ctrl.offerText(), t.ctrl.discounted()]).toEqual(['300.00', false]);
     t.ctrl.add_to_cart(1);
     expect(t.cart.getProducts()).toMatchObject([{ id: 2, price: 300, qty: 1 }]);
     expect(t.cart.getTotal()).toBe(300);
@@ -548,6 +550,15 @@ describe('ProductDetailCtrl likes, reviews and gates', () => {
     ]);
     t.ctrl.call_for_price();
     expect(t.dialer.call).toHaveBeenCalledWith('+971 4 000');
+    await flush();
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('where there is no sharing sheet the link is copied, and the shopper is told', async () => {
+    const t = await loaded({ shareEnds: 'copied' });
+    t.ctrl.social_share();
+    await flush();
+    expect(t.toasts).toEqual([{ message: 'The link was copied. Paste it wherever you like.', kind: 'info' }]);
   });
 
   it('a signed-out shopper cannot open the review form', async () => {

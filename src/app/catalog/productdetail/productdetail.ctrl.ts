@@ -10,7 +10,7 @@ import { AccountModal } from '../../core/account-modal';
 import { LoadState } from '../../core/load';
 import { Settings } from '../../core/settings/settings';
 import { StateParams, stateParamsOf } from '../../core/states';
-import { thousands } from '../../core/utils/utils';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { Utils } from '../../core/utils/utils';
 import { ActionSheetPort } from '../../platform/action-sheet';
 import { DialerPort } from '../../platform/dialer';
@@ -51,6 +51,7 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as 
  */
 export class ProductDetailCtrl {
   private readonly settings = inject(Settings);
+  private readonly prices = inject(PriceFormat);
   private readonly api = inject(Api);
   private readonly cart = inject(Cart);
   private readonly auth = inject(Auth);
@@ -109,8 +110,14 @@ export class ProductDetailCtrl {
     const offer = amount(this.price_offer());
     return Number.isFinite(price) && Number.isFinite(offer) && offer < price;
   });
-  readonly priceText = computed(() => thousands(this.price()));
-  readonly offerText = computed(() => thousands(this.price_offer()));
+  /** The prices as written on the screen, with the currency; a product without an offer shows its price. */
+  readonly priceText = computed(() => this.prices.format(this.price(), this.currency()));
+  readonly offerText = computed(() =>
+    this.prices.format(
+      Number.isFinite(amount(this.price_offer())) ? this.price_offer() : this.price(),
+      this.currency(),
+    ),
+  );
   readonly superAttributes = computed(() => this.attributes().filter(isSuper));
   readonly listedAttributes = computed(() => visibleAttributes(this.attributes()));
   readonly reviewList = computed<Review[]>(() => list<Review>(this.reviews().list));
@@ -254,6 +261,9 @@ export class ProductDetailCtrl {
         file: this.gallery()[0],
         link: text(product.url),
       })
+      .then((how) => {
+        if (how === 'copied') this.show('The link was copied. Paste it wherever you like.', 'info');
+      })
       .catch((e: unknown) => console.log('Sharing did not happen. ' + failureText(e)));
   }
 
@@ -302,7 +312,9 @@ export class ProductDetailCtrl {
       if (url) console.log('Not showing a picture whose address is not http(s): ' + url.slice(0, 40));
       return;
     }
-    this.viewer.show(address).catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
+    this.viewer
+      .show(address, { picture: this.name(), close: this.translate.instant('Close') })
+      .catch((e: unknown) => console.log('Could not show the picture. ' + String(e)));
   }
 
   /** The timers of a screen that goes away. */

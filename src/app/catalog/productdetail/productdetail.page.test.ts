@@ -83,16 +83,16 @@ describe('ProductDetailPage prices', () => {
   it('shows the old price struck and apart from the sale price', async () => {
     const t = await render();
     await t.answer(lamp());
-    expect(words(t.q('detail-price'))).toBe('AED 207.08 165.94');
+    expect(words(t.q('detail-price'))).toBe('AED 207.08 AED 165.94');
     expect(t.q('detail-old-price')?.tagName).toBe('S');
-    expect(words(t.q('detail-old-price'))).toBe('207.08');
-    expect(words(t.q('detail-offer-price'))).toBe('165.94');
+    expect(words(t.q('detail-old-price'))).toBe('AED 207.08');
+    expect(words(t.q('detail-offer-price'))).toBe('AED 165.94');
   });
 
   it('a price without an offer is written once, not struck', async () => {
     const t = await render();
     await t.answer(lamp({ price: 300, price_offer: 300 }));
-    expect(words(t.q('detail-price'))).toBe('AED 300');
+    expect(words(t.q('detail-price'))).toBe('AED 300.00');
     expect(t.q('detail-old-price')).toBeNull();
   });
 });

@@ -50,7 +50,7 @@ const answer = (list: Product[], total: number): ApiResult => ({
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setUp() {
+function setUp(params?: Record<string, unknown>) {
   const api = new FakeApi();
   const toasts: ToastOptions[] = [];
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
@@ -67,7 +67,7 @@ function setUp() {
   });
   TestBed.inject(Settings).set({ cart: { quick_add: true }, catalog: { show_prices: true } });
   const cart = TestBed.inject(Cart);
-  const ctrl = TestBed.runInInjectionContext(() => new SearchCtrl());
+  const ctrl = TestBed.runInInjectionContext(() => new SearchCtrl(params ?? {}));
   return { api, toasts, nav, cart, ctrl };
 }
 
@@ -85,9 +85,12 @@ describe('SearchCtrl typing', () => {
 
   it('three characters send nothing; the fourth sends the search a second after the last keystroke', () => {
     const t = setUp();
+    expect(t.ctrl.too_short()).toBe(false);
     type(t.ctrl, 'shi', 300);
     vi.advanceTimersByTime(5000);
     expect(t.api.searches).toEqual([]);
+    // The screen says why nothing happens.
+    expect(t.ctrl.too_short()).toBe(true);
 
     t.ctrl.onKeyword('shir');
     vi.advanceTimersByTime(999);
@@ -96,6 +99,15 @@ describe('SearchCtrl typing', () => {
     expect(t.api.searches.map((s) => s.params)).toEqual([
       { keyword: 'shir', dir: 'desc', order: 'entity_id', limit: 99, page: 1 },
     ]);
+  });
+
+  it.each([
+    ['a keyword in the address is searched at once', { keyword: 'dress' }, ['dress']],
+    ['an address without one waits for the shopper', {}, []],
+  ])('%s', (_, params, sent) => {
+    const t = setUp(params);
+    expect(t.api.searches.map((s) => s.params['keyword'])).toEqual(sent);
+    expect(t.ctrl.keyword()).toBe(sent[0] ?? '');
   });
 
   it('a screen left during the pause sends nothing', () => {

@@ -1,10 +1,12 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { searchLine } from '../../cart/cart-lines';
 import { Product } from '../../core/product.model';
 import { Settings } from '../../core/settings/settings';
+import { StateParams, stateParamsOf } from '../../core/states';
 import { isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { LoadingPort } from '../../platform/loading';
@@ -38,6 +40,12 @@ export class SearchCtrl {
   private readonly loading = inject(LoadingPort);
 
   readonly keyword = signal('');
+  /** A keyword typed but too short to search: the screen says how long it must be. */
+  readonly too_short = computed(() => {
+    const length = this.keyword().trim().length;
+    return length > 0 && length < MIN_KEYWORD_LENGTH;
+  });
+  readonly min_length = MIN_KEYWORD_LENGTH;
   /** One page of results, never paged. */
   private readonly list = new ProductList(SEARCH_LIMIT);
   readonly products = this.list.products;
@@ -64,9 +72,17 @@ export class SearchCtrl {
 
   private readonly destroyRef = inject(DestroyRef);
 
-  constructor() {
+  /** A keyword in the address ("/app/search/dress") is searched at once. */
+  constructor(params?: StateParams) {
     this.readSettings();
     this.destroyRef.onDestroy(this.settings.subscribe(() => this.readSettings()));
+    const route = params ? null : inject(ActivatedRoute, { optional: true });
+    const p: StateParams = params ?? (route ? stateParamsOf(route.snapshot) : {});
+    const keyword = text(p['keyword']).trim();
+    if (keyword !== '') {
+      this.keyword.set(keyword);
+      void this.addMoreItem();
+    }
   }
 
   /** The field changed: the search waits for a pause in the typing. */

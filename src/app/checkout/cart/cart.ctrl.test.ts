@@ -58,27 +58,30 @@ describe('ShoppingCtrl checkout checks', () => {
     expect(wentTo('app.shipping')).toBe(false);
   });
 
+  const NAME_AND_EMAIL = 'Please enter your name and email before proceeding.';
   it.each([
-    ['no e-mail', { firstname: 'A', lastname: 'B', email: '' }, 'Please enter your name and email before proceeding.'],
+    ['no e-mail', { firstname: 'A', lastname: 'B', email: '' }, NAME_AND_EMAIL, ['email', 'phone']],
+    ['an e-mail the field refuses', { firstname: 'A', lastname: 'B', email: 'a@' }, NAME_AND_EMAIL, ['email', 'phone']],
+    ['no last name', { firstname: 'A', lastname: ' ', email: 'a@b.co' }, NAME_AND_EMAIL, ['lastname', 'phone']],
     [
-      'an e-mail the field refuses',
-      { firstname: 'A', lastname: 'B', email: 'a@' },
-      'Please enter your name and email before proceeding.',
+      'all three but no phone',
+      { firstname: 'A', lastname: 'B', email: 'a@b.co' },
+      'Please enter your phone number.',
+      ['phone'],
     ],
-    [
-      'no last name',
-      { firstname: 'A', lastname: ' ', email: 'a@b.co' },
-      'Please enter your name and email before proceeding.',
-    ],
-    ['all three but no phone', { firstname: 'A', lastname: 'B', email: 'a@b.co' }, 'Please enter your phone number.'],
-  ])('a guest with %s', async (_, fields, message) => {
+  ])('a guest with %s: one toast, and each wrong field says so', async (_, fields, message, wrong) => {
     const { ctrl, cart, toasts, wentTo } = await open();
     cart.add(line(1, 1));
     for (const [k, v] of Object.entries(fields)) ctrl.update(k as 'email', v);
+    expect(ctrl.field_errors()).toEqual({});
     ctrl.continue_shipping();
     expect(toasts).toEqual([err(message)]);
     expect(wentTo('app.shipping')).toBe(false);
     expect(ctrl.account()).toMatchObject(fields); // the entries stay as typed
+    expect(Object.keys(ctrl.field_errors())).toEqual(wrong);
+    // Mending a field takes its error away at once.
+    ctrl.update('phone', '+971 50 123 4567');
+    expect(Object.keys(ctrl.field_errors())).toEqual(wrong.filter((f) => f !== 'phone'));
   });
 
   it('a guest with every field stores the account and goes to shipping', async () => {

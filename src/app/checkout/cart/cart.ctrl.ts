@@ -1,7 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth, GOOGLE_MARKER, UserRecord } from '../../backend/auth';
 import { Cart, CartAccount, CartItem } from '../../cart/cart';
 import { Settings, SettingsRecord } from '../../core/settings/settings';
@@ -27,6 +27,13 @@ const T = {
   nameAndEmail: 'Please enter your name and email before proceeding.',
   phone: 'Please enter your phone number.',
   sheetTitle: 'What do you want to remove ?',
+};
+
+/** What a contact field says when it is wrong. */
+const F = {
+  firstname: _('Please enter your first name.'),
+  lastname: _('Please enter your last name.'),
+  email: _('Please enter a valid email address.'),
 };
 
 /** The addresses of the cart tab's screens: the cart and the steps after it. */
@@ -100,6 +107,12 @@ export class ShoppingCtrl {
     });
   }
 
+  /** Set by a try to go on with a field left wrong: from then on each field says what is wrong with it. */
+  private readonly tried = signal(false);
+  readonly field_errors = computed<Partial<Record<keyof AccountData, string>>>(() =>
+    this.tried() ? this.errorsOf(this.account()) : {},
+  );
+
   /** The phone field is shown to guests, and to signed-in shoppers whose record has no phone. */
   readonly needs_phone = computed(() => this.account_state() === 'guest' || this.user_phone().trim() === '');
 
@@ -130,14 +143,11 @@ export class ShoppingCtrl {
   continue_shipping(): void {
     if (this.cart.getQtyAll() === 0) return this.refuse(T.empty);
     const a = this.account();
-    if (
-      this.account_state() === 'guest' &&
-      (a.firstname.trim() === '' || a.lastname.trim() === '' || !isEmail(a.email))
-    ) {
-      return this.refuse(T.nameAndEmail);
-    }
+    const errors = this.errorsOf(a);
+    if (Object.keys(errors).length > 0) this.tried.set(true);
+    if (errors.firstname || errors.lastname || errors.email) return this.refuse(T.nameAndEmail);
+    if (errors.phone) return this.refuse(T.phone);
     const phone = this.needs_phone() ? a.phone : this.formatPhone(this.user_phone());
-    if (text(phone).trim() === '') return this.refuse(T.phone);
     const account: CartAccount = { ...a, phone };
     this.account.set({ ...a, phone });
     this.cart.setAccount(account);
@@ -154,6 +164,19 @@ export class ShoppingCtrl {
 
   close(): void {
     void this.nav.navigateBack(this.came_from ?? FALLBACK_URL);
+  }
+
+  /** What is wrong with each contact field the shopper has to fill in. */
+  private errorsOf(a: AccountData): Partial<Record<keyof AccountData, string>> {
+    const errors: Partial<Record<keyof AccountData, string>> = {};
+    if (this.account_state() === 'guest') {
+      if (a.firstname.trim() === '') errors.firstname = F.firstname;
+      if (a.lastname.trim() === '') errors.lastname = F.lastname;
+      if (!isEmail(a.email)) errors.email = F.email;
+    }
+    const phone = this.needs_phone() ? a.phone : this.formatPhone(this.user_phone());
+    if (text(phone).trim() === '') errors.phone = T.phone;
+    return errors;
   }
 
   private refuse(message: string): void {

@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,10 +23,12 @@ import { phoneEntryTexts } from '../../core/i18n/phone-entry-texts';
 import { addIcons } from 'ionicons';
 import { close, closeCircleOutline } from 'ionicons/icons';
 import type { Iti } from 'intl-tel-input';
-import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { PricePipe } from '../../core/utils/price.pipe';
+import { chosenOptions } from '../../cart/line-options';
+import { ContactFields } from '../contact-fields';
 import { CheckoutBar } from '../checkout-bar';
 import { CheckoutSteps } from '../checkout-steps';
-import { AccountData, ShoppingCtrl } from './cart.ctrl';
+import { ShoppingCtrl } from './cart.ctrl';
 
 /** The cart screen `cart/cart`. */
 @Component({
@@ -42,9 +43,9 @@ import { AccountData, ShoppingCtrl } from './cart.ctrl';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     TranslatePipe,
-    ThousandsPipe,
+    PricePipe,
+    ContactFields,
     CheckoutBar,
   ],
   templateUrl: './cart.page.html',
@@ -53,6 +54,7 @@ import { AccountData, ShoppingCtrl } from './cart.ctrl';
 })
 export class CartPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('cart', () => new ShoppingCtrl());
+  protected readonly chosen = chosenOptions;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -95,10 +97,6 @@ export class CartPage {
     const shown = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
     const from = shown?.previousNavigation?.finalUrl;
     this.ctrl.entered(from ? this.router.serializeUrl(from) : null);
-  }
-
-  protected field(name: keyof AccountData, event: CustomEvent<{ value?: string | null }>): void {
-    this.ctrl.update(name, event.detail.value ?? '');
   }
 
   /** intl-tel-input (loaded with this screen only) takes the plain input over. */

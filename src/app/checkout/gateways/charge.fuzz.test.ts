@@ -163,7 +163,7 @@ describe('the amount every gateway asks for', () => {
           const review = TestBed.runInInjectionContext(() => new ReviewOrderCtrl());
           await flush();
           const quote = price(c, p.cart.orderPayload('receipt_quote', false) as unknown as Params, decimals);
-          expect(review.quote().total.value).toBe(Number(majorText(quote.total, decimals)));
+          expect(review.quote()?.total.value).toBe(Number(majorText(quote.total, decimals)));
           void p.ctrl().enter();
           await flush();
           for (const s of p.browser.sessions) s.closed = true;

@@ -1,6 +1,6 @@
 import { ApiResult } from '../../backend/api';
 import { CheckoutSetup, flush, setUpCheckout, user } from '../checkout.testing';
-import { LOWER_HANDLE_DELAY_MS, PointsCtrl, existingPoints, sliderFor } from './points.ctrl';
+import { COUPON_UNCHECKED, LOWER_HANDLE_DELAY_MS, PointsCtrl, existingPoints, sliderFor } from './points.ctrl';
 
 const remote = (over: Record<string, unknown> = {}) => ({
   cart: {
@@ -94,15 +94,15 @@ describe('PointsCtrl coupon', () => {
   });
 
   it.each([
-    ['an empty code in the answer', () => answer({ coupon_code: '' })],
-    ['an answer of another shape', () => answer(['SAVE10'])],
-    ['a failed check', () => Promise.reject({ status: 0, headers: {}, body: null })],
-  ])('%s: not valid, the accepted coupon stays, Apply can be pressed again', async (_, placeOrder) => {
+    ['an empty code in the answer', () => answer({ coupon_code: '' }), 'Your coupon is not valid'],
+    ['an answer of another shape', () => answer(['SAVE10']), COUPON_UNCHECKED],
+    ['a shop out of reach', () => Promise.reject({ status: 0, headers: {}, body: null }), COUPON_UNCHECKED],
+  ])('%s: its message, the accepted coupon stays, Apply can be pressed again', async (_, placeOrder, message) => {
     const { ctrl, cart, api } = await open({ api: { placeOrder } });
     cart.setCoupon('FLAT20');
     ctrl.coupon_code.set('NOPE');
     await ctrl.redeem();
-    expect([ctrl.redeeming(), ctrl.coupon_message()]).toEqual(['redeemed_failure', 'Your coupon is not valid']);
+    expect([ctrl.redeeming(), ctrl.coupon_message()]).toEqual(['redeemed_failure', message]);
     expect(cart.getCoupon()).toBe('FLAT20');
     await ctrl.redeem();
     expect(api.placeOrder).toHaveBeenCalledTimes(2);

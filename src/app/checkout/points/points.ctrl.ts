@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { Settings } from '../../core/settings/settings';
-import { asRecord, isTrue } from '../../core/utils/records';
+import { asRecord, isRecord, isTrue } from '../../core/utils/records';
 import { Utils } from '../../core/utils/utils';
 import { currencySymbol, showPrices } from '../checkout-view';
 
@@ -26,6 +26,7 @@ export interface SliderValue {
 export const LOWER_HANDLE_DELAY_MS = 2000;
 
 const REDEEMING = 'We are redeeming your coupon';
+export const COUPON_UNCHECKED = _("We couldn't check your coupon. Please check your connection and try again.");
 
 const number = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -95,8 +96,13 @@ export class PointsCtrl {
     this.coupon_message.set(this.translate.instant(REDEEMING));
     const payload = this.cart.orderPayload('coupon_check', !this.auth.isLoggedIn(), this.coupon_code());
     let code: unknown;
+    // Whether the shop gave its verdict: a failed request or an answer of another shape says
+    // nothing about the coupon, and the shopper is told that it could not be checked.
+    let checked = false;
     try {
-      code = asRecord((await this.api.placeOrder({ ...payload })).body)['coupon_code'];
+      const body = (await this.api.placeOrder({ ...payload })).body;
+      checked = isRecord(body);
+      code = asRecord(body)['coupon_code'];
     } catch (e) {
       console.info('The coupon check failed', e);
       code = undefined;
@@ -109,7 +115,7 @@ export class PointsCtrl {
       this.coupon_message.set(this.translate.instant('Coupon was successfully applied'));
     } else {
       this.redeeming.set('redeemed_failure');
-      this.coupon_message.set(this.translate.instant('Your coupon is not valid'));
+      this.coupon_message.set(this.translate.instant(checked ? 'Your coupon is not valid' : COUPON_UNCHECKED));
     }
   }
 

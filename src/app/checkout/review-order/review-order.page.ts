@@ -10,7 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
-import { ThousandsPipe } from '../../core/utils/thousands.pipe';
+import { chosenOptions } from '../../cart/line-options';
+import { PricePipe } from '../../core/utils/price.pipe';
 import { CheckoutBar } from '../checkout-bar';
 import { CheckoutSteps } from '../checkout-steps';
 import { StepIndicator } from '../step-indicator';
@@ -30,7 +31,7 @@ import { QUOTE_FAILED, ReviewOrderCtrl } from './review-order.ctrl';
     IonItem,
     IonSpinner,
     TranslatePipe,
-    ThousandsPipe,
+    PricePipe,
     LoadStatus,
     StepIndicator,
     CheckoutBar,
@@ -42,6 +43,7 @@ import { QUOTE_FAILED, ReviewOrderCtrl } from './review-order.ctrl';
 export class ReviewOrderPage {
   protected readonly ctrl = inject(CheckoutSteps).ctrl('review-order', () => new ReviewOrderCtrl());
   protected readonly failed = QUOTE_FAILED;
+  protected readonly chosen = chosenOptions;
 
   ionViewWillEnter(): void {
     this.ctrl.enter();

@@ -83,8 +83,11 @@ describe('ShippingCtrl, standard mode', () => {
     const { ctrl, cart, toasts, wentTo } = await open();
     expect(ctrl.form_open()).toBe(true);
     ctrl.update('street', 'Allen Avenue');
+    expect(ctrl.field_errors()).toEqual({});
     ctrl.continue();
     expect(toasts).toEqual([err('Please Fill in all the Fields.')]);
+    // Each empty field the guest needs says so beside it; a guest needs no region.
+    expect(ctrl.field_errors()).toEqual({ city: 'Please fill in this field.', postcode: 'Please fill in this field.' });
     ctrl.update('city', 'Dubai');
     ctrl.update('postcode', '00000');
     ctrl.continue();
@@ -193,8 +196,10 @@ describe('ShippingCtrl, signed in', () => {
   it('a half-filled form is not sent', async () => {
     const { ctrl, api } = await open({ signedIn: true, user: user() });
     ctrl.update('street', 'S');
+    ctrl.markTried();
     await ctrl.createAddress();
     expect(api.createAddress).not.toHaveBeenCalled();
+    expect(Object.keys(ctrl.field_errors())).toEqual(['city', 'postcode', 'region']);
   });
 
   it("a refused address shows the shop's answer and keeps the form open with its entries", async () => {

@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService, _ } from '@ngx-translate/core';
 import { Auth, CustomerAddress } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartAddress } from '../../cart/cart';
@@ -34,6 +34,9 @@ const T = {
 };
 
 const blank = (v: unknown): boolean => v == null || String(v).trim() === '';
+
+/** What an empty field that the address needs says beside it. */
+const REQUIRED = _('Please fill in this field.');
 
 /** The body of a failed answer as text, for the toast. */
 function answerText(failure: unknown): string {
@@ -183,6 +186,34 @@ export class ShippingCtrl {
     );
   });
 
+  /** Set by a try to go on (or to add the address) with a field left empty: each field then says so. */
+  private readonly tried = signal(false);
+  readonly field_errors = computed<
+    Partial<Record<'appartment' | 'street' | 'city' | 'region' | 'postcode' | 'country', string>>
+  >(() => {
+    if (!this.tried()) return {};
+    const a = this.address();
+    const errors: Partial<Record<'appartment' | 'street' | 'city' | 'region' | 'postcode' | 'country', string>> = {};
+    if (blank(a.street)) errors.street = REQUIRED;
+    if (this.google_places) {
+      if (blank(a.appartment)) errors.appartment = REQUIRED;
+      return errors;
+    }
+    if (blank(a.city)) errors.city = REQUIRED;
+    if (blank(a.postcode)) errors.postcode = REQUIRED;
+    // A guest goes on without a region or a country; a saved address needs both.
+    if (this.mode() !== 'account') return errors;
+    const region = a.region;
+    if (!(typeof region === 'object' && region !== null) && blank(region)) errors.region = REQUIRED;
+    if (this.countries.length > 0 && a.country === undefined) errors.country = REQUIRED;
+    return errors;
+  });
+
+  /** A try to add the address: from now on the form shows what is missing. */
+  markTried(): void {
+    this.tried.set(true);
+  }
+
   async createAddress(): Promise<void> {
     if (!this.form_valid() || this.adding()) return;
     this.adding.set(true);
@@ -209,11 +240,15 @@ export class ShippingCtrl {
       return this.refuse(T.selectAddress);
     }
     if (!this.google_places && this.mode() === 'guest' && (blank(a.street) || blank(a.city) || blank(a.postcode))) {
+      this.tried.set(true);
       return this.refuse(T.fillAll);
     }
     let record: CartAddress = this.recordOf(a);
     if (this.google_places) {
-      if (!a.google_location || blank(a.appartment) || blank(a.street)) return this.refuse(T.fillAddress);
+      if (!a.google_location || blank(a.appartment) || blank(a.street)) {
+        this.tried.set(true);
+        return this.refuse(T.fillAddress);
+      }
       // Built into the record the cart receives; the fields keep what was typed, so that coming
       // back and going on again does not put the apartment in front of the street twice.
       record = { ...record, street: a.appartment + ', ' + a.street, ...cityAndRegion(a.google_location) };

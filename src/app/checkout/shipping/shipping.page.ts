@@ -14,7 +14,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { FormField } from '../../ui/form-field';
+import { AddressFields } from './address-fields';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -44,7 +45,8 @@ import { addressLine } from './shipping.rules';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    FormField,
+    AddressFields,
     IonRadioGroup,
     IonRadio,
     IonButton,
@@ -82,15 +84,8 @@ export class ShippingPage {
     this.ctrl.enter();
   }
 
-  protected typed(
-    field: 'street' | 'city' | 'postcode' | 'appartment',
-    event: CustomEvent<{ value?: string | null }>,
-  ): void {
-    this.ctrl.update(field, event.detail.value ?? '');
-  }
-
-  protected selected(event: Event): string {
-    return (event.target as HTMLSelectElement).value;
+  protected typed(field: 'street' | 'city' | 'postcode' | 'appartment', value: string): void {
+    this.ctrl.update(field, value);
   }
 
   protected async here(): Promise<void> {

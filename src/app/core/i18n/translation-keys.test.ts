@@ -70,6 +70,7 @@ export function templateKeys(template: string, html = true): string[] {
   for (const m of template.matchAll(PIPED)) keys.push(...literalsIn(m[1], html));
   for (const m of template.matchAll(/<app-load-status\b[^>]*?\smessage="([^"]*)"/g))
     keys.push(unquote(`"${m[1]}"`, html));
+  for (const m of template.matchAll(/<app-form-field\b[^>]*?\slabel="([^"]*)"/g)) keys.push(unquote(`"${m[1]}"`, html));
   return keys;
 }
 
@@ -120,9 +121,12 @@ export function templateLiterals(template: string): string[] {
   rest = withoutControlFlow(rest);
   rest = rest.replace(
     /<\/?[a-zA-Z][\w-]*((?:\s+[^\s=>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g,
-    (_m, attrs: string) => {
+    (tag: string, attrs: string) => {
+      // A form field's label is a key: the field translates it.
+      const keyLabel = /^<app-form-field\b/.test(tag);
       for (const a of attrs.matchAll(/([^\s=>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
         const value = a[2] ?? a[3] ?? '';
+        if (keyLabel && a[1] === 'label') continue;
         const bound = /^\[(?:attr\.)?([\w-]+)\]$/.exec(a[1]);
         if (bound && SHOWN_ATTRIBUTES.has(bound[1].toLowerCase())) found.push(...untranslatedIn(value));
         else if (!/[[(*#@]/.test(a[1]) && SHOWN_ATTRIBUTES.has(a[1].toLowerCase()) && hasWords(value))
@@ -230,6 +234,7 @@ describe('finding the texts a screen shows as written', () => {
     ],
     ['nothing for the names of providers', `<span>PayPal</span> <a aria-label="Twitter"></a>`, []],
     ['nothing for the argument of a pipe', `<bdi>{{ event.start_time | shopDate: 'time' }}</bdi>`, []],
+    ["nothing for a form field's label, a key the field translates", `<app-form-field label="Enter Street" />`, []],
   ])('in a template: %s', (_name, template, texts) => expect(templateLiterals(template)).toEqual(texts));
 
   it.each([

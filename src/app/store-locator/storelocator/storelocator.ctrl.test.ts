@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Api, ApiResult } from '../../backend/api';
 import { GeolocationPort } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.testing';
+import { Offered } from '../../backend/offered';
 import { LoadingPort } from '../../platform/loading';
 import { MapsPort } from '../../platform/maps';
 import { FakeMaps } from '../../platform/maps.testing';
@@ -30,7 +31,7 @@ const ABU_DHABI = {
 
 const ok = (body: unknown): ApiResult => ({ status: 200, headers: {}, body });
 
-function setup(answer: () => Promise<ApiResult>) {
+function setup(answer: () => Promise<ApiResult>, offered = true) {
   const maps = new FakeMaps();
   const geolocation = new FakeGeolocation();
   const toasts: ToastOptions[] = [];
@@ -41,6 +42,7 @@ function setup(answer: () => Promise<ApiResult>) {
     providers: [
       provideTranslateService(),
       { provide: Api, useValue: { getStoreLocations: () => (asked++, answer()) } },
+      { provide: Offered, useValue: { has: (op: string) => op !== 'getStoreLocations' || offered } },
       { provide: MapsPort, useValue: maps },
       { provide: GeolocationPort, useValue: geolocation },
       { provide: ToastPort, useValue: { show: async (o: ToastOptions) => void toasts.push(o) } },
@@ -57,6 +59,14 @@ function setup(answer: () => Promise<ApiResult>) {
 
 describe('StoreLocatorCtrl', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('a shop without store locations is asked nothing and blames no connection', async () => {
+    const { ctrl, toasts, canvas, asked, maps } = setup(async () => ok({ totalRecords: 1, items: [DUBAI] }), false);
+    await ctrl.build(canvas);
+    await ctrl.retry();
+    expect(ctrl.offered).toBe(false);
+    expect([asked(), toasts, ctrl.load.failed(), maps.element]).toEqual([0, [], false, null]);
+  });
 
   it('puts a marker per shop, in order, and fits the map to them', async () => {
     const { ctrl, maps, canvas, overlay } = setup(async () => ok({ totalRecords: 2, items: [DUBAI, ABU_DHABI] }));

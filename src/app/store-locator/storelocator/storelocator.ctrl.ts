@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Api } from '../../backend/api';
+import { Offered } from '../../backend/offered';
 import { LoadState } from '../../core/load';
 import { failureText } from '../../core/utils/failure-text';
 import { asRecord, isRecord } from '../../core/utils/records';
@@ -102,6 +103,11 @@ export class StoreLocatorCtrl {
   /** The shops, as the list beside the map shows them. */
   readonly stores = signal<StoreRow[]>([]);
 
+  /**
+   * Whether the build's shop has store locations at all (a WooCommerce shop has none): without,
+   * the screen says so once, and asks nothing, rather than blaming the connection.
+   */
+  readonly offered = inject(Offered).has('getStoreLocations');
   /** The shop's list of locations. */
   readonly load = new LoadState();
   /** The map service: it may be out of reach while the shop is not. */
@@ -128,6 +134,7 @@ export class StoreLocatorCtrl {
   }
 
   private async fetch(): Promise<void> {
+    if (!this.offered) return;
     void this.loading.show('dots');
     this.load.start();
     let placed: typeof this.placed = null;

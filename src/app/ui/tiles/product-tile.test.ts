@@ -13,7 +13,6 @@ import { ProductTile, TileProduct } from './product-tile';
     [product]="product()"
     [image]="'p.jpg'"
     currency="AED"
-    [roundPrices]="round()"
     [showPrices]="prices()"
     [quickAdd]="quick()"
     [strikeAlways]="strike()"
@@ -24,17 +23,13 @@ import { ProductTile, TileProduct } from './product-tile';
 })
 class Host {
   readonly product = signal<TileProduct>({});
-  readonly round = signal(false);
   readonly prices = signal(true);
   readonly quick = signal(false);
   readonly strike = signal(false);
   readonly events: string[] = [];
 }
 
-async function render(
-  product: TileProduct,
-  opts: { round?: boolean; prices?: boolean; quick?: boolean; strike?: boolean } = {},
-) {
+async function render(product: TileProduct, opts: { prices?: boolean; quick?: boolean; strike?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -49,7 +44,6 @@ async function render(
   });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.product.set(product);
-  fixture.componentInstance.round.set(opts.round ?? false);
   fixture.componentInstance.prices.set(opts.prices ?? true);
   fixture.componentInstance.quick.set(opts.quick ?? false);
   fixture.componentInstance.strike.set(opts.strike ?? false);
@@ -63,8 +57,8 @@ describe('ProductTile', () => {
   it('shows the sale badge, the struck regular price and the discounted offer', async () => {
     const { text, el } = await render({ id: 1, entity_id: 1, name: 'Shirt', price: 2000, price_offer: 1500 });
     expect(text('[data-testid="sale-badge"]')).toBe('Sale 25%');
-    expect(text('.old-price')).toBe('AED 2,000');
-    expect(text('.price')).toBe('AED 1,500');
+    expect(text('.old-price')).toBe('AED 2,000.00');
+    expect(text('.price')).toBe('AED 1,500.00');
     expect(el.querySelector('.price')?.classList.contains('discounted')).toBe(true);
   });
 
@@ -72,35 +66,36 @@ describe('ProductTile', () => {
     const { text, el } = await render({ id: 1, entity_id: 1, price: 99.5, price_offer: 99.5 });
     expect(el.querySelector('[data-testid="sale-badge"]')).toBeNull();
     expect(el.querySelector('.old-price')).toBeNull();
-    expect(text('.price')).toBe('AED 99.5');
+    expect(text('.price')).toBe('AED 99.50');
   });
 
   it('a list of offers strikes the regular price through even when the offer is no lower, without a badge', async () => {
-    const { text, el } = await render(
-      { id: 1, entity_id: 1, price: 55, price_offer: 55 },
-      { strike: true, round: true },
-    );
+    const { text, el } = await render({ id: 1, entity_id: 1, price: 55, price_offer: 55 }, { strike: true });
     expect(el.querySelector('[data-testid="sale-badge"]')).toBeNull();
-    expect(text('.old-price')).toBe('AED 55');
-    expect(text('.price')).toBe('AED 55');
+    expect(text('.old-price')).toBe('AED 55.00');
+    expect(text('.price')).toBe('AED 55.00');
     expect(el.querySelector('.price')?.classList.contains('discounted')).toBe(false);
   });
 
-  it('rounds the amounts to whole numbers where the list asks for it', async () => {
-    const { text } = await render({ id: 1, entity_id: 1, price: 1234.6, price_offer: 1000.2 }, { round: true });
-    expect(text('.old-price')).toBe('AED 1,235');
-    expect(text('.price')).toBe('AED 1,000');
+  it("writes every amount in the currency's decimals, never rounded to whole units", async () => {
+    const { text } = await render({ id: 1, entity_id: 1, price: '1234.6', price_offer: 408.5 });
+    expect(text('.old-price')).toBe('AED 1,234.60');
+    expect(text('.price')).toBe('AED 408.50');
   });
 
   it.each([
     [
       'a discount that rounds to 0',
       { price: 1000, price_offer: 999 },
-      { badge: 'Sale 0%', old: 'AED 1,000', now: 'AED 999' },
+      { badge: 'Sale 0%', old: 'AED 1,000.00', now: 'AED 999.00' },
     ],
-    ['prices that round to 0', { price: 0.4, price_offer: 0.2 }, { badge: 'Sale 50%', old: 'AED 0', now: 'AED 0' }],
+    [
+      'prices below one unit',
+      { price: 0.4, price_offer: 0.2 },
+      { badge: 'Sale 50%', old: 'AED 0.40', now: 'AED 0.20' },
+    ],
   ])('%s still shows its figures', async (_, prices, shown) => {
-    const { text } = await render({ id: 1, entity_id: 1, ...prices }, { round: true });
+    const { text } = await render({ id: 1, entity_id: 1, ...prices });
     expect(text('[data-testid="sale-badge"]')).toBe(shown.badge);
     expect(text('.old-price')).toBe(shown.old);
     expect(text('.price')).toBe(shown.now);

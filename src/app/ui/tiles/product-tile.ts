@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PanScanImageDirective } from '../../core/utils/panscanimage.directive';
-import { thousands } from '../../core/utils/utils';
+import { PriceFormat } from '../../core/utils/price.pipe';
 import { amount, discountPercent, isDiscounted, isPlaceholder, wholeNumber } from './tile-rules';
 
 /** The fields a product tile reads; every list of the app hands its `Product` records in. */
@@ -31,11 +31,11 @@ export class ProductTile {
   readonly image = input<string | null | undefined>('');
   readonly currency = input<string>('');
   readonly showPrices = input<boolean>(true);
-  /** Category-style lists show whole amounts; the home screen shows the amounts as sent. */
-  readonly roundPrices = input<boolean>(false);
   readonly quickAdd = input<boolean>(false);
   /** Lists of offers strike the regular price through even when the offer is no lower. */
   readonly strikeAlways = input<boolean>(false);
+
+  private readonly prices = inject(PriceFormat);
 
   /** A tap on the tile anywhere but the quick buttons. */
   readonly opened = output<TileProduct>();
@@ -74,8 +74,8 @@ export class ProductTile {
     this.removed.emit(this.product());
   }
 
-  /** Category-style lists write whole amounts (0 as "0"); the others the `thousands` text of the amount sent. */
+  /** Every list writes its prices alike, in the currency's decimals. */
   private shown(value: unknown): string {
-    return this.roundPrices() && Number.isFinite(amount(value)) ? wholeNumber(amount(value)) : thousands(value);
+    return this.prices.format(value, this.currency());
   }
 }
