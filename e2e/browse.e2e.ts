@@ -103,7 +103,7 @@ for (const flavour of FLAVOURS) {
 
       const cart = await openCartAsGuest(page, page.getByTestId('tab-cart'));
       await expect(cart.lines).toHaveCount(1);
-      await expect(cart.lines.getByTestId('line-price')).toHaveText(/186.*x 2/);
+      await expect(cart.lines.getByTestId('line-price')).toHaveText(/186.*× 2/);
       await expect(cart.lines.getByTestId('line-price')).not.toHaveText(/212/);
       await expect(cart.total).toHaveText(/372/);
     });

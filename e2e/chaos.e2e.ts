@@ -80,9 +80,17 @@ async function addWhenLoaded(page: Page, id: number): Promise<boolean> {
   await page.goto(`${PROXY}/app/home/product/${id}`);
   await settled(page, `product ${id}`);
   const detail = new ProductDetailScreen(page);
-  if (!(await detail.addToCart.isVisible()) || !(await detail.addToCart.isEnabled())) return false;
-  // The button opens the quantity selector; one unit goes in.
-  await detail.addToCart.click();
+  // An Ionic button says it is disabled through its attributes (Playwright reads it as enabled).
+  const disabled = async () => (await detail.addToCart.getAttribute('aria-disabled')) === 'true';
+  if (!(await detail.addToCart.isVisible()) || (await disabled())) return false;
+  // The button opens the quantity selector; one unit goes in. A product whose answer a fault
+  // takes away after all leaves the button disabled: a shopper has nothing to tap then.
+  try {
+    await detail.addToCart.click({ timeout: SETTLE_MS });
+  } catch (e) {
+    if (await disabled()) return false;
+    throw e;
+  }
   await detail.quantity(1).click();
   await expect(detail.cartBadge).not.toHaveText('');
   return true;

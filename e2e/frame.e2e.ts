@@ -75,7 +75,8 @@ test.describe('the frame', () => {
     });
     await page.goto('/');
     await expect(page.locator('#app-shell')).toHaveCount(0);
-    await expect(page.getByTestId('home-placeholders')).toBeVisible();
+    // The screen's outline stands in: the home's own placeholders, or a section's placeholder tiles.
+    await expect(page.locator('[data-testid="home-placeholders"], .placeholder').first()).toBeVisible();
     const live = await places(page, 'ion-header ion-toolbar', '[data-testid="nav-search"]', 'ion-tab-button');
     expect(live).toEqual(shell);
     await page.waitForTimeout(500);

@@ -57,7 +57,7 @@ for (const flavour of ['Magento', 'WooCommerce'] as const) {
     await expect(cart.lines).toHaveCount(2);
     await expect(cart.lines.nth(0).getByTestId('line-option')).toHaveText(BLUE_M);
     await expect(cart.lines.nth(1).getByTestId('line-option')).toHaveText(RED_S);
-    await expect(cart.lines.nth(0).getByTestId('line-price')).toHaveText(`${aed(70)} x 1`);
+    await expect(cart.lines.nth(0).getByTestId('line-price')).toHaveText(`${aed(70)} × 1`);
     await snap(page, `receipt-cart-variants-${flavour}`);
     await cart.checkout.click();
 

@@ -61,7 +61,7 @@ export class HomePage {
    * slow or silent shop leaves the shopper with the screen's outline, never a blank page.
    */
   protected readonly placeholders = computed(
-    () => this.ctrl.load.loading() && !this.ctrl.show_slider() && this.drawn() === 0,
+    () => this.ctrl.load.loading() && !this.ctrl.show_slider() && !this.sections.some((shown) => shown()),
   );
 
   constructor() {
