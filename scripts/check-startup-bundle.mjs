@@ -32,6 +32,9 @@ export const LAZY = [
   // leaves their controllers out (core/ionic.ts)
   { what: 'the modal', text: 'modal-wrapper' },
   { what: 'the popover', text: 'popover-arrow' },
+  // Angular's forms, by a class its control status sets; Ionic's navigation comes from its own
+  // files (core/ionic-navigation.ts), not through the package's list that holds the form accessors
+  { what: 'the forms', text: 'ng-untouched' },
 ];
 
 /** The two shop adapters, by a text only each one's code carries. */
@@ -78,6 +81,7 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the spinner', text: '[["ion-spinner"]]' },
   { what: 'the modal', text: 'modal-wrapper' },
   { what: 'the popover', text: 'popover-arrow' },
+  { what: 'the forms', text: 'ng-untouched' },
 ];
 
 // A static import names its file right after `from` or `import`; a lazy one has `import(` first.
@@ -172,6 +176,23 @@ export function startupIntruders(dir, lazy = LAZY) {
   return intruders(dir, startupFiles(dir), lazy);
 }
 
+/**
+ * Code that the app takes from a package's own files by path as well as through the package's
+ * names (core/ionic-navigation.ts), by a text of its own: a build must carry it once. Two copies
+ * would be two router outlets that do not know each other.
+ */
+export const ONE_COPY = [{ what: "Ionic's router outlet", text: 'incompatible reuse strategy' }];
+
+/** The entries of ONE_COPY that the build does not carry exactly once, with the number of files that carry each. */
+export function notOneCopy(dir) {
+  const texts = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+  return ONE_COPY.map(({ what, text }) => ({ what, files: texts.filter((t) => t.includes(text)).length })).filter(
+    ({ files }) => files !== 1,
+  );
+}
+
 /** What must wait for later screens but comes with the first one. */
 export function firstScreenIntruders(dir, lazy = afterFirstScreen(dir)) {
   return intruders(dir, firstScreenFiles(dir), lazy);
@@ -187,7 +208,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const missing = missingStartupLoads(dir);
     for (const what of missing)
       console.error(`${what} is no longer found in the build: update STARTUP_LOADS (its package has changed)`);
-    if (found.length || early.length || missing.length) process.exit(1);
+    const copies = notOneCopy(dir);
+    for (const { what, files } of copies)
+      console.error(`${what} is carried by ${files} files of the build, not by one`);
+    if (found.length || early.length || missing.length || copies.length) process.exit(1);
     console.log(`Start-up bundle: ${startupFiles(dir).length} files, none of ${LAZY.map((l) => l.what).join(', ')}`);
     console.log(
       `First screen: ${firstScreenFiles(dir).length} files, none of ${afterFirstScreen(dir)

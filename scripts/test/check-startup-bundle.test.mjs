@@ -8,6 +8,7 @@ import {
   firstScreenFiles,
   firstScreenIntruders,
   missingStartupLoads,
+  notOneCopy,
   startupFiles,
   startupIntruders,
 } from '../check-startup-bundle.mjs';
@@ -113,6 +114,18 @@ describe('the start-up bundle check', () => {
     const first = firstScreenFiles(dir);
     for (const f of ['chunk-PREFS.js', 'chunk-BASE.js', 'chunk-GESTURE.js']) assert.ok(first.includes(f), f);
     assert.deepEqual(missingStartupLoads(dir), ["the secure storage plugin's web code"]);
+  });
+
+  it('names code taken by path that the build carries twice or not at all', () => {
+    const outlet = 'throw new Error("incompatible reuse strategy")';
+    const dir = build({ 'main.js': 'import"./chunk-A.js";', 'chunk-A.js': outlet });
+    dirs.push(dir);
+    assert.deepEqual(notOneCopy(dir), []);
+    writeFileSync(join(dir, 'chunk-B.js'), outlet);
+    assert.deepEqual(notOneCopy(dir), [{ what: "Ionic's router outlet", files: 2 }]);
+    rmSync(join(dir, 'chunk-A.js'));
+    rmSync(join(dir, 'chunk-B.js'));
+    assert.deepEqual(notOneCopy(dir), [{ what: "Ionic's router outlet", files: 0 }]);
   });
 
   it('fails plainly without a build', () => {

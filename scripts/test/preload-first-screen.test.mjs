@@ -8,13 +8,14 @@ import { firstScreenFiles } from '../check-startup-bundle.mjs';
 import { withPreloads } from '../preload-first-screen.mjs';
 
 const PAGE =
-  '<head><link rel="modulepreload" href="chunk-A.js"><script src="main-AB12.js" type="module"></script></head>';
+  '<html><head><title>Shop</title></head><body><div id="app-shell"></div><app-root></app-root>' +
+  '<link rel="modulepreload" href="chunk-A.js"><script src="main-AB12.js" type="module"></script></body></html>';
 
 describe('the first screen preload', () => {
   const dirs = [];
   after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-  it('names every start-up and first-screen file once, before the main script, and nothing lazy', () => {
+  it('names every start-up and first-screen file once, in the head after the main script, and nothing lazy', () => {
     const dir = mkdtempSync(join(tmpdir(), 'preload-'));
     dirs.push(dir);
     const files = {
@@ -30,13 +31,29 @@ describe('the first screen preload', () => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
     const page = withPreloads(PAGE, firstScreenFiles(dir));
     const named = [...page.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
-    assert.deepEqual(named, ['chunk-A.js', 'chunk-B.js', 'chunk-FRAME.js', 'chunk-HOME.js', 'chunk-S.js']);
-    assert.ok(page.indexOf('chunk-S.js') < page.indexOf('main-AB12.js'));
+    assert.deepEqual(
+      new Set(named),
+      new Set(['chunk-A.js', 'chunk-B.js', 'chunk-FRAME.js', 'chunk-HOME.js', 'chunk-S.js']),
+    );
+    assert.equal(named.length, 5);
+    // Found by the browser before the shell's markup: the main script first, then its own imports.
+    const head = page.slice(0, page.indexOf('</head>'));
+    assert.match(
+      head,
+      /<title>Shop<\/title><script src="main-AB12.js" type="module"><\/script><link rel="modulepreload" href="chunk-A.js">/,
+    );
+    assert.ok(named.indexOf('chunk-B.js') < named.indexOf('chunk-FRAME.js'));
+    assert.ok(named.every((f) => head.includes(f)));
+    assert.equal(
+      page.slice(page.indexOf('<body>')),
+      '<body><div id="app-shell"></div><app-root></app-root></body></html>',
+    );
     // Built twice, or run twice: the page stays the same.
     assert.equal(withPreloads(page, firstScreenFiles(dir)), page);
   });
 
   it('refuses a page without the main script', () => {
     assert.throws(() => withPreloads('<head></head>', ['chunk-A.js']), /no main script/);
+    assert.throws(() => withPreloads('<script src="main.js" type="module"></script>', ['chunk-A.js']), /no head/);
   });
 });

@@ -7,7 +7,10 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+// From their own files, as in ionic-navigation.ts: the package's list of everything brings the forms.
+import { AngularDelegate } from 'ionic-angular-common/providers/angular-delegate';
+import { ConfigToken } from 'ionic-angular-common/providers/config';
+import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
 
