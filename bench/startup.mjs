@@ -72,7 +72,7 @@ function initialScripts(www) {
     names.add(name);
     const code = readFileSync(join(www, name), 'utf8');
     // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
-    for (const m of code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([^"']+\.js)["']/g)) todo.push(m[1]);
+    for (const m of code.matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/([^"']+\.js)["'`]/g)) todo.push(m[1]);
   }
   return names;
 }

@@ -9,6 +9,14 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * A file of the build as text, its plain string literals in double quotes: a bundler may write
+ * them in backticks, and the texts below name them in double quotes.
+ */
+function readCode(path) {
+  return readFileSync(path, 'utf8').replace(/`([^`$\\]*)`/g, (_, text) => `"${text.replace(/"/g, '\\"')}"`);
+}
+
 /** What loads only when it is needed, with a text of its own code. */
 export const LAZY = [
   { what: 'the Amazon SNS client', text: 'aws-sdk' },
@@ -97,7 +105,7 @@ function closure(dir, roots) {
     seen.add(file);
     const path = join(dir, file);
     if (!existsSync(path)) continue;
-    for (const m of readFileSync(path, 'utf8').matchAll(STATIC_IMPORT)) todo.push(m[1]);
+    for (const m of readCode(path).matchAll(STATIC_IMPORT)) todo.push(m[1]);
   }
   return [...seen];
 }
@@ -130,13 +138,12 @@ export const STARTUP_LOADS = [
 export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const carrying = (text, what) => {
-    const file = scripts.find((f) => readFileSync(join(dir, f), 'utf8').includes(text));
+    const file = scripts.find((f) => readCode(join(dir, f)).includes(text));
     if (!file) throw new Error(`No file of ${dir} ${what}`);
     return file;
   };
   const roots = screens.map((name) => carrying(`[["${name}"]]`, `defines <${name}>`));
-  for (const { text } of STARTUP_LOADS)
-    roots.push(...scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes(text)));
+  for (const { text } of STARTUP_LOADS) roots.push(...scripts.filter((f) => readCode(join(dir, f)).includes(text)));
   const { adapter, persist } = buildChoices(dir);
   const chosen = /** @type {Record<string, { what: string, text: string }>} */ (adapters())[adapter];
   if (chosen) roots.push(carrying(chosen.text, `carries ${chosen.what}`));
@@ -148,7 +155,7 @@ export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
 export function missingStartupLoads(dir) {
   const texts = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dir, f), 'utf8'));
+    .map((f) => readCode(join(dir, f)));
   return STARTUP_LOADS.filter(({ text }) => !texts.some((t) => t.includes(text))).map(({ what }) => what);
 }
 
@@ -167,7 +174,7 @@ export function afterFirstScreen(dir) {
 
 /** The lazy entries found in `files` of the build, with the file each was found in. */
 function intruders(dir, files, lazy) {
-  const texts = files.map((f) => ({ f, text: readFileSync(join(dir, f), 'utf8') }));
+  const texts = files.map((f) => ({ f, text: readCode(join(dir, f)) }));
   return lazy.flatMap(({ what, text }) => texts.filter((x) => x.text.includes(text)).map((x) => ({ what, file: x.f })));
 }
 
@@ -187,7 +194,7 @@ export const ONE_COPY = [{ what: "Ionic's router outlet", text: 'incompatible re
 export function notOneCopy(dir) {
   const texts = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dir, f), 'utf8'));
+    .map((f) => readCode(join(dir, f)));
   return ONE_COPY.map(({ what, text }) => ({ what, files: texts.filter((t) => t.includes(text)).length })).filter(
     ({ files }) => files !== 1,
   );

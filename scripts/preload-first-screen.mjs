@@ -3,9 +3,10 @@
 // at most ten of the start-up files in the page; the others, and the files of the frame and the
 // home screen (lazy, but needed by every start), are otherwise found one import after another,
 // each only once the file before it has arrived and run. Adds a `modulepreload` link for each,
-// and moves them with the main script into the head: Angular puts them at the end of the body,
-// where they are found only once the shell's markup has been parsed. The main script comes
-// first, then the files it imports, then the lazy ones of the first screen.
+// after the shell's markup, which paints first. The main script comes first, then the files it
+// imports, then the lazy ones of the first screen: asked for in that order, main and its imports
+// are in before the rest. (In the head, the browser parses the modules as they arrive, before
+// the shell's markup: the shell then paints later, and the app no sooner.)
 // Usage: node scripts/preload-first-screen.mjs [dir]   (default: www)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,17 +15,17 @@ import { firstScreenFiles } from './check-startup-bundle.mjs';
 
 const MAIN_SCRIPT = /<script src="(main-[\w]+\.js|main\.js)" type="module"><\/script>/;
 
-/** The start page with the main script and a preload link for each first-screen file at the end of its head. */
+/** The start page with the main script, then a preload link for each first-screen file, at the end of its body. */
 export function withPreloads(html, files) {
   const main = MAIN_SCRIPT.exec(html);
   if (!main) throw new Error('The start page has no main script');
-  if (!html.includes('</head>')) throw new Error('The start page has no head');
+  if (!html.includes('</body>')) throw new Error('The start page has no body');
   const link = /<link rel="modulepreload" href="([^"]+)">/g;
   const named = [...html.matchAll(link)].map((m) => m[1]);
   const order = [...new Set([...named, ...files])].filter((f) => f !== main[1]);
   const links = order.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   const rest = html.replace(main[0], '').replace(link, '');
-  return rest.replace('</head>', main[0] + links + '</head>');
+  return rest.replace('</body>', main[0] + links + '</body>');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

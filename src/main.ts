@@ -35,7 +35,15 @@ async function start(): Promise<void> {
     // The app still runs, on defaults, as on a fresh install.
     console.error('Could not read the stored settings', e);
   }
-  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }, await modules));
+  const loaded = await modules;
+  // The browser paints and takes input between reading and building, instead of one long task.
+  await nextTask();
+  await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }, loaded));
+}
+
+/** Resolves in a task of its own, after what the browser has waiting (a paint, an answer, a tap). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 start().catch((err: unknown) => {

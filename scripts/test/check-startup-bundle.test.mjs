@@ -116,6 +116,25 @@ describe('the start-up bundle check', () => {
     assert.deepEqual(missingStartupLoads(dir), ["the secure storage plugin's web code"]);
   });
 
+  it('reads texts the bundler writes in backticks as the same texts', () => {
+    const dir = build({
+      'main.js': 'import"./chunk-A.js";const f=()=>import(`./chunk-FRAME.js`),h=()=>import(`./chunk-HOME.js`);',
+      'chunk-A.js': 'var t=`@googlemaps/js-api-loader`,n=`${t}x`;',
+      'chunk-FRAME.js': 'import"./chunk-S.js";var s=[[`app-menu`]];',
+      'chunk-HOME.js': 'var s=[[`app-home`]];',
+      'chunk-S.js': 'var p=1;',
+    });
+    dirs.push(dir);
+    assert.deepEqual(startupIntruders(dir), [{ what: 'the Google Maps loader', file: 'chunk-A.js' }]);
+    assert.deepEqual(firstScreenFiles(dir).sort(), [
+      'chunk-A.js',
+      'chunk-FRAME.js',
+      'chunk-HOME.js',
+      'chunk-S.js',
+      'main.js',
+    ]);
+  });
+
   it('names code taken by path that the build carries twice or not at all', () => {
     const outlet = 'throw new Error("incompatible reuse strategy")';
     const dir = build({ 'main.js': 'import"./chunk-A.js";', 'chunk-A.js': outlet });

@@ -15,7 +15,7 @@ describe('the first screen preload', () => {
   const dirs = [];
   after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-  it('names every start-up and first-screen file once, in the head after the main script, and nothing lazy', () => {
+  it('names every start-up and first-screen file once, after the shell and the main script, and nothing lazy', () => {
     const dir = mkdtempSync(join(tmpdir(), 'preload-'));
     dirs.push(dir);
     const files = {
@@ -36,24 +36,19 @@ describe('the first screen preload', () => {
       new Set(['chunk-A.js', 'chunk-B.js', 'chunk-FRAME.js', 'chunk-HOME.js', 'chunk-S.js']),
     );
     assert.equal(named.length, 5);
-    // Found by the browser before the shell's markup: the main script first, then its own imports.
-    const head = page.slice(0, page.indexOf('</head>'));
+    // After the shell's markup: the main script first, then its own imports, then the lazy files.
     assert.match(
-      head,
-      /<title>Shop<\/title><script src="main-AB12.js" type="module"><\/script><link rel="modulepreload" href="chunk-A.js">/,
+      page,
+      /<app-root><\/app-root><script src="main-AB12.js" type="module"><\/script><link rel="modulepreload" href="chunk-A.js">/,
     );
     assert.ok(named.indexOf('chunk-B.js') < named.indexOf('chunk-FRAME.js'));
-    assert.ok(named.every((f) => head.includes(f)));
-    assert.equal(
-      page.slice(page.indexOf('<body>')),
-      '<body><div id="app-shell"></div><app-root></app-root></body></html>',
-    );
+    assert.ok(page.endsWith('.js"></body></html>'), page);
     // Built twice, or run twice: the page stays the same.
     assert.equal(withPreloads(page, firstScreenFiles(dir)), page);
   });
 
   it('refuses a page without the main script', () => {
     assert.throws(() => withPreloads('<head></head>', ['chunk-A.js']), /no main script/);
-    assert.throws(() => withPreloads('<script src="main.js" type="module"></script>', ['chunk-A.js']), /no head/);
+    assert.throws(() => withPreloads('<script src="main.js" type="module"></script>', ['chunk-A.js']), /no body/);
   });
 });

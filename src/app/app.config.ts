@@ -114,6 +114,9 @@ export function appConfig(init: SettingsInit, modules: StartModules): Applicatio
         // Not awaited: the first screen does not wait for the device or the shop.
         void inject(Startup).run();
       }),
+      // The services are made in one task and the frame in the next, so that the browser can
+      // paint and take input between the two.
+      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     ],
   };
 }
