@@ -7,16 +7,15 @@
 // median and spread and the app / floor ratios (median of the paired ratios) with their targets.
 //
 //   npm run build && npm run bench:startup [-- --loads N] [--rebuild-floor]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
+import { builtFloor, serve } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const floorDir = join(root, 'bench', 'floor');
 const { values } = parseArgs({
   options: {
     loads: { type: 'string', default: '17' },
@@ -34,32 +33,7 @@ if (!existsSync(join(appWww, 'index.html'))) {
   console.error(`No built app in ${appWww}: run "npm run build" first.`);
   process.exit(1);
 }
-if (values['rebuild-floor'] || !existsSync(join(floorDir, 'www', 'index.html'))) {
-  console.log('Building the floor app in bench/floor/ ...');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
-    cwd: floorDir,
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(1);
-}
-
-/** One reference shop server for `www`, resolved once it answers. */
-async function serve(www, port) {
-  const db = join(root, '.tmp', 'bench', `startup-${port}.db`);
-  mkdirSync(dirname(db), { recursive: true });
-  const child = spawn(
-    process.execPath,
-    [join(root, 'shop', 'server.mjs'), '--port', String(port), '--www', www, '--db', db, '--reset'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The shop server for ${www} stopped (exit ${code})`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('open http')) resolve(undefined);
-    });
-  });
-  return child;
-}
+const floorWww = builtFloor(values['rebuild-floor'] ?? false);
 
 /** The initial chunks: the start page's entry scripts and every chunk they import statically. */
 function initialScripts(www) {
@@ -175,6 +149,7 @@ async function load(browser, url, initial) {
     content: seen.probe.content,
     jsTransfer: sum(init, 'transfer') / 1024,
     jsDecoded: sum(init, 'decoded') / 1024,
+    allJsTransfer: sum(seen.scripts, 'transfer') / 1024,
     allJsDecoded: sum(seen.scripts, 'decoded') / 1024,
     heap: metric('JSHeapUsedSize') / 1024 / 1024,
     nodes: metric('Nodes'),
@@ -193,7 +168,7 @@ const servers = [];
 let browser;
 try {
   servers.push(await serve(appWww, APP_PORT));
-  servers.push(await serve(join(floorDir, 'www'), FLOOR_PORT));
+  servers.push(await serve(floorWww, FLOOR_PORT));
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -201,7 +176,7 @@ try {
   /** @type {Record<'app' | 'floor', { url: string, initial: Set<string>, runs: Awaited<ReturnType<typeof load>>[] }>} */
   const targets = {
     app: { url: `http://127.0.0.1:${APP_PORT}/`, initial: initialScripts(appWww), runs: [] },
-    floor: { url: `http://127.0.0.1:${FLOOR_PORT}/`, initial: initialScripts(join(floorDir, 'www')), runs: [] },
+    floor: { url: `http://127.0.0.1:${FLOOR_PORT}/`, initial: initialScripts(floorWww), runs: [] },
   };
   // One load of each untimed, so that the servers and the browser are warm alike.
   await load(browser, targets.app.url, targets.app.initial);
@@ -221,7 +196,8 @@ try {
     ['content', 'first screen content visible', 'ms'],
     ['jsTransfer', 'initial JS transferred', 'KB'],
     ['jsDecoded', 'initial JS decoded', 'KB'],
-    ['allJsDecoded', 'JS decoded by the end of the load', 'KB'],
+    ['allJsTransfer', 'JS transferred at load (all, settled)', 'KB'],
+    ['allJsDecoded', 'JS decoded at load (all, settled)', 'KB'],
     ['heap', 'JS heap after load', 'MB'],
     ['nodes', 'DOM nodes', ''],
     ['tbt', 'total blocking time', 'ms'],
@@ -241,8 +217,9 @@ try {
     ['frame painted ÷ floor first paint', paired('shell', 'firstPaint'), 1.0],
     ['live tab bar visible', paired('tabBar'), 1.2],
     ['home slides visible ÷ floor first paint', paired('content', 'firstPaint'), 1.3],
-    ['initial JS transferred', paired('jsTransfer'), 1.5],
-    ['initial JS decoded', paired('jsDecoded'), 1.3],
+    // Every script the load fetched, the first screen's lazy files with it, as a trace counts them.
+    ['JS transferred at load', paired('allJsTransfer'), 1.5],
+    ['JS decoded at load', paired('allJsDecoded'), 1.3],
     ['heap after load', paired('heap'), 2],
   ];
   console.log(`\n${pad('app ÷ floor (paired median)', 44)}${pad('ratio', 8)}target`);
