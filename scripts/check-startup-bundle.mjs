@@ -31,8 +31,8 @@ export const LAZY = [
   { what: 'the PayPal SDK loader', text: 'sdkBaseUrl' },
   { what: 'the account screen', text: 'app-account' },
   { what: 'the phone field', text: 'iti__' },
-  { what: 'the social sign-in plugin', text: 'SocialLogin' },
-  { what: 'the carousel', text: 'app-carousel' },
+  // its registration, not the tokens that name it
+  { what: 'the social sign-in plugin', text: '"SocialLogin"' },
   // One build serves one shop flavour: start-up loads its adapter on its own, beside the storage.
   ...Object.values(adapters()),
   { what: 'the saved cart', text: 'The stored cart was dropped' },

@@ -43,6 +43,9 @@ export const routes: Routes = [
     path: 'app',
     loadComponent: SCREENS[frame.name],
     data: { state: frame.name },
+    // The first navigation is recognised in one task and the frame built in the next, so that the
+    // browser can paint and take in the answers that have come between the two.
+    canActivate: [() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true)))],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       ...children.flatMap((s) => (s.pattern === s.route ? screenRoutes(s) : patternRoutes(s))),

@@ -1,4 +1,6 @@
 import { Type } from '@angular/core';
+import { MenuPage } from './frame/menu.page';
+import { HomePage } from './home/home.page';
 
 type ScreenLoader = () => Promise<Type<unknown>>;
 
@@ -6,10 +8,14 @@ const productDetail: ScreenLoader = () =>
   import('./catalog/productdetail/productdetail.page').then((m) => m.ProductDetailPage);
 const productList: ScreenLoader = () => import('./catalog/product/product.page').then((m) => m.ProductPage);
 
-/** The screen each navigation state shows, loaded on first use. */
+/**
+ * The screen each navigation state shows, loaded on first use; the frame and the home screen,
+ * which nearly every start shows, come with the start-up code, so that the first navigation
+ * builds them without waiting for their files.
+ */
 export const SCREENS: Readonly<Record<string, ScreenLoader>> = {
-  app: () => import('./frame/menu.page').then((m) => m.MenuPage),
-  'app.home': () => import('./home/home.page').then((m) => m.HomePage),
+  app: () => Promise.resolve(MenuPage),
+  'app.home': () => Promise.resolve(HomePage),
   'app.home-product': productDetail,
   'app.home-category': productList,
   'app.events': () => import('./events/event-list/event-list.page').then((m) => m.EventListPage),

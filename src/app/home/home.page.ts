@@ -43,12 +43,12 @@ import { HomeCtrl } from './home.ctrl';
 export class HomePage {
   protected readonly ctrl = new HomeCtrl();
   /**
-   * How many of the sections below the slider may be drawn: they come one per task, in their
-   * order, so that the first paint and each answer's drawing stay short on a slow phone. A section
-   * lets the next one come once it is on show, and one that is not shown (yet) passes its turn at
-   * once: a shop that is slow to answer still gets the placeholders of the sections below.
+   * Which of the sections below the slider may be drawn. A section that has something to show is
+   * let in one task after the one before it, in their order, so that the answers' drawing comes
+   * in short steps on a slow phone (the slider first) however many answers arrive at once. A
+   * section with nothing to show (yet) keeps no other waiting.
    */
-  protected readonly drawn = signal(0);
+  protected readonly drawn = signal<readonly boolean[]>([false, false, false, false]);
   private readonly sections = [
     this.ctrl.show_specials,
     this.ctrl.show_justarrived,
@@ -66,11 +66,12 @@ export class HomePage {
 
   constructor() {
     afterEveryRender(() => {
-      const drawn = this.drawn();
-      if (this.nextSection !== undefined || drawn >= this.sections.length) return;
+      if (this.nextSection !== undefined) return;
+      const next = this.sections.findIndex((shown, i) => shown() && !this.drawn()[i]);
+      if (next < 0) return;
       this.nextSection = setTimeout(() => {
         this.nextSection = undefined;
-        this.drawn.update((n) => n + 1);
+        this.drawn.update((drawn) => drawn.map((on, i) => on || i === next));
       });
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
