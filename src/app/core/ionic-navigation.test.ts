@@ -1,29 +1,13 @@
 import { IonBackButton as IonicBackButton } from '@ionic/angular/ion-back-button';
 import { IonRouterOutlet as IonicRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabs as IonicTabs } from '@ionic/angular/ion-tabs';
-import { IonTabs } from '../frame/tabs';
 import { IonBackButton, IonRouterOutlet } from './ionic-navigation';
-
-/** What Angular knows of a component: its element, bindings, projection and change detection. */
-function declared(type: unknown): Record<string, unknown> {
-  const def = (type as { ɵcmp: Record<string, unknown> }).ɵcmp;
-  const { selectors, inputs, outputs, ngContentSelectors, onPush, exportAs } = def;
-  return { selectors, inputs, outputs, ngContentSelectors, onPush, exportAs };
-}
-
-/** What Angular knows of the class a component extends. */
-function declaredBase(type: unknown): Record<string, unknown> {
-  const def = (Object.getPrototypeOf(type) as { ɵdir: Record<string, unknown> }).ɵdir;
-  const { selectors, inputs, outputs, hostAttrs } = def;
-  return { selectors, inputs, outputs, hostAttrs };
-}
+import { declared, declaredBase } from './ionic-navigation.testing';
 
 describe("Ionic's navigation components, from their own files", () => {
   // Fails when the package changes its components: ours are then to be brought in line.
   it.each([
     ['ion-router-outlet', IonRouterOutlet, IonicRouterOutlet],
     ['ion-back-button', IonBackButton, IonicBackButton],
-    ['ion-tabs', IonTabs, IonicTabs],
   ])('%s is declared as Ionic declares it, on the same base class', (_name, ours, ionic) => {
     expect(declared(ours)).toEqual(declared(ionic));
     // Ionic's own class under ours. (The test build loads the files taken by path apart from the
