@@ -106,16 +106,18 @@ async function load(browser, url, initial) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => /** @type {any} */ (window).__probe.tabBar && /** @type {any} */ (window).__probe.content,
-    undefined,
-    {
-      timeout: 60_000,
-      polling: 100,
-    },
-  );
+  // Asked through the protocol, not Playwright's waiting: its helper script, evaluated in the
+  // page the first time it waits, would take the main thread (about 30 ms at 4x) in the middle
+  // of a start that yields to the browser, and only after the floor's, which does not.
+  const shown = 'Boolean(window.__probe && window.__probe.tabBar && window.__probe.content)';
+  for (const until = Date.now() + 60_000; ;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: shown, returnByValue: true });
+    if (result.value === true) break;
+    if (Date.now() > until) throw new Error(`${url}: the tab bar or the first content never showed`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   // Let the start settle: the work after the first screen counts as blocking time too.
-  await page.waitForTimeout(2000);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
   const seen = await page.evaluate(() => {
     const probe = /** @type {any} */ (window).__probe;
     const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { firstScreenFiles } from '../check-startup-bundle.mjs';
-import { withPreloads } from '../preload-first-screen.mjs';
+import { COMPILE_HINT, withCompileHint, withPreloads } from '../preload-first-screen.mjs';
 
 const PAGE =
   '<html><head><title>Shop</title></head><body><div id="app-shell"></div><app-root></app-root>' +
@@ -45,6 +45,16 @@ describe('the first screen preload', () => {
     assert.ok(page.endsWith('.js"></body></html>'), page);
     // Built twice, or run twice: the page stays the same.
     assert.equal(withPreloads(page, firstScreenFiles(dir)), page);
+  });
+
+  it('puts the compile hint at the top of a script once, and moves its source map down a line', () => {
+    const map = JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' });
+    const once = withCompileHint('var a=1;\nvar b=2;', map);
+    assert.equal(once.code, `${COMPILE_HINT}\nvar a=1;\nvar b=2;`);
+    assert.equal(JSON.parse(/** @type {string} */ (once.map)).mappings, ';AAAA;AACA');
+    // Built twice, or run twice: the file stays the same.
+    assert.deepEqual(withCompileHint(once.code, once.map), once);
+    assert.deepEqual(withCompileHint('var a=1;'), { code: `${COMPILE_HINT}\nvar a=1;`, map: undefined });
   });
 
   it('refuses a page without the main script', () => {
