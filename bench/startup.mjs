@@ -54,14 +54,19 @@ function initialScripts(www) {
 // Runs in the page before anything else: when the tab bar and the first screen's content are
 // first on show, whether the start page's shell was painted, and the long tasks. A piece counts
 // as on show at the paint that shows it: it is seen in an animation frame, and the time is taken
-// once that frame's paint is done (a task queued from the frame runs after it).
+// once that frame's paint is done (a task of the highest priority queued from the frame runs
+// after it, before the tasks the page had queued).
 const PROBE = `(() => {
   const probe = (window.__probe = { tabBar: 0, content: 0, shell: false, longTasks: [] });
   const seen = new Set();
   const painted = (key) => {
     if (seen.has(key)) return;
     seen.add(key);
-    setTimeout(() => (probe[key] = performance.now()), 0);
+    const take = () => (probe[key] = performance.now());
+    // The first task after the frame's paint: at the highest priority, so that tasks the page had
+    // queued before (its own timers) do not come first and make the paint look later than it was.
+    if (window.scheduler?.postTask) window.scheduler.postTask(take, { priority: 'user-blocking' });
+    else setTimeout(take, 0);
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);

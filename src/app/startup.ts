@@ -3,6 +3,7 @@ import { Title } from '@angular/platform-browser';
 import {
   ActivatedRouteSnapshot,
   NavigationCancel,
+  NavigationEnd,
   NavigationError,
   NavigationSkipped,
   Router,
@@ -16,6 +17,7 @@ import { KeyboardPort } from './platform/keyboard';
 import { FrameState } from './core/frame-state';
 import { APP_TITLE } from './core/screen-titles';
 import { HIDDEN_TAB_STATES, stateNameOf } from './core/states';
+import { readyCurrencyData } from './core/utils/price';
 
 /**
  * The start-up sequence, run once per launch. Toast defaults (flat look, 3 seconds) come with the
@@ -34,6 +36,13 @@ export class Startup {
   /** Starts the sequence; the device-ready part runs later and never holds up the first screen. */
   run(): Promise<void> {
     this.title.setTitle(APP_TITLE);
+    // Once the first screen is built: before its first prices are drawn, not on the way to it.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => readyCurrencyData());
     // Opening on the home screen: its reads go out now, while the frame and the screen are built.
     this.router.events
       .pipe(

@@ -31,6 +31,15 @@ export function currencyDecimals(code: unknown): number {
   return digits ?? DEFAULT_DECIMALS;
 }
 
+/**
+ * Readies the runtime's currency data in a task of its own. Its first use takes a moment on a slow
+ * phone (about 40 ms at a quarter of a desktop's speed), which would otherwise fall inside the
+ * first drawing of a price, on the way to the first screen.
+ */
+export function readyCurrencyData(): void {
+  setTimeout(() => currencyDecimals('USD'));
+}
+
 /** An amount in minor units of `decimals` digits, halves away from 0; null for anything but a number or a numeric text. */
 export function minorUnitsOf(value: unknown, decimals: number): bigint | null {
   let text: string;
