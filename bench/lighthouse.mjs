@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
-import { builtFloor, serve } from './serve.mjs';
+import { builtFloor, median, serve } from './serve.mjs';
 
 const TARGET = 92;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,12 +61,6 @@ async function audit(url) {
     await chrome.kill();
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const servers = [];
 try {

@@ -1,5 +1,6 @@
 // @ts-check
-// One reference shop server for a built app, on its own database, for the browser benchmarks.
+// What the browser benchmarks share: a reference shop server for a built app, on its own
+// database; the floor app; the median of a run's figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -40,4 +41,11 @@ export function builtFloor(rebuild = false) {
     if (r.status !== 0) process.exit(1);
   }
   return join(floorDir, 'www');
+}
+
+/** The median of `xs` (the mean of the two middle ones for an even count). @param {number[]} xs */
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }

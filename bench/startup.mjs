@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
-import { builtFloor, serve } from './serve.mjs';
+import { builtFloor, median, serve } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -164,11 +164,6 @@ async function load(browser, url, initial) {
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 const servers = [];
@@ -220,6 +215,7 @@ try {
   }
 
   const paired = (num, den = num) => median(targets.app.runs.map((r, i) => r[num] / targets.floor.runs[i][den]));
+  /** @type {[string, number, number][]} */
   const ratios = [
     ['frame painted ÷ floor first paint', paired('shell', 'firstPaint'), 1.0],
     ['live tab bar visible', paired('tabBar'), 1.2],

@@ -151,11 +151,16 @@ export function firstScreenFiles(dir, screens = FIRST_SCREEN) {
   return [...new Set([...startupFiles(dir), ...closure(dir, roots)])];
 }
 
-/** The entries of STARTUP_LOADS that no file of the build carries any more. */
-export function missingStartupLoads(dir) {
-  const texts = readdirSync(dir)
+/** The text of every script of the build. */
+function scriptTexts(dir) {
+  return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readCode(join(dir, f)));
+}
+
+/** The entries of STARTUP_LOADS that no file of the build carries any more. */
+export function missingStartupLoads(dir) {
+  const texts = scriptTexts(dir);
   return STARTUP_LOADS.filter(({ text }) => !texts.some((t) => t.includes(text))).map(({ what }) => what);
 }
 
@@ -192,9 +197,7 @@ export const ONE_COPY = [{ what: "Ionic's router outlet", text: 'incompatible re
 
 /** The entries of ONE_COPY that the build does not carry exactly once, with the number of files that carry each. */
 export function notOneCopy(dir) {
-  const texts = readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readCode(join(dir, f)));
+  const texts = scriptTexts(dir);
   return ONE_COPY.map(({ what, text }) => ({ what, files: texts.filter((t) => t.includes(text)).length })).filter(
     ({ files }) => files !== 1,
   );

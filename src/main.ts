@@ -3,6 +3,7 @@ import { App } from './app/app';
 import { appConfig, loadStartModules } from './app/app.config';
 import { dropAppShell } from './app/core/app-shell';
 import { applyColorScheme } from './app/core/color-scheme';
+import { nextTask } from './app/core/utils/next-task';
 import { readStartPage, showStartFailure } from './app/core/settings/start-page';
 import { Capacitor } from '@capacitor/core';
 import { isSignInReturn } from './app/platform/social-login-options';
@@ -39,11 +40,6 @@ async function start(): Promise<void> {
   // The browser paints and takes input between reading and building, instead of one long task.
   await nextTask();
   await bootstrapApplication(App, appConfig({ block: page.block, build: page.build, stored, storage }, loaded));
-}
-
-/** Resolves in a task of its own, after what the browser has waiting (a paint, an answer, a tap). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 start().catch((err: unknown) => {

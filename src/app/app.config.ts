@@ -23,6 +23,7 @@ import { provideIonic } from './core/ionic';
 import { BUILD_SETTINGS, requestTimeoutMs } from './core/settings/build-settings';
 import { SETTINGS_INIT, SettingsInit, startupLocaleOf } from './core/settings/settings';
 import { Startup } from './startup';
+import { nextTask } from './core/utils/next-task';
 import { AnalyticsPort, LocalAnalytics } from './platform/analytics';
 import { CapacitorDevice, DevicePort } from './platform/device';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
@@ -116,7 +117,7 @@ export function appConfig(init: SettingsInit, modules: StartModules): Applicatio
       }),
       // The services are made in one task and the frame in the next, so that the browser can
       // paint and take input between the two.
-      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+      provideAppInitializer(nextTask),
     ],
   };
 }

@@ -1,6 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import { FALLBACK_URL, STATES, StateDef } from './core/states';
 import { SCREENS } from './screens';
+import { nextTask } from './core/utils/next-task';
 
 const withoutLastSegment = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
@@ -45,7 +46,7 @@ export const routes: Routes = [
     data: { state: frame.name },
     // The first navigation is recognised in one task and the frame built in the next, so that the
     // browser can paint and take in the answers that have come between the two.
-    canActivate: [() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true)))],
+    canActivate: [() => nextTask().then(() => true)],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       ...children.flatMap((s) => (s.pattern === s.route ? screenRoutes(s) : patternRoutes(s))),
