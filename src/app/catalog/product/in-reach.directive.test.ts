@@ -1,40 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { InReachDirective } from './in-reach.directive';
-
-/** Records what the directive asks of the browser's observer, and lets a test report entries. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly observed: Element[] = [];
-  observeCalls = 0;
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element): void {
-    this.observeCalls++;
-    if (!this.observed.includes(el)) this.observed.push(el);
-  }
-  unobserve(el: Element): void {
-    this.observed.splice(this.observed.indexOf(el), 1);
-  }
-  disconnect(): void {
-    this.observed.length = 0;
-  }
-  report(isIntersecting: boolean): void {
-    this.callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-  }
-}
-
-/** Stands in for Ionic's content element: the list scrolls inside its own scroller. */
-class FakeContent extends HTMLElement {
-  readonly scroller = document.createElement('div');
-  getScrollElement(): Promise<HTMLElement> {
-    return Promise.resolve(this.scroller);
-  }
-}
+import { FakeContent, FakeObserver } from './observer.testing';
 
 @Component({
   imports: [InReachDirective],
@@ -76,9 +43,9 @@ describe('the infinite-scroll trigger', () => {
     expect(observer.options.rootMargin).toBe('0px 0px 20% 0px');
     expect(observer.observed).toEqual([fixture.nativeElement.querySelector('[appInReach]')]);
 
-    observer.report(false);
+    observer.emit({ isIntersecting: false });
     expect(fixture.componentInstance.reached).toBe(0);
-    observer.report(true);
+    observer.emit({ isIntersecting: true });
     expect(fixture.componentInstance.reached).toBe(1);
 
     const before = observer.observeCalls;
@@ -98,11 +65,7 @@ describe('the infinite-scroll trigger', () => {
     const measured = performance.now();
     fixture.componentInstance.recheck.set(1);
     await fixture.whenStable();
-    const report = (time: number) =>
-      observer.callback(
-        [{ isIntersecting: true, time } as IntersectionObserverEntry],
-        observer as unknown as IntersectionObserver,
-      );
+    const report = (time: number) => observer.emit({ isIntersecting: true, time });
     report(measured - 1);
     expect(fixture.componentInstance.reached).toBe(0);
     report(performance.now() + 1);

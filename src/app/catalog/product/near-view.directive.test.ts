@@ -1,44 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NearViewDirective } from './near-view.directive';
+import { FakeContent, FakeObserver } from './observer.testing';
 
-/** Records what the directive asks of the browser's observer, and lets a test report entries. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly observed: Element[] = [];
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit = {},
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element): void {
-    if (!this.observed.includes(el)) this.observed.push(el);
-  }
-  unobserve(el: Element): void {
-    this.observed.splice(this.observed.indexOf(el), 1);
-  }
-  disconnect(): void {
-    this.observed.length = 0;
-  }
-  /** One entry: the place near the view or not, with its height; `laidOut` false for a hidden scroller. */
-  report(target: Element, near: boolean, height: number, laidOut = true): void {
-    const entry = {
-      target,
-      isIntersecting: near,
-      boundingClientRect: { height } as DOMRectReadOnly,
-      rootBounds: laidOut ? ({ height: 844 } as DOMRectReadOnly) : null,
-    } as IntersectionObserverEntry;
-    this.callback([entry], this as unknown as IntersectionObserver);
-  }
-}
-
-/** Stands in for Ionic's content element: the list scrolls inside its own scroller. */
-class FakeContent extends HTMLElement {
-  readonly scroller = document.createElement('div');
-  getScrollElement(): Promise<HTMLElement> {
-    return Promise.resolve(this.scroller);
-  }
+/** One entry: the place near the view or not, with its height; `laidOut` false for a hidden scroller. */
+function report(observer: FakeObserver, target: Element, near: boolean, height: number, laidOut = true): void {
+  observer.emit({
+    target,
+    isIntersecting: near,
+    boundingClientRect: { height } as DOMRectReadOnly,
+    rootBounds: laidOut ? ({ height: 844 } as DOMRectReadOnly) : null,
+  });
 }
 
 @Component({
@@ -105,19 +77,19 @@ describe('a place of a long list that holds its content only near the view', () 
 
   it('far from the view the content leaves and the place keeps its height; near again, it comes back', async () => {
     const { places, texts, heights, settle, observer } = await shown();
-    observer.report(places[0], false, 3612.5);
+    report(observer, places[0], false, 3612.5);
     await settle();
     expect(texts()).toEqual([null, 'second', 'third']);
     expect(heights()).toEqual(['3612.5px', null, null]);
 
     // A hidden screen or a place not laid out reports no size: nothing changes, nothing collapses.
-    observer.report(places[1], false, 0);
-    observer.report(places[2], false, 3600, false);
+    report(observer, places[1], false, 0);
+    report(observer, places[2], false, 3600, false);
     await settle();
     expect(texts()).toEqual([null, 'second', 'third']);
     expect(heights()).toEqual(['3612.5px', null, null]);
 
-    observer.report(places[0], true, 3612.5);
+    report(observer, places[0], true, 3612.5);
     await settle();
     expect(texts()).toEqual(['first', 'second', 'third']);
     expect(heights()).toEqual([null, null, null]);
