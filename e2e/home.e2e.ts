@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { HomeScreen, serveBuildWith, serveProjectSelector } from './pages/home.page';
-import { snap } from './support';
+import { pullDown, snap } from './support';
 
 test.describe('store selection on a build that names no store', () => {
   test.beforeEach(async ({ page }) => {
@@ -164,14 +164,50 @@ test.describe('the home screen of a build with a store', () => {
       await expect(home.slider).toHaveCount(0);
       await request.delete('/__test/faults');
       await expect(status.getByTestId('load-retry')).toBeVisible();
-      // The shopper's pull, as the refresher reports it.
-      await page
-        .getByTestId('home-refresher')
-        .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+      await pullDown(page, home.home);
       await home.expectLoaded();
       await expect(status.getByTestId('load-failed')).toHaveCount(0);
     });
   });
+
+  for (const [locale, suffix] of [
+    ['en_US', 'en'],
+    ['ar_EG', 'ar'],
+  ] as const) {
+    test(`a pull from the top asks the shop again and hides once the answers are in (${suffix})`, async ({ page }) => {
+      await serveBuildWith(page, (block) => {
+        block.locale = locale;
+      });
+      const home = new HomeScreen(page);
+      await home.open();
+      await home.expectLoaded();
+      const pull = page.getByTestId('home-refresher');
+      await expect(pull).toBeHidden();
+      // The slides' second answer waits a moment, so that the refreshing state can be seen.
+      let slides = 0;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => /\/api\/rest\/(basic\/)?slides$/.test(url.pathname),
+        async (route) => {
+          slides++;
+          await held;
+          await route.continue();
+        },
+      );
+
+      await pullDown(page, home.home, async () => {
+        await expect(pull.getByTestId('pull-text')).toBeVisible();
+        await snap(page, `home-pull-${suffix}`);
+      });
+      await expect(pull.getByRole('status')).toBeVisible();
+      await expect.poll(() => slides).toBe(1);
+      await snap(page, `home-refreshing-${suffix}`);
+      release();
+      await expect(pull).toBeHidden();
+      await home.expectLoaded();
+    });
+  }
 
   test('the account gate opens one account modal while signed out', async ({ page }) => {
     const home = new HomeScreen(page);

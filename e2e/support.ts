@@ -181,3 +181,23 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   await snap(page, name);
   expect.soft(await a11yFaults(page), `accessibility faults on ${name}`).toEqual([]);
 }
+
+/**
+ * Pulls a screen's content down with a finger, as a shopper refreshing it: touch events through
+ * the browser's protocol, from a third of the way down the content to past the refresh threshold.
+ * `hold` is called with the finger still down (a screenshot of the pull, say).
+ */
+export async function pullDown(page: Page, content: Locator, hold?: () => Promise<void>): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('The content to pull is not on show');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height / 3;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from + step * 22);
+  await hold?.();
+  await touch('touchEnd');
+  await cdp.detach();
+}

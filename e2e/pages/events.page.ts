@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { pullDown } from '../support';
 
 const SHOWN = 'ion-router-outlet .ion-page:not(.ion-page-hidden)';
 
@@ -29,13 +30,7 @@ export class EventListScreen {
 
   /** Pulls the list down, as a shopper refreshing it. */
   async pullToRefresh(): Promise<void> {
-    await this.page
-      .locator(SHOWN)
-      .locator('ion-refresher')
-      .evaluate((el) => {
-        // The refresher's own gesture needs a touch drag; its refresh event is what the drag ends in.
-        el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
-      });
+    await pullDown(this.page, this.screen);
   }
 }
 

@@ -10,14 +10,13 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
 import { LoadStatus } from '../core/load';
 import { NavBar } from '../ui/nav-bar';
 import { HomeCtrl } from './home.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../ui/pull-refresh';
 
 /** The home screen. */
 @Component({
@@ -26,8 +25,7 @@ import { HomeCtrl } from './home.ctrl';
     Carousel,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     TranslatePipe,
     ShopDatePipe,
     NavBar,
@@ -77,8 +75,7 @@ export class HomePage {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextSection));
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.refresh().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.refresh().finally(event.complete);
   }
 }

@@ -6,14 +6,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
 import { OrdersCtrl } from './orders.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The order list (`account/orders`), loaded again on every visit. */
 @Component({
@@ -21,8 +20,7 @@ import { OrdersCtrl } from './orders.ctrl';
   imports: [
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     IonList,
     IonItem,
     IonThumbnail,
@@ -44,8 +42,7 @@ export class OrdersPage implements ViewWillEnter {
     void this.ctrl.enter();
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.load_orders().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.load_orders().finally(event.complete);
   }
 }

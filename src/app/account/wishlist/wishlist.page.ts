@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,6 +11,7 @@ import { ProductTile, TileGrid } from '../../ui/tiles';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
 import { WishlistCtrl } from './wishlist.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The wishlist (`account/wishlist`): kept by the navigation, its list loaded on every entry. */
 @Component({
@@ -20,8 +19,7 @@ import { WishlistCtrl } from './wishlist.ctrl';
   imports: [
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -45,8 +43,7 @@ export class WishlistPage implements ViewWillEnter {
     void this.ctrl.load_wishlist();
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.load_wishlist().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.load_wishlist().finally(event.complete);
   }
 }

@@ -7,8 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
@@ -23,6 +21,7 @@ import { NearViewDirective } from './near-view.directive';
 import { ProductRun } from './product-run';
 import { PAGE_SIZE, ProductCtrl } from './product.ctrl';
 import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The category product list (`catalog/product`). */
 @Component({
@@ -33,8 +32,7 @@ import { DialogNameDirective } from '../../core/utils/dialog-name.directive';
     IonToolbar,
     IonContent,
     IonButton,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     IonPopover,
     IonModal,
     IonList,
@@ -86,8 +84,7 @@ export class ProductPage {
     this.ctrl.gotoCategory(category);
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.refresh_products().finally(event.complete);
   }
 }

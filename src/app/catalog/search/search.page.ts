@@ -4,8 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +14,7 @@ import { NavBar } from '../../ui/nav-bar';
 import { ProductRun } from '../product/product-run';
 import { SortListPage } from '../sort/sort.page';
 import { SearchCtrl } from './search.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The search screen (`catalog/search`). */
 @Component({
@@ -27,8 +26,7 @@ import { SearchCtrl } from './search.ctrl';
     IonButton,
     IonIcon,
     IonSearchbar,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     IonPopover,
     TranslatePipe,
     NavBar,
@@ -66,8 +64,7 @@ export class SearchPage implements OnDestroy {
     this.ctrl.openSort();
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.refresh_products().finally(event.complete);
   }
 }

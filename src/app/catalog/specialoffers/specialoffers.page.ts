@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
@@ -11,6 +9,7 @@ import { Product } from '../../core/product.model';
 import { chunked } from '../product/chunks';
 import { ProductRun } from '../product/product-run';
 import { OFFERS_PAGE_SIZE, SpecialofferCtrl, StripEntry, centringOffset } from './specialoffers.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The width an element takes in a row, its margins included. */
 function outerWidth(el: Element): number {
@@ -21,17 +20,7 @@ function outerWidth(el: Element): number {
 /** The special offers (`catalog/specialoffers`). */
 @Component({
   selector: 'app-specialoffers',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    TranslatePipe,
-    NavBar,
-    ProductRun,
-    LoadStatus,
-    InReachDirective,
-  ],
+  imports: [IonHeader, IonContent, PullRefresh, TranslatePipe, NavBar, ProductRun, LoadStatus, InReachDirective],
   templateUrl: './specialoffers.page.html',
   styleUrl: './specialoffers.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,8 +49,7 @@ export class SpecialoffersPage {
     strip.scrollTo({ left: this.ctrl.is_rtl() ? -left : left, behavior: 'smooth' });
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.refresh_products().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.refresh_products().finally(event.complete);
   }
 }

@@ -6,8 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ShopDatePipe } from '../../core/i18n/shop-date.pipe';
@@ -18,6 +16,7 @@ import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
 import { backHrefOf } from '../../ui/nav-bar';
 import { EventCtrl } from './event-list.ctrl';
+import { PullRefresh, PullRefreshEvent } from '../../ui/pull-refresh';
 
 /** The event list (`events/event-list`). */
 @Component({
@@ -32,8 +31,7 @@ import { EventCtrl } from './event-list.ctrl';
     IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresh,
     TranslatePipe,
     SettingsPipe,
     LoadStatus,
@@ -51,8 +49,7 @@ export class EventListPage {
     addIcons({ menuOutline });
   }
 
-  protected onRefresh(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.ctrl.refresh().finally(() => refresher.complete());
+  protected onRefresh(event: PullRefreshEvent): void {
+    void this.ctrl.refresh().finally(event.complete);
   }
 }
