@@ -133,12 +133,14 @@ describe('the pull-to-refresh gesture', () => {
   template: `
     <div class="scroller" style="height: 200px; overflow: auto">
       <app-pull-refresh (refresh)="onRefresh($event)" />
+      <button type="button" (click)="clicks.set(clicks() + 1)">tile</button>
       <div style="height: 2000px"></div>
     </div>
   `,
 })
 class Host {
   readonly events = signal<PullRefreshEvent[]>([]);
+  readonly clicks = signal(0);
   onRefresh(event: PullRefreshEvent): void {
     this.events.update((all) => [...all, event]);
   }
@@ -209,7 +211,7 @@ describe('the pull-to-refresh component', () => {
     expect(host.events().length).toBe(0);
   });
 
-  it('follows a mouse press over the document, not a touch reported as a pointer', async () => {
+  it('follows a mouse press over the document, not a touch reported as a pointer; the pull is no click', async () => {
     const { fixture, host, scroller } = await render();
     const pointer = (target: EventTarget, type: string, y: number, pointerType = 'mouse') => {
       const event = new MouseEvent(type, { bubbles: true, clientX: 50, clientY: y, button: 0 });
@@ -221,11 +223,23 @@ describe('the pull-to-refresh component', () => {
     pointer(document, 'pointerup', 10 + PAST, 'touch');
     expect(host.events().length).toBe(0);
 
-    pointer(scroller, 'pointerdown', 10);
+    // The press began on a button: the click its release brings is part of the pull.
+    const button = scroller.querySelector('button') as HTMLButtonElement;
+    pointer(button, 'pointerdown', 10);
     for (let y = 10; y <= 10 + PAST; y += 20) pointer(document, 'pointermove', y);
     pointer(document, 'pointermove', 10 + PAST);
     pointer(document, 'pointerup', 10 + PAST);
+    button.click();
     await fixture.whenStable();
     expect(host.events().length).toBe(1);
+    expect(host.clicks()).toBe(0);
+
+    // Once the refresh is done, a press that does not pull is an ordinary click.
+    host.events()[0].complete();
+    await new Promise((resolve) => setTimeout(resolve));
+    pointer(button, 'pointerdown', 10);
+    pointer(document, 'pointerup', 10);
+    button.click();
+    expect(host.clicks()).toBe(1);
   });
 });

@@ -94,6 +94,17 @@ export class PullGesture {
   }
 }
 
+/** Stops the click that the current press ends in, if any, before it reaches its target. */
+function swallowNextClick(target: HTMLElement): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  target.addEventListener('click', swallow, { capture: true, once: true });
+  // The click comes in the same task as the release, or not at all.
+  setTimeout(() => target.removeEventListener('click', swallow, { capture: true }));
+}
+
 /** What a refresh hands the page: `complete` hides the indicator once the page has its answer. */
 export interface PullRefreshEvent {
   readonly complete: () => void;
@@ -238,7 +249,12 @@ export class PullRefresh {
       });
       const mine = (e: PointerEvent) => this.mouse !== null && e.pointerId === this.mouse;
       listen(document, 'pointermove', (e) => mine(e) && this.move(e.clientX, e.clientY));
-      listen(document, 'pointerup', (e) => mine(e) && this.release());
+      listen(document, 'pointerup', (e) => {
+        if (!mine(e)) return;
+        // A press that pulled ends in a click on what it started on: that click is not the shopper's.
+        if (this.gesture.state === 'pulling' || this.gesture.state === 'ready') swallowNextClick(content);
+        this.release();
+      });
       listen(document, 'pointercancel', (e) => mine(e) && this.cancel());
     });
   }
