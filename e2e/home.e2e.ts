@@ -209,6 +209,27 @@ test.describe('the home screen of a build with a store', () => {
     });
   }
 
+  test('in the web build a mouse pull that starts on a tile refreshes and opens nothing', async ({ page }) => {
+    const home = new HomeScreen(page);
+    await home.open();
+    await home.expectLoaded();
+    let slides = 0;
+    page.on('request', (request) => {
+      if (/\/api\/rest\/(basic\/)?slides$/.test(new URL(request.url()).pathname)) slides++;
+    });
+    // On the tile's picture, which the browser would otherwise start to drag.
+    const box = (await home.specials.getByTestId('product-tile').first().locator('.tile-frame').boundingBox())!;
+    // Press and release both on the tile: the browser clicks it unless the pull keeps that click.
+    const [x, y] = [box.x + box.width / 2, box.y + 10];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 16);
+    await page.mouse.up();
+    await expect.poll(() => slides).toBe(1);
+    await expect(page.getByTestId('home-refresher')).toBeHidden();
+    await expect(page).toHaveURL(/\/app\/home$/);
+  });
+
   test('the account gate opens one account modal while signed out', async ({ page }) => {
     const home = new HomeScreen(page);
     await home.open();

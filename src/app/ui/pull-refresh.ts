@@ -44,6 +44,11 @@ export class PullGesture {
     this.origin = atTop ? { x, y } : null;
   }
 
+  /** Whether the current touch or press may still become a pull, or is one. */
+  get following(): boolean {
+    return this.origin !== null;
+  }
+
   /** The pointer moved; true when what the indicator shows changed. */
   move(x: number, y: number): boolean {
     if (!this.origin) return false;
@@ -216,8 +221,9 @@ export class PullRefresh {
         target: HTMLElement | Document,
         type: K,
         handle: (event: HTMLElementEventMap[K]) => void,
+        passive = true,
       ) => {
-        target.addEventListener(type, handle as EventListener, { passive: true });
+        target.addEventListener(type, handle as EventListener, { passive });
         destroyRef.onDestroy(() => target.removeEventListener(type, handle as EventListener));
       };
       // ion-content scrolls an element of its own; any other parent is the scroller itself.
@@ -247,6 +253,15 @@ export class PullRefresh {
         this.mouse = e.pointerId;
         this.begin(e.clientX, e.clientY);
       });
+      // A press on a picture would start the browser's drag of it, which takes the pointer away.
+      listen(
+        content,
+        'dragstart',
+        (e) => {
+          if (this.mouse !== null && this.gesture.following) e.preventDefault();
+        },
+        false,
+      );
       const mine = (e: PointerEvent) => this.mouse !== null && e.pointerId === this.mouse;
       listen(document, 'pointermove', (e) => mine(e) && this.move(e.clientX, e.clientY));
       listen(document, 'pointerup', (e) => {
