@@ -83,6 +83,7 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the social sign-in plugin', text: '"SocialLogin"' },
   // Ionic components of later screens, by their Angular element names (see frame/tabs.ts)
   { what: 'the list item', text: '[["ion-item"]]' },
+  // every screen pulls to refresh with the app's own (ui/pull-refresh.ts)
   { what: 'the pull-to-refresh', text: '[["ion-refresher"]]' },
   { what: 'the radio', text: '[["ion-radio"]]' },
   // the overlay and a screen's load show the app's own dots (platform/loading.ts)
