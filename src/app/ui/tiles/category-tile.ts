@@ -23,7 +23,7 @@ export interface TileCategory {
   selector: 'app-category-tile',
   imports: [IonIcon, NgTemplateOutlet, PanScanImageDirective],
   templateUrl: './category-tile.html',
-  styleUrl: './tiles.scss',
+  styleUrls: ['./tile.scss', './category-tile.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryTile {
