@@ -12,7 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/i18n/translate';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
 import { LoadStatus } from '../core/load';

@@ -1,8 +1,7 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, catchError, map, of } from 'rxjs';
-import { flattenCatalogue } from './translate';
+import { Observable, catchError, of } from 'rxjs';
+import { TranslateLoader } from './translate';
 
 /** Where the catalogues are served from, relative to the start page: "locale/<code>.json". */
 export const CATALOGUE_PREFIX = 'locale/';
@@ -17,15 +16,16 @@ export function isLanguageCode(code: unknown): code is string {
 }
 
 /**
- * Loads "locale/<code>.json" and flattens it. A failed or unreadable file gives an empty catalogue
- * (with a warning), so every text shows as its key rather than failing the language. The
- * catalogues are app files: they bypass the request hooks that sign calls to the shop.
+ * Loads "locale/<code>.json" (the translation service flattens it). A failed or unreadable file
+ * gives an empty catalogue (with a warning), so every text shows as its key rather than failing
+ * the language. The catalogues are app files: they bypass the request hooks that sign calls to
+ * the shop.
  */
 @Injectable()
 export class CatalogueLoader extends TranslateLoader {
   private readonly http = new HttpClient(inject(HttpBackend));
 
-  getTranslation(lang: string): Observable<TranslationObject> {
+  getTranslation(lang: string): Observable<unknown> {
     if (!isLanguageCode(lang)) {
       console.error('Not loading a catalogue for the malformed language code ' + JSON.stringify(lang));
       return of({});
@@ -36,7 +36,6 @@ export class CatalogueLoader extends TranslateLoader {
         console.warn('Could not load the catalogue ' + file, e);
         return of({});
       }),
-      map((catalogue) => flattenCatalogue(catalogue)),
     );
   }
 }
