@@ -85,6 +85,9 @@ export const AFTER_FIRST_SCREEN = [
   { what: 'the list item', text: '[["ion-item"]]' },
   { what: 'the pull-to-refresh', text: '[["ion-refresher"]]' },
   { what: 'the radio', text: '[["ion-radio"]]' },
+  // the first screen has no way back, and draws its buttons itself (ui/nav-bar.ts, core/load)
+  { what: 'the back button', text: '[["ion-back-button"]]' },
+  { what: 'the button', text: '[["ion-button"]]' },
   // the overlay and a screen's load show the app's own dots (platform/loading.ts)
   { what: 'the spinner', text: '[["ion-spinner"]]' },
   { what: 'the modal', text: 'modal-wrapper' },
@@ -203,9 +206,28 @@ export function notOneCopy(dir) {
   );
 }
 
-/** What must wait for later screens but comes with the first one. */
-export function firstScreenIntruders(dir, lazy = afterFirstScreen(dir)) {
-  return intruders(dir, firstScreenFiles(dir), lazy);
+/** What must wait for later screens but comes with the first one, the later screens' icons among it. */
+export function firstScreenIntruders(dir, lazy = afterFirstScreen(dir), icons = firstScreenIcons()) {
+  const files = firstScreenFiles(dir);
+  return [...intruders(dir, files, lazy), ...strayIcons(dir, files, icons)];
+}
+
+const ICON = /data:image\/svg\+xml;utf8,<svg[^"]*/g;
+
+/** The icons the first screen draws (src/app/core/first-screen-icons.ts): the only ones its files may carry. */
+export function firstScreenIcons(
+  path = join(import.meta.dirname, '..', 'src', 'app', 'core', 'first-screen-icons.ts'),
+) {
+  return new Set(readFileSync(path, 'utf8').match(ICON) ?? []);
+}
+
+/** The icons in `files` that the first screen does not draw, each once with its file. */
+function strayIcons(dir, files, icons) {
+  return files.flatMap((f) =>
+    [...new Set(readCode(join(dir, f)).match(ICON) ?? [])]
+      .filter((icon) => !icons.has(icon))
+      .map(() => ({ what: "a later screen's icon", file: f })),
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -61,6 +61,22 @@ describe('the start-up bundle check', () => {
     assert.throws(() => firstScreenIntruders(dir), /defines <app-home>/);
   });
 
+  it("names a later screen's icon in a first-screen file, and passes the first screen's own", () => {
+    const own = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M1'/></svg>";
+    const later = "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><path d='M2'/></svg>";
+    const dir = build({
+      'main.js': 'import"./chunk-I.js";var s=[["app-menu"]],h=[["app-home"]];const c=()=>import("./chunk-CART.js");',
+      // the bundler may write an icon in backticks
+      'chunk-I.js': `var a="${own}",b=\`${later}\`;`,
+      'chunk-CART.js': `var c="${later}";`,
+    });
+    dirs.push(dir);
+    assert.deepEqual(firstScreenIntruders(dir, [], new Set([own])), [
+      { what: "a later screen's icon", file: 'chunk-I.js' },
+    ]);
+    assert.deepEqual(firstScreenIntruders(dir, [], new Set([own, later])), []);
+  });
+
   it('takes the build adapter and, when kept, the saved cart as first-screen files, and fails on the others', () => {
     /** A start page naming the adapter and the cart option, and a build that loads both adapters and the keeper lazily. */
     const page = (adapter, persist) =>

@@ -41,11 +41,17 @@ export function ionicConfig(startupLocale: string): { backButtonText?: string } 
 
 /**
  * Push registration runs once the remote settings are in, so the push service and its plugins
- * are loaded then, not with the first screen.
+ * are loaded then, not with the first screen, and on a phone only.
  */
 function lazyPush(): PushRegistration {
   const injector = inject(EnvironmentInjector);
-  return { register: () => import('./push/push').then((m) => injector.get(m.Push).register()) };
+  return {
+    // A web browser has no push plugin (platform/push-plugin.ts): there the push code stays unloaded.
+    register: () =>
+      Capacitor.isNativePlatform()
+        ? import('./push/push').then((m) => injector.get(m.Push).register())
+        : Promise.resolve(null),
+  };
 }
 
 /** The code of the build's own choices, loaded before start (`loadStartModules`). */

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from './api';
 import { Settings } from '../core/settings/settings';
-import { SocialLoginPort } from '../platform/social-login';
 
 /** A saved address of a customer, as the shop sends it. */
 export type CustomerAddress = Record<string, unknown>;
@@ -64,7 +63,7 @@ export class Auth {
   private readonly settings = inject(Settings);
   private readonly api = inject(Api);
   // Sign-out of the providers is best effort: a build without the plugins still signs out.
-  private readonly social = inject(SocialLoginPort, { optional: true });
+  private readonly injector = inject(Injector);
 
   private currentUser: UserRecord | null = null;
 
@@ -87,11 +86,17 @@ export class Auth {
     this.settings.remove('login_hash', true);
     this.settings.remove('user_photo', true);
     this.currentUser = null;
-    const social = this.social;
-    if (!social) return Promise.resolve();
-    const facebook = this.attempt('Facebook', () => social.facebookLogout());
-    const google = this.attempt('Google', () => social.googleLogout());
-    return Promise.all([facebook, google]).then(() => undefined);
+    // The sign-in plugins' code comes when it is needed, not with the first screen.
+    return import('../platform/social-login').then(
+      ({ SocialLoginPort }) => {
+        const social = this.injector.get(SocialLoginPort, null);
+        if (!social) return;
+        const facebook = this.attempt('Facebook', () => social.facebookLogout());
+        const google = this.attempt('Google', () => social.googleLogout());
+        return Promise.all([facebook, google]).then(() => undefined);
+      },
+      (e: unknown) => console.info('The provider sign-outs could not be loaded', e),
+    );
   }
 
   /** The shop's new balance after an order, in the user record held in memory. */

@@ -1,6 +1,7 @@
 import { IonBackButton as IonicBackButton } from '@ionic/angular/ion-back-button';
 import { IonRouterOutlet as IonicRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonBackButton, IonRouterOutlet } from './ionic-navigation';
+import { IonBackButton } from './ionic-back-button';
+import { IonRouterOutlet } from './ionic-navigation';
 import { declared, declaredBase } from './ionic-navigation.testing';
 
 describe("Ionic's navigation components, from their own files", () => {

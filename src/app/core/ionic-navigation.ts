@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   HostAttributeToken,
@@ -11,21 +10,16 @@ import {
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 // Ionic's navigation classes from their own files, not from the list of everything in
 // `@ionic/angular/common`: through that list, the form value accessors and `@angular/forms` that
 // later screens need were shipped with the first screen. The package does not export these files,
 // so `ionic-angular-common/*` (tsconfig.json) names them by path; a change of the package's
 // layout fails the build, and `ionic-navigation.test.ts` compares the two components with Ionic's.
-import { IonBackButton as IonBackButtonBase } from 'ionic-angular-common/directives/navigation/back-button';
 import { IonRouterOutlet as IonRouterOutletBase } from 'ionic-angular-common/directives/navigation/router-outlet';
-import { Config } from 'ionic-angular-common/providers/config';
-import { NavController } from 'ionic-angular-common/providers/nav-controller';
 
 // What Ionic's wrappers do when their file loads.
 defineRouterOutlet();
-defineBackButton();
 
 /** Ionic's `ion-router-outlet`, as `@ionic/angular/ion-router-outlet` declares it. */
 @Component({
@@ -55,27 +49,6 @@ export class IonRouterOutlet extends IonRouterOutletBase {
       inject(NgZone),
       inject(ActivatedRoute),
       parentOutlet,
-    );
-  }
-}
-
-/** Ionic's `ion-back-button`, as `@ionic/angular/ion-back-button` declares it, going back in the outlet above. */
-@Component({
-  // Ionic's own element name.
-  // eslint-disable-next-line @angular-eslint/component-selector
-  selector: 'ion-back-button',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonBackButton extends IonBackButtonBase {
-  constructor() {
-    super(
-      inject(IonRouterOutlet, { optional: true }) as IonRouterOutlet,
-      inject(NavController),
-      inject(Config),
-      inject(ElementRef),
-      inject(NgZone),
-      inject(ChangeDetectorRef),
     );
   }
 }

@@ -17,7 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tabs';
 import { addIcons } from 'ionicons';
-import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from 'ionicons/icons';
+import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from '../core/first-screen-icons';
 import { FrameState } from '../core/frame-state';
 import { AccountModal } from '../core/account-modal';
 import { TranslatePipe } from '../core/i18n/translate';

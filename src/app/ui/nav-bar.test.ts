@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '../core/i18n/translate';
 import { STATES, TAB_SEGMENT, tabRootUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
-import { NavBar } from './nav-bar';
+import { NavBar, loadNavBack } from './nav-bar';
 
 describe('the back button of a screen opened straight from an address', () => {
   it.each([
@@ -51,6 +51,8 @@ describe('the back button of a screen opened straight from an address', () => {
       translate.use(lang);
     }
     const fixture = TestBed.createComponent(NavBar);
+    // The back button's file, which the later screens load with them.
+    await loadNavBack();
     await fixture.whenStable();
     return (fixture.nativeElement as HTMLElement).querySelector('ion-back-button') as HTMLIonBackButtonElement;
   }

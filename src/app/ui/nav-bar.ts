@@ -1,16 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '../core/ionic-navigation';
-import { IonButton } from '@ionic/angular/ion-button';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, Type, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '../core/i18n/translate';
+import { TranslatePipe } from '../core/i18n/translate';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { backButtonText } from '../core/i18n/languages';
-import { stateNameOf, tabRootUrl } from '../core/states';
+import { search } from '../core/first-screen-icons';
 import { Utils } from '../core/utils/utils';
 
 /**
@@ -21,12 +17,12 @@ import { Utils } from '../core/utils/utils';
  */
 @Component({
   selector: 'app-nav-bar',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, TranslatePipe],
+  imports: [NgComponentOutlet, IonToolbar, IonButtons, IonTitle, IonIcon, TranslatePipe],
   template: `
     <ion-toolbar>
-      @if (back()) {
+      @if (back() && navBack(); as backButton) {
         <ion-buttons slot="start">
-          <ion-back-button data-testid="nav-back" [defaultHref]="backHref" [text]="backText()" />
+          <ng-container *ngComponentOutlet="backButton" />
         </ion-buttons>
       }
       <!-- The title takes its own text's direction, so that a long title is cut at its end. -->
@@ -40,34 +36,76 @@ import { Utils } from '../core/utils/utils';
       <ion-buttons slot="end">
         <ng-content select="[navEnd]" />
         @if (showSearch()) {
-          <ion-button data-testid="nav-search" [attr.aria-label]="'Search' | translate" (click)="openSearch()">
-            <ion-icon slot="icon-only" name="search" aria-hidden="true" />
-          </ion-button>
+          <button
+            type="button"
+            class="toolbar-icon-button"
+            data-testid="nav-search"
+            [attr.aria-label]="'Search' | translate"
+            (click)="openSearch()"
+          >
+            <ion-icon name="search" aria-hidden="true" />
+          </button>
         }
       </ion-buttons>
     </ion-toolbar>
   `,
+  // The search button is a button of its own, drawn as Ionic's clear icon-only toolbar button in
+  // either look: Ionic's would bring its component to the first screen.
   styles: `
     .nav-logo {
       max-height: 32px;
       vertical-align: middle;
     }
+    .toolbar-icon-button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 3rem;
+      height: 3rem;
+      margin: 0;
+      padding: 12px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font-size: 0.875rem;
+      cursor: pointer;
+    }
+    .toolbar-icon-button ion-icon {
+      font-size: 1.8em;
+    }
+    :host-context(.ios) .toolbar-icon-button {
+      width: auto;
+      height: auto;
+      min-height: 32px;
+      margin-inline: 2px;
+      padding: 0 5px;
+      border-radius: 4px;
+      color: var(--ion-toolbar-color, var(--ion-color-primary, #0054e9));
+      font-size: 17px;
+    }
+    :host-context(.ios) .toolbar-icon-button ion-icon {
+      font-size: 1.65em;
+      line-height: 0.67;
+    }
+    .toolbar-icon-button:active,
+    .toolbar-icon-button:focus-visible {
+      background: rgba(var(--ion-toolbar-color-rgb, 0, 0, 0), 0.12);
+    }
+    :host-context(.ios) .toolbar-icon-button:active {
+      background: transparent;
+      opacity: 0.4;
+    }
+    .toolbar-icon-button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NavBar {
+export class NavBar implements OnInit {
   private readonly utils = inject(Utils);
-  private readonly translate = inject(TranslateService);
-  /**
-   * The back button speaks the shown language, after a language change as well: the language's
-   * own back-button text, else the catalogue's "Back".
-   */
-  protected readonly backText = computed(() => {
-    const lang = this.translate.currentLang() ?? '';
-    return backButtonText(lang) ?? String(this.translate.instant('Back'));
-  });
-  /** Where the back button leads when there is no screen to go back to. */
-  protected readonly backHref = backHrefOf(inject(ActivatedRoute, { optional: true }));
+  protected readonly navBack = navBackButton.asReadonly();
   readonly title = input<string>('');
   readonly logo = input<unknown>('');
   /** False on screens that must not be left backwards (order placement). */
@@ -82,12 +120,30 @@ export class NavBar {
     addIcons({ search });
   }
 
+  ngOnInit(): void {
+    // Screens come with the back button already (screens.ts); this is for one that did not.
+    if (this.back()) void loadNavBack();
+  }
+
   protected openSearch(): void {
     this.utils.goto('app.search', { keyword: '' });
   }
 }
 
-/** The tab's first screen for the screen a route shows; nothing on that first screen itself. */
-export function backHrefOf(route: ActivatedRoute | null): string | undefined {
-  return route ? tabRootUrl(stateNameOf(route.snapshot)) : undefined;
+const navBackButton = signal<Type<unknown> | null>(null);
+let navBackLoad: Promise<void> | undefined;
+
+/**
+ * Loads the back button (ui/nav-back.ts) for every navigation bar, once; a failed load is tried
+ * again by the next call. The bars show it once it is in.
+ */
+export function loadNavBack(): Promise<void> {
+  navBackLoad ??= import('./nav-back').then(
+    (m) => navBackButton.set(m.NavBack),
+    (e: unknown) => {
+      navBackLoad = undefined;
+      console.error('Could not load the back button', e);
+    },
+  );
+  return navBackLoad;
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '../../core/ionic-navigation';
+import { IonBackButton } from '../../core/ionic-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { Carousel } from '../../core/utils/carousel';
 import { LoadStatus } from '../../core/load';
-import { backHrefOf } from '../../ui/nav-bar';
+import { backHrefOf } from '../../ui/nav-back';
 import { ThousandsPipe } from '../../core/utils/thousands.pipe';
 import { ReviewHost } from '../review/review.ctrl';
 import { ReviewPage } from '../review/review.page';

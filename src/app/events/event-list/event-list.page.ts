@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '../../core/ionic-navigation';
+import { IonBackButton } from '../../core/ionic-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { LoadStatus } from '../../core/load';
 import { SettingsPipe } from '../../core/settings/settings.pipe';
-import { backHrefOf } from '../../ui/nav-bar';
+import { backHrefOf } from '../../ui/nav-back';
 import { EventCtrl } from './event-list.ctrl';
 
 /** The event list (`events/event-list`). */

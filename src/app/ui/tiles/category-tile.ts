@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '../../core/first-screen-icons';
 import { PanScanImageDirective } from '../../core/utils/panscanimage.directive';
 import { isPlaceholder } from './tile-rules';
 
@@ -23,7 +23,7 @@ export interface TileCategory {
   selector: 'app-category-tile',
   imports: [IonIcon, NgTemplateOutlet, PanScanImageDirective],
   templateUrl: './category-tile.html',
-  styleUrl: './tiles.scss',
+  styleUrls: ['./tile.scss', './category-tile.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryTile {

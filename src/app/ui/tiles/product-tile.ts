@@ -22,7 +22,7 @@ export interface TileProduct {
   selector: 'app-product-tile',
   imports: [PanScanImageDirective, TranslatePipe],
   templateUrl: './product-tile.html',
-  styleUrl: './tiles.scss',
+  styleUrls: ['./tile.scss', './product-tile.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductTile {

@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 @Component({
   selector: 'app-tile-grid',
   template: `<div class="tile-grid" [class.two-columns]="viewMode() === 'two-columns'"><ng-content /></div>`,
-  styleUrl: './tiles.scss',
+  styleUrl: './tile-grid.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TileGrid {
