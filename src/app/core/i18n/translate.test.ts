@@ -103,6 +103,7 @@ describe('TranslateService', () => {
     expect(translate.instant('Remove All (count) Items.', { count: 2 })).toBe('Alle 2 Artikel entfernen.');
     expect(translate.instant(['Cancel', 'Back'])).toEqual({ Cancel: 'Abbrechen', Back: 'Back' });
     expect(translate.instant('')).toBe('');
+    expect(translate.instant(undefined as unknown as string)).toBe('');
     expect(translate.instant('toString')).toBe('toString');
   });
 

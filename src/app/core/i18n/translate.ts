@@ -42,7 +42,7 @@ export interface TranslationChangeEvent {
   translations: Catalogue;
 }
 
-/** Where a language's catalogue comes from. Its answer is flattened; a failure keeps the previous language. */
+/** Where a language's catalogue comes from. Its answer is flattened; a failure keeps the language before. */
 export abstract class TranslateLoader {
   abstract getTranslation(lang: string): Observable<unknown>;
 }
@@ -200,8 +200,8 @@ export class TranslateService {
   instant(keys: readonly string[], params?: InterpolationParameters): Record<string, string>;
   instant(key: string | readonly string[], params?: InterpolationParameters): string | Record<string, string>;
   instant(key: string | readonly string[], params?: InterpolationParameters): string | Record<string, string> {
-    if (typeof key === 'string') return this.textOf(key, params);
-    return Object.fromEntries(key.map((k) => [k, this.textOf(k, params)]));
+    if (!Array.isArray(key)) return this.textOf(key as string, params);
+    return Object.fromEntries(key.map((k: string) => [k, this.textOf(k, params)]));
   }
 
   /**
@@ -217,7 +217,8 @@ export class TranslateService {
   }
 
   private textOf(key: string, params: InterpolationParameters | undefined): string {
-    if (!key) return '';
+    // A key that came from outside (a shop's record) may be missing: it shows nothing.
+    if (typeof key !== 'string' || !key) return '';
     const lang = this.current();
     const catalogue = lang === null ? undefined : this.catalogues().get(lang);
     if (catalogue && Object.hasOwn(catalogue, key)) return interpolate(catalogue[key], params);
