@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { isSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './core/i18n/translate';
 import fc from 'fast-check';
 import { AccountCtrl } from './account/account.ctrl';
 import { OrderCtrl } from './account/order/order.ctrl';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './core/i18n/translate';
 import { AccountCtrl } from './account/account.ctrl';
 import { OrderCtrl } from './account/order/order.ctrl';
 import { OrdersCtrl } from './account/orders/orders.ctrl';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../core/i18n/translate';
 import { Auth } from '../backend/auth';
 import { Api, ApiResult, Params } from '../backend/api';
 import { SocialLoginPort } from '../platform/social-login';

@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
-import { TranslateService, _ } from '@ngx-translate/core';
+import { TranslateService, _ } from '../core/i18n/translate';
 import { Auth, CustomerRecord, isCustomerRecord } from '../backend/auth';
 import { Api, Params } from '../backend/api';
 import { signedUrl } from '../backend/oauth-signer';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/i18n/translate';
 import { AccountModal } from '../core/account-modal';
 import { DialogNameDirective } from '../core/utils/dialog-name.directive';
 import { AccountPage } from './account.page';

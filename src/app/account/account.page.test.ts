@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../core/i18n/translate';
 import { Api } from '../backend/api';
 import { SocialLoginPort } from '../platform/social-login';
 import { MemoryStorage } from '../platform/storage';

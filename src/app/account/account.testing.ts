@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '../core/i18n/translate';
 import { FillingMissingTranslation } from '../core/i18n/missing-translation';
 import { Api, ApiResult } from '../backend/api';
 import { Cart } from '../cart/cart';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../core/i18n/translate';
 import { Auth, UserRecord } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { settingsInit } from '../backend/backend.testing';

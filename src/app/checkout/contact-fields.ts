@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { _ } from '@ngx-translate/core';
+import { _ } from '../core/i18n/translate';
 import { FormField } from '../ui/form-field';
 
 /** The contact fields a guest fills in. */

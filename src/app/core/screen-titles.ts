@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, RouterStateSnapshot, TitleStrategy } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './i18n/translate';
 
 /** The app's own name, after the screen's in the page title; a name, shown as it is in every language. */
 export const APP_TITLE = 'The Store';

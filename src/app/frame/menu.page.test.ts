@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../core/i18n/translate';
 import { Auth } from '../backend/auth';
 import { Cart } from '../cart/cart';
 import { MemoryStorage } from '../platform/storage';

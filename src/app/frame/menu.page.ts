@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { cartOutline, gridOutline, homeOutline, personOutline, pricetagOutline } from '../core/first-screen-icons';
 import { FrameState } from '../core/frame-state';
 import { AccountModal } from '../core/account-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/i18n/translate';
 import { MenuCtrl } from './menu.ctrl';
 import { dropAppShellOnceDrawn } from '../core/app-shell';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '../core/i18n/translate';
 import { Auth } from '../backend/auth';
 import { Api, ApiResult } from '../backend/api';
 import { RemoteSettings } from '../backend/remote-settings';

@@ -10,7 +10,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ShopDatePipe } from '../core/i18n/shop-date.pipe';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/i18n/translate';
 import { Carousel } from '../core/utils/carousel';
 import { CategoryTile, ProductTile, TileGrid } from '../ui/tiles';
 import { LoadStatus } from '../core/load';

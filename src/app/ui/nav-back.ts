@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../core/i18n/translate';
 import { IonBackButton } from '../core/ionic-back-button';
 import { backButtonText } from '../core/i18n/languages';
 import { stateNameOf, tabRootUrl } from '../core/states';

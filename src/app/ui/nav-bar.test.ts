@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../core/i18n/translate';
 import { STATES, TAB_SEGMENT, tabRootUrl } from '../core/states';
 import { Utils } from '../core/utils/utils';
 import { NavBar, loadNavBack } from './nav-bar';

@@ -8,7 +8,7 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../core/i18n/translate';
 import { DotsSpinner } from '../platform/loading';
 
 /** Where a pull stands: not at all, under way, far enough that letting go refreshes, or refreshing. */

@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';
 import { reorderLine } from '../../cart/cart-lines';

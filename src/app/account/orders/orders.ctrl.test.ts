@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Deferred, accountGround, failed, flush, ok } from '../account.testing';
 import { OrdersCtrl } from './orders.ctrl';
 

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { ViewWillEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
 import { OrdersCtrl } from './orders.ctrl';

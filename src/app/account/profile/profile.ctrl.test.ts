@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { SettingsRecord } from '../../core/settings/settings';
 import { AccountSetUp, BLOCK, accountGround, failed, flush, ok } from '../account.testing';
 import { RemoteSettings } from '../../backend/remote-settings';

@@ -1,5 +1,5 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Auth } from '../../backend/auth';
 import { RemoteSettings } from '../../backend/remote-settings';
 import { Offered } from '../../backend/offered';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
 import { CategoryTile, ProductTile, TileGrid } from '../../ui/tiles';

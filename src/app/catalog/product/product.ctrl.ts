@@ -1,6 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { listLine } from '../../cart/cart-lines';

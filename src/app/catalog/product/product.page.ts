@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import { LoadStatus } from '../../core/load';
 import { NavBar } from '../../ui/nav-bar';
 import { FilterPanelPage } from '../filter/filter.page';

@@ -1,4 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Cart } from '../../cart/cart';
 import { Product } from '../../core/product.model';
 import { qtyInCart } from '../../core/utils/product-lists';

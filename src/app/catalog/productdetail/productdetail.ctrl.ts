@@ -1,7 +1,7 @@
 import { webAddress } from '../../platform/web-address';
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';

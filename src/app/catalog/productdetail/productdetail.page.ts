@@ -15,7 +15,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n/translate';
 import { documentLang } from '../../core/i18n/languages';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, call, cartOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';

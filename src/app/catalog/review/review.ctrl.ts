@@ -2,7 +2,7 @@ import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '../../core/ionic-navigation';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api, Params } from '../../backend/api';
 import { Settings } from '../../core/settings/settings';
 import { FALLBACK_URL, stateNameOf, stateParamsOf, tabRootUrl } from '../../core/states';

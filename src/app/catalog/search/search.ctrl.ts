@@ -1,6 +1,6 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { searchLine } from '../../cart/cart-lines';

@@ -1,5 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart } from '../../cart/cart';
 import { Category, Product, ShopId } from '../../core/product.model';

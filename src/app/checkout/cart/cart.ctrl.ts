@@ -1,7 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { AbstractControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, _ } from '@ngx-translate/core';
+import { TranslateService, _ } from '../../core/i18n/translate';
 import { Auth, GOOGLE_MARKER, UserRecord } from '../../backend/auth';
 import { Cart, CartAccount, CartItem } from '../../cart/cart';
 import { Settings, SettingsRecord } from '../../core/settings/settings';

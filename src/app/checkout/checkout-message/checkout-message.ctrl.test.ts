@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { CheckoutSteps } from '../checkout-steps';
 import { PaymentCtrl } from '../payment/payment.ctrl';
 import { OrderPlacement } from './checkout-message.ctrl';

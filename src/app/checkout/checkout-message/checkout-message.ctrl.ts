@@ -1,6 +1,6 @@
 import { refusedAddress } from '../../platform/web-address';
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext, signal } from '@angular/core';
-import { TranslateService, _ } from '@ngx-translate/core';
+import { TranslateService, _ } from '../../core/i18n/translate';
 import { Auth } from '../../backend/auth';
 import { Api, ApiResult, Params } from '../../backend/api';
 import { Cart, CartItem } from '../../cart/cart';

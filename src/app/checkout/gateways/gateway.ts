@@ -1,4 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { CartAccount, CreditCard } from '../../cart/cart';
 import { BuildSettings } from '../../core/settings/build-settings';

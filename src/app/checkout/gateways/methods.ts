@@ -1,4 +1,4 @@
-import { _ } from '@ngx-translate/core';
+import { _ } from '../../core/i18n/translate';
 import { Settings } from '../../core/settings/settings';
 import { isTrue } from '../../core/utils/records';
 import { Gateway } from './gateway';

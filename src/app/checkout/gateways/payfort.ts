@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { _ } from '@ngx-translate/core';
+import { _ } from '../../core/i18n/translate';
 import { Gateway, GatewayRun, bodyField, digits, queryParametersBlock } from './gateway';
 import { text } from '../../core/utils/text';
 

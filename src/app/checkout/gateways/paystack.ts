@@ -1,4 +1,4 @@
-import { _ } from '@ngx-translate/core';
+import { _ } from '../../core/i18n/translate';
 import { PaystackError } from '../../platform/paystack';
 import { Gateway, bodyField, digits } from './gateway';
 

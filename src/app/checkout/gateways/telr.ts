@@ -1,4 +1,4 @@
-import { _ } from '@ngx-translate/core';
+import { _ } from '../../core/i18n/translate';
 import { Gateway, answerMessage, bodyField } from './gateway';
 import { chargeText } from './money';
 

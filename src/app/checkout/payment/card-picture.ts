@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import { CardEntries } from './card-rules';
 
 /** A drawing of a card that mirrors what the shopper types into the card fields. */

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../../core/i18n/translate';
 import { settingsInit } from '../../backend/backend.testing';
 import { Cart } from '../../cart/cart';
 import { SETTINGS_INIT, Settings } from '../../core/settings/settings';

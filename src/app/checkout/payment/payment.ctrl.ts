@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Cart } from '../../cart/cart';
 import { Settings } from '../../core/settings/settings';
 import { Utils } from '../../core/utils/utils';

@@ -17,7 +17,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import IMask, { type InputMask } from 'imask';
 import { CheckoutSteps } from '../checkout-steps';
 import { CheckoutBar } from '../checkout-bar';

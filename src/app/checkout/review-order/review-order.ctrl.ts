@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { TranslateService, _ } from '@ngx-translate/core';
+import { TranslateService, _ } from '../../core/i18n/translate';
 import { Auth } from '../../backend/auth';
 import { Api } from '../../backend/api';
 import { Cart } from '../../cart/cart';

@@ -1,4 +1,4 @@
-export { CatalogueLoader, flattenCatalogue, isLanguageCode } from './catalogue-loader';
+export { CatalogueLoader, isLanguageCode } from './catalogue-loader';
 export {
   BACK_BUTTON_TEXTS,
   LANGUAGE_LABELS,
@@ -9,3 +9,4 @@ export {
 } from './languages';
 export { Localisation } from './localisation';
 export { provideLocalisation } from './provide-localisation';
+export { flattenCatalogue } from './translate';

@@ -2,7 +2,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from './translate';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Observable, Subject } from 'rxjs';

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Signal, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './translate';
 import { Settings } from '../settings/settings';
 import { isLanguageCode } from './catalogue-loader';
 import { documentLang, isRightToLeft } from './languages';
@@ -8,10 +8,10 @@ import { isTrue } from '../utils/records';
 /**
  * The app's language and layout direction.
  *
- * Screens look texts up through ngx-translate: the `translate` pipe in templates (redrawn at once on
- * a language change), `TranslateService.instant` for texts built on the spot and
- * `TranslateService.get` for texts prepared ahead of time, which keep the language they were looked
- * up in. This service starts the start-up language, switches and stores the language when the
+ * Screens look texts up through the translation layer (`translate.ts`): the `translate` pipe in
+ * templates (redrawn at once on a language change), `TranslateService.instant` for texts built on
+ * the spot and `TranslateService.get` for texts prepared ahead of time, which keep the language
+ * they were looked up in. This service starts the start-up language, switches and stores the language when the
  * shopper picks one, and keeps the document's direction in step with the settings key `is_rtl`, so
  * that Ionic mirrors every screen.
  *

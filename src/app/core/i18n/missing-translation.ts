@@ -1,4 +1,4 @@
-import { MissingTranslationHandler, MissingTranslationHandlerParams } from '@ngx-translate/core';
+import { MissingTranslationHandler, MissingTranslationHandlerParams } from './translate';
 
 /**
  * A key is the English text with names in parentheses where a value goes ("Remove All (count)

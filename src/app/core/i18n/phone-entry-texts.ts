@@ -1,4 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './translate';
 import { documentLang } from './languages';
 
 /** The options of the international phone field that carry words, in the shown language. */

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
-import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from './translate';
 import { CatalogueLoader } from './catalogue-loader';
 import { Localisation } from './localisation';
 import { FillingMissingTranslation } from './missing-translation';

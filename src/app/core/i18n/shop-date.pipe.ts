@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './translate';
 import { documentLang } from './languages';
 import { shopDay, shopMonth, shopTime } from './shop-dates';
 

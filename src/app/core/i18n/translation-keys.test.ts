@@ -10,7 +10,7 @@ import { join, relative } from 'node:path';
  *     (cond ? 'A' : 'B') | translate, and the message of a load status (message="Key");
  *   - code: instant / get / getAsync / stream / translate called on a TranslateService (whatever
  *     the field is named), the standalone translate('Key') signal, and the extraction markers
- *     _('Key') / marker('Key') from @ngx-translate/core, with one key or an array of keys.
+ *     _('Key') / marker('Key') (`_` of translate.ts), with one key or an array of keys.
  * A key held in a table or a variable is found only when it is wrapped in _() where it is written.
  */
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate';
 import { describe, expect, it, vi } from 'vitest';
 import { LoadState } from './load-state';
 import { LoadStatus } from './load-status';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../i18n/translate';
 import { DotsSpinner } from '../../platform/loading';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refresh } from '../first-screen-icons';

@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { documentLang } from '../../core/i18n/languages';
 import { LoadState } from '../../core/load';

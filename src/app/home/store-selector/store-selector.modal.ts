@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { loadModalController } from '../../core/ionic';
 import { StoreSelectorHost } from './store-selector.host';
 import { BUILT_IN_SELECTOR, WebsiteSelectorDefinition, readWebsiteSelector } from '../../core/website-selector';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../core/i18n/translate';
 import { Api, ApiResult } from '../../backend/api';
 import { GeolocationPort } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.testing';

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n/translate';
 import { Api } from '../../backend/api';
 import { Offered } from '../../backend/offered';
 import { LoadState } from '../../core/load';

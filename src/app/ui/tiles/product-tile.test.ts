@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '../../core/i18n/translate';
 import { FillingMissingTranslation } from '../../core/i18n/missing-translation';
 import { MemoryStorage } from '../../platform/storage';
 import { SETTINGS_INIT } from '../../core/settings/settings';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n/translate';
 import { PanScanImageDirective } from '../../core/utils/panscanimage.directive';
 import { PriceFormat } from '../../core/utils/price.pipe';
 import { amount, discountPercent, isDiscounted, isPlaceholder, wholeNumber } from './tile-rules';
