@@ -46,11 +46,14 @@ export function ionicConfig(startupLocale: string): { backButtonText?: string } 
 function lazyPush(): PushRegistration {
   const injector = inject(EnvironmentInjector);
   return {
-    // A web browser has no push plugin (platform/push-plugin.ts): there the push code stays unloaded.
-    register: () =>
-      Capacitor.isNativePlatform()
-        ? import('./push/push').then((m) => injector.get(m.Push).register())
-        : Promise.resolve(null),
+    register: () => {
+      // A web browser has no push plugin (platform/push-plugin.ts): there the push code stays unloaded.
+      if (!Capacitor.isNativePlatform()) {
+        console.log('Push notifications are not available on this platform.');
+        return Promise.resolve(null);
+      }
+      return import('./push/push').then((m) => injector.get(m.Push).register());
+    },
   };
 }
 
