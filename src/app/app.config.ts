@@ -30,6 +30,7 @@ import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation';
 import { CapacitorKeyboard, KeyboardPort } from './platform/keyboard';
 import { LoadingPort, OverlayLoading } from './platform/loading';
 import { OUTSIDE_TIME_LIMIT } from './platform/outside-request';
+import { NO_PUSH_PLUGIN, pushPluginHere } from './platform/push-here';
 import { SOCIAL_LOGIN_OPTIONS, socialLoginOptions } from './platform/social-login-options';
 import { IonicToast, ToastPort } from './platform/toast';
 
@@ -47,9 +48,9 @@ function lazyPush(): PushRegistration {
   const injector = inject(EnvironmentInjector);
   return {
     register: () => {
-      // A web browser has no push plugin (platform/push-plugin.ts): there the push code stays unloaded.
-      if (!Capacitor.isNativePlatform()) {
-        console.log('Push notifications are not available on this platform.');
+      // Without a push plugin (a web browser) the push code stays unloaded.
+      if (!pushPluginHere()) {
+        console.log(NO_PUSH_PLUGIN);
         return Promise.resolve(null);
       }
       return import('./push/push').then((m) => injector.get(m.Push).register());

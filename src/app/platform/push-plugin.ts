@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { pushPluginHere } from './push-here';
 
 /** How the plugin is started: the Android sender id, or the iOS permissions asked for (as texts). */
 export interface PushInitOptions {
@@ -162,5 +163,5 @@ export class NoPushPlugin extends PushPluginPort {
 }
 
 function defaultPushPlugin(): PushPluginPort {
-  return Capacitor.isNativePlatform() ? new CapacitorPushPlugin() : new NoPushPlugin();
+  return pushPluginHere() ? new CapacitorPushPlugin() : new NoPushPlugin();
 }

@@ -13,6 +13,7 @@ import {
   PushPluginHandle,
   PushPluginPort,
 } from '../platform/push-plugin';
+import { NO_PUSH_PLUGIN } from '../platform/push-here';
 import { ToastPort } from '../platform/toast';
 import { text } from '../core/utils/text';
 
@@ -62,7 +63,7 @@ export class Push implements PushRegistration {
     const config = this.amazonSettings(amazon);
 
     if (!this.plugin.available()) {
-      console.log('Push notifications are not available on this platform.');
+      console.log(NO_PUSH_PLUGIN);
       return null;
     }
 
